@@ -1,0 +1,3 @@
+import { folderRoute } from '../lib/folder.mjs';
+
+export default folderRoute('/demo/media', 'media');

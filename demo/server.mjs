@@ -1,0 +1,55 @@
+// The demo content server: plays the foundation's servers on the app's own origin, one path
+// prefix per server. Each file in demo/routes/ is one server; it exports { prefix, handle }.
+// handle(req, res, rest) answers and returns true, or returns false to fall through to 404.
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const CONTENT = join(here, 'content');
+
+let routesPromise;
+function loadRoutes() {
+  routesPromise ??= (async () => {
+    const files = readdirSync(join(here, 'routes')).filter((f) => f.endsWith('.mjs')).sort();
+    const mods = await Promise.all(files.map((f) => import(pathToFileURL(join(here, 'routes', f)).href)));
+    // Longest prefix first so /demo/media/mp3 wins over /demo/media.
+    return mods.map((m) => m.default).sort((a, b) => b.prefix.length - a.prefix.length);
+  })();
+  return routesPromise;
+}
+
+/** Connect-style middleware; everything outside /demo/ goes to next(). */
+export function demoMiddleware() {
+  return async (req, res, next) => {
+    const url = new URL(req.url ?? '/', 'http://local');
+    if (!url.pathname.startsWith('/demo/')) return next();
+    try {
+      for (const route of await loadRoutes()) {
+        if (url.pathname === route.prefix || url.pathname.startsWith(route.prefix + '/')) {
+          const rest = url.pathname.slice(route.prefix.length) || '/';
+          if (await route.handle(req, res, rest, url)) return;
+          break;
+        }
+      }
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('not found');
+    } catch (e) {
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end(String(e));
+    }
+  };
+}
+
+/** Vite plugin: mounts the demo servers on the dev server and on `vite preview`. */
+export function demoContent() {
+  return {
+    name: 'demo-content',
+    configureServer(server) {
+      server.middlewares.use(demoMiddleware());
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(demoMiddleware());
+    },
+  };
+}

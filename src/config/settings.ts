@@ -1,0 +1,110 @@
+// Every deployment address and account of the foundation, read once from VITE_* at build time.
+// Defaults point at the bundled demo content server on the app's own origin.
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+function read(key: string, fallback: string): string {
+  const v = env[`VITE_${key}`];
+  return v !== undefined && v.trim() !== '' ? v.trim() : fallback;
+}
+
+/** Resolves a path-only default against the page origin; absolute values pass unchanged. */
+function base(key: string, fallback: string): string {
+  const raw = read(key, fallback);
+  if (/^[a-z][a-z0-9+.-]*:/i.test(raw)) return raw;
+  const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8100';
+  return origin + raw;
+}
+
+function list(key: string, fallback: string[]): string[] {
+  const raw = env[`VITE_${key}`];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  return raw.split('|').map((s) => s.trim());
+}
+
+export interface Settings {
+  /** Scheme and host of the catalog server (no trailing "/"). */
+  catalogBaseUrl: string;
+  /** Scheme and host of the image server (no trailing "/"). */
+  imageBaseUrl: string;
+  /** Directory address of the radio archive, ending in "/". */
+  radioArchiveBaseUrl: string;
+  liveRadioStreamUrl: string;
+  liveTvStreamUrl: string;
+  sermonServiceBaseUrl: string;
+  mediaSiteBaseUrl: string;
+  mp3StreamBaseUrl: string;
+  vlcStoreUrl: string;
+  /** Application identifier; also the media notification channel id. */
+  appId: string;
+  /** Foundation web site, scheme and host, no trailing "/". */
+  websiteBaseUrl: string;
+  clipFolderUrl: string;
+  pictureFolderUrl: string;
+  eventsFolderUrl: string;
+  qaPageUrl: string;
+  mapsDirectionsBaseUrl: string;
+  phoneNumber: string;
+  radioFacebookUrl: string;
+  lineId: string;
+  lineAddFriendUrl: string;
+  /** Teacher, monastery, museum. */
+  facebookPageIds: string[];
+  facebookPageUrls: string[];
+  /** Admonitions, teacher, radio station, television station. */
+  youtubeChannelUrls: string[];
+  podcastUrl: string;
+  spotifyUrl: string;
+  twitterUrl: string;
+  instagramUrl: string;
+  tiktokUrl: string;
+  installUrl: string;
+  appDisplayName: string;
+}
+
+export function loadSettings(): Settings {
+  return {
+    catalogBaseUrl: base('CATALOG_BASE_URL', '/demo/catalog'),
+    imageBaseUrl: base('IMAGE_BASE_URL', '/demo/images'),
+    radioArchiveBaseUrl: base('RADIO_ARCHIVE_BASE_URL', '/demo/archive/'),
+    liveRadioStreamUrl: base('LIVE_RADIO_STREAM_URL', '/demo/stream/sarovin.mp3'),
+    liveTvStreamUrl: base('LIVE_TV_STREAM_URL', '/demo/tv/live.m3u8'),
+    sermonServiceBaseUrl: base('SERMON_SERVICE_BASE_URL', '/demo/sermons'),
+    mediaSiteBaseUrl: base('MEDIA_SITE_BASE_URL', '/demo/media'),
+    mp3StreamBaseUrl: base('MP3_STREAM_BASE_URL', '/demo/media/mp3'),
+    vlcStoreUrl: read('VLC_STORE_URL', 'https://play.google.com/store/apps/details?id=org.videolan.vlc'),
+    appId: read('APP_ID', 'org.sarovin.radio'),
+    websiteBaseUrl: base('WEBSITE_BASE_URL', '/demo/site'),
+    clipFolderUrl: base('CLIP_FOLDER_URL', '/demo/galleries/clips/'),
+    pictureFolderUrl: base('PICTURE_FOLDER_URL', '/demo/galleries/pictures/'),
+    eventsFolderUrl: base('EVENTS_FOLDER_URL', '/demo/galleries/events/'),
+    qaPageUrl: base('QA_PAGE_URL', '/demo/galleries/qa.html'),
+    mapsDirectionsBaseUrl: read('MAPS_DIRECTIONS_BASE_URL', 'https://www.google.com'),
+    phoneNumber: read('PHONE_NUMBER', '021234567'),
+    radioFacebookUrl: read('RADIO_FACEBOOK_URL', 'https://www.facebook.com/sarovin.radio'),
+    lineId: read('LINE_ID', '@sarovin'),
+    lineAddFriendUrl: read('LINE_ADD_FRIEND_URL', 'https://line.me/R/ti/p/@sarovin'),
+    facebookPageIds: list('FACEBOOK_PAGE_IDS', ['100000000000001', '100000000000002', '100000000000003']),
+    facebookPageUrls: list('FACEBOOK_PAGE_URLS', [
+      'https://www.facebook.com/sarovin.teacher',
+      'https://www.facebook.com/sarovin.monastery',
+      'https://www.facebook.com/sarovin.museum',
+    ]),
+    youtubeChannelUrls: list('YOUTUBE_CHANNEL_URLS', [
+      'https://www.youtube.com/@sarovin-admonitions',
+      'https://www.youtube.com/@sarovin-teacher',
+      'https://www.youtube.com/@sarovin-radio',
+      'https://www.youtube.com/@sarovin-tv',
+    ]),
+    podcastUrl: read('PODCAST_URL', 'https://podcasts.apple.com/podcast/sarovin'),
+    spotifyUrl: read('SPOTIFY_URL', 'https://open.spotify.com/show/sarovin'),
+    twitterUrl: read('TWITTER_URL', 'https://twitter.com/sarovin'),
+    instagramUrl: read('INSTAGRAM_URL', 'https://www.instagram.com/sarovin'),
+    tiktokUrl: read('TIKTOK_URL', 'https://www.tiktok.com/@sarovin'),
+    installUrl: read('INSTALL_URL', 'https://sarovin.example/app'),
+    appDisplayName: read('APP_DISPLAY_NAME', 'Sarovin Radio'),
+  };
+}
+
+/** The settings in force; read once. */
+export const settings: Settings = loadSettings();

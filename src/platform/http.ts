@@ -1,0 +1,113 @@
+// The one factory for HTTP requests. Certificates are checked by the platform (fetch / WebView);
+// bodies are decoded strictly so a broken file fails instead of showing garbled Thai.
+
+/** A response with its status and raw body. */
+export interface HttpResponse {
+  status: number;
+  ok: boolean;
+  url: string;
+  /** Value of Content-Type, or '' when absent. */
+  contentType: string;
+  bytes: Uint8Array;
+}
+
+export class HttpError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export interface HttpClient {
+  /** GET the URL; rejects on network failure or abort (an AbortError), never on status. */
+  get(url: string, options?: { signal?: AbortSignal; headers?: Record<string, string> }): Promise<HttpResponse>;
+}
+
+/** The charset parameter of a Content-Type header, lower case, or undefined. */
+export function charsetOf(contentType: string): string | undefined {
+  const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
+  return m ? m[1]!.toLowerCase() : undefined;
+}
+
+/** Strict UTF-8: invalid byte sequences throw a TypeError. A leading BOM is dropped. */
+export function decodeUtf8Strict(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
+
+/** Decodes by the response's charset, UTF-8 (strict) when it names none. */
+export function decodeByCharset(response: HttpResponse): string {
+  const cs = charsetOf(response.contentType);
+  if (cs === undefined || cs === 'utf-8' || cs === 'utf8') return decodeUtf8Strict(response.bytes);
+  return new TextDecoder(cs, { fatal: true }).decode(response.bytes);
+}
+
+/** Throws an HttpError unless the status is 2xx. */
+export function assertOk(response: HttpResponse): HttpResponse {
+  if (!response.ok) throw new HttpError(`HTTP ${response.status} for ${response.url}`, response.status);
+  return response;
+}
+
+export function createFetchClient(fetchImpl: typeof fetch = (...a) => fetch(...a)): HttpClient {
+  return {
+    async get(url, options = {}) {
+      const res = await fetchImpl(url, {
+        method: 'GET',
+        signal: options.signal,
+        headers: options.headers,
+        credentials: 'omit',
+        cache: 'no-store',
+      });
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      return {
+        status: res.status,
+        ok: res.ok,
+        url: res.url || url,
+        contentType: res.headers.get('content-type') ?? '',
+        bytes,
+      };
+    },
+  };
+}
+
+let current: HttpClient = createFetchClient();
+
+/** The process-wide client; every request of the app goes through it. */
+export function http(): HttpClient {
+  return current;
+}
+
+/** Installs the process-wide factory (start-up) or a fake (tests). Returns the previous one. */
+export function installHttpClient(client: HttpClient): HttpClient {
+  const prev = current;
+  current = client;
+  return prev;
+}
+
+/** GET and decode as strict UTF-8, failing on a non-2xx status. */
+export async function getText(url: string, signal?: AbortSignal): Promise<string> {
+  const res = assertOk(await http().get(url, { signal }));
+  return decodeUtf8Strict(res.bytes);
+}
+
+/** A fake for tests: answers from a table of URL → response (or a function). */
+export function createFakeHttpClient(
+  routes: Record<string, Partial<Omit<HttpResponse, 'bytes'>> & { body: string | Uint8Array }> | ((url: string) => Promise<HttpResponse>),
+): HttpClient & { requests: string[] } {
+  const requests: string[] = [];
+  return {
+    requests,
+    async get(url, options = {}) {
+      requests.push(url);
+      if (options.signal?.aborted) throw new DOMException('Aborted', 'AbortError');
+      if (typeof routes === 'function') return routes(url);
+      const r = routes[url];
+      if (!r) throw new TypeError(`Failed to fetch ${url}`);
+      const bytes = typeof r.body === 'string' ? new TextEncoder().encode(r.body) : r.body;
+      const status = r.status ?? 200;
+      return { status, ok: status >= 200 && status < 300, url, contentType: r.contentType ?? '', bytes };
+    },
+  };
+}
