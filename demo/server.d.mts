@@ -1,0 +1,5 @@
+import type { Plugin } from 'vite';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+export const CONTENT: string;
+export function demoMiddleware(): (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
+export function demoContent(): Plugin;

@@ -1,0 +1,29 @@
+// Start-up, strictly in order: background audio service, HTTP factory, the root, the loading
+// overlay settings, the system bar style.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './shell/fonts.css';
+import './shell/theme.css';
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { settings } from './config/settings';
+import { configLoading } from './navigation';
+import { initBackgroundAudio } from './platform/audio/backgroundAudio';
+import { createFetchClient, installHttpClient } from './platform/http';
+import { statusBar } from './platform/statusBar';
+import { MainProvider } from './shell/MainProvider';
+import { registerAll } from './shell/screenTable';
+
+export async function main(): Promise<void> {
+  await initBackgroundAudio({ channelId: settings.appId });
+  setupIonicReact({ mode: 'md' });
+  installHttpClient(createFetchClient());
+  registerAll();
+  createRoot(document.getElementById('root')!).render(<MainProvider />);
+  configLoading();
+  void statusBar().useDarkIcons();
+}
+
+void main();

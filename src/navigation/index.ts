@@ -1,0 +1,4 @@
+export { AppNavigator, NavigationService, goBack, openDialog, openScreen, type NavigatorHandle } from './Navigator';
+export { LoadingHost, configLoading, loading, loadingConfig } from './loading';
+export { Screen } from './Screen';
+export { registerDialogs, registerScreens, type DialogArgs, type ScreenArgs } from './screens';

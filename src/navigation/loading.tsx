@@ -1,0 +1,96 @@
+// The one process-wide loading overlay: a dark box with a ring of fading dots and an optional
+// status text. Touches outside the box pass through to the screen beneath.
+import { IonSpinner } from '@ionic/react';
+import { useSyncExternalStore } from 'react';
+
+export interface LoadingConfig {
+  indicator: 'circles';
+  /** Box colour; dark style: white indicator and text on black at 90 % opacity. */
+  boxColor: string;
+  textColor: string;
+  indicatorSize: number;
+  radius: number;
+  /** Colour of the mask behind the box; transparent = none. */
+  maskColor: string;
+  /** Whether touches outside the box reach the screen beneath. */
+  passThrough: boolean;
+  fadeMs: number;
+}
+
+export const loadingConfig: LoadingConfig = {
+  indicator: 'circles',
+  boxColor: 'rgba(0, 0, 0, 0.9)',
+  textColor: '#ffffff',
+  indicatorSize: 45,
+  radius: 10,
+  maskColor: 'transparent',
+  passThrough: true,
+  fadeMs: 200,
+};
+
+/** Applies the overlay settings; called once at start. */
+export function configLoading(): void {
+  Object.assign(loadingConfig, {
+    indicator: 'circles',
+    boxColor: 'rgba(0, 0, 0, 0.9)',
+    textColor: '#ffffff',
+    indicatorSize: 45,
+    radius: 10,
+    maskColor: 'transparent',
+    passThrough: true,
+    fadeMs: 200,
+  } satisfies LoadingConfig);
+}
+
+type OverlayState = { visible: boolean; status?: string; seq: number };
+let state: OverlayState = { visible: false, seq: 0 };
+const listeners = new Set<() => void>();
+const emit = (next: OverlayState) => {
+  state = next;
+  for (const l of [...listeners]) l();
+};
+
+export const loading = {
+  /** Shows the overlay; a second show replaces the first. */
+  show(status?: string): void {
+    emit({ visible: true, status, seq: state.seq + 1 });
+  },
+  dismiss(): void {
+    if (state.visible) emit({ ...state, visible: false });
+  },
+  get isVisible(): boolean {
+    return state.visible;
+  },
+};
+
+export function LoadingHost() {
+  const s = useSyncExternalStore(
+    (l) => (listeners.add(l), () => listeners.delete(l)),
+    () => state,
+  );
+  const c = loadingConfig;
+  return (
+    <div
+      className="app-loading-layer"
+      aria-hidden={!s.visible}
+      style={{
+        background: c.maskColor,
+        pointerEvents: c.passThrough || !s.visible ? 'none' : 'auto',
+        opacity: s.visible ? 1 : 0,
+        transition: `opacity ${c.fadeMs}ms ease`,
+        visibility: s.visible ? 'visible' : 'hidden',
+        transitionProperty: 'opacity, visibility',
+      }}
+    >
+      <div
+        className="app-loading-box"
+        role="status"
+        aria-live="polite"
+        style={{ background: c.boxColor, borderRadius: c.radius, color: c.textColor, pointerEvents: s.visible ? 'auto' : 'none' }}
+      >
+        <IonSpinner name={c.indicator} style={{ width: c.indicatorSize, height: c.indicatorSize, color: c.textColor }} />
+        {s.status ? <div className="app-loading-status">{s.status}</div> : null}
+      </div>
+    </div>
+  );
+}
