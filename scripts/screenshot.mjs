@@ -12,7 +12,9 @@ for (const [kind, viewport] of [
 ]) {
   const page = await browser.newPage({ viewport, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
   await page.goto(url);
-  await page.waitForFunction(() => document.documentElement.lang.startsWith('th'), null, { timeout: 10000 }).catch(() => {});
+  await page
+    .waitForFunction(() => globalThis.document.documentElement.lang.startsWith('th'), null, { timeout: 10000 })
+    .catch(() => {});
   await page.waitForTimeout(800);
   await page.screenshot({ path: `${out}/${name}-${kind}.png` });
   await page.close();

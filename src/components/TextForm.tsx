@@ -39,7 +39,7 @@ export function TextForm({ label, name, maxLength, controller }: TextFormProps) 
         onChange={(e) => {
           // Cuts typed and pasted text alike; further characters are refused.
           const next = limitLength(e.target.value, maxLength);
-          controller.text = next;
+          controller.setText(next);
           if (next !== e.target.value) e.target.value = next;
         }}
       />

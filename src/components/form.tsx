@@ -63,7 +63,7 @@ export class TextController {
   get text(): string {
     return this.value;
   }
-  set text(v: string) {
+  setText(v: string): void {
     if (v === this.value) return;
     this.value = v;
     for (const l of [...this.listeners]) l();

@@ -79,13 +79,14 @@ interface Props {
 }
 
 export function AppNavigator({ root }: Props) {
+  // IonNav replaces its root whenever the prop changes identity: keep the first one.
+  const [rootView] = useState(() => () => root());
   const navEl = useRef<HTMLIonNavElement | null>(null);
   const stack = useRef<Entry[]>([]);
   const [dialogs, setDialogs] = useState<Entry[]>([]);
   const nextDialogId = useRef(1);
   // Serialises IonNav transitions: a pop must not start before the push it undoes has finished.
   const queue = useRef<Promise<unknown>>(Promise.resolve());
-  const baseLength = useRef(history.length);
 
   useEffect(() => {
     const run = (task: () => Promise<unknown>) => {
@@ -154,7 +155,6 @@ export function AppNavigator({ root }: Props) {
     if (typeof history.state?.navDepth === 'number' && history.state.navDepth > 0) {
       history.replaceState({ navDepth: 0 }, '');
     }
-    baseLength.current = history.length;
 
     NavigationService.navigatorKey.current = handle;
     window.addEventListener('popstate', onPopState);
@@ -168,7 +168,7 @@ export function AppNavigator({ root }: Props) {
 
   return (
     <>
-      <IonNav ref={navEl} root={() => root()} />
+      <IonNav ref={navEl} root={rootView} />
       {dialogs.map((d) => (
         <DialogLayer key={d.id} entry={d} />
       ))}

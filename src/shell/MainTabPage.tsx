@@ -13,8 +13,7 @@ interface Tab {
   screen: ComponentType | LazyExoticComponent<ComponentType>;
 }
 
-const lazyTab = (load: (() => Promise<{ default: ComponentType }>) | undefined): ComponentType =>
-  load ? lazy(load) : EmptyTab;
+const lazyTab = (load: (() => Promise<{ default: ComponentType }>) | undefined): ComponentType => (load ? lazy(load) : EmptyTab);
 
 function EmptyTab() {
   return <div className="tab-empty" />;

@@ -41,7 +41,14 @@ export const homeRows: HomeTile[][] = [
   ],
   [
     // No check first: if nothing can open it, nothing is shown.
-    { image: 'assets/images/www.png', label: 'เว็บไซต์', open: () => links().open(websiteUrl()).catch(() => false) },
+    {
+      image: 'assets/images/www.png',
+      label: 'เว็บไซต์',
+      open: () =>
+        links()
+          .open(websiteUrl())
+          .catch(() => false),
+    },
     { image: 'assets/images/youtube2.png', label: 'YouTube', open: () => openDialog('YoutubeDialogBox', none) },
     { image: 'assets/images/fb.png', label: 'Facebook', open: () => openDialog('FacebookDialogBox', none) },
   ],
