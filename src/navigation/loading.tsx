@@ -85,6 +85,7 @@ export function LoadingHost() {
       <div
         className="app-loading-box"
         role="status"
+        data-testid="loading-box"
         aria-live="polite"
         style={{ background: c.boxColor, borderRadius: c.radius, color: c.textColor, pointerEvents: s.visible ? 'auto' : 'none' }}
       >
