@@ -11,7 +11,9 @@ export const CONTENT = join(here, 'content');
 let routesPromise;
 function loadRoutes() {
   routesPromise ??= (async () => {
-    const files = readdirSync(join(here, 'routes')).filter((f) => f.endsWith('.mjs')).sort();
+    const files = readdirSync(join(here, 'routes'))
+      .filter((f) => f.endsWith('.mjs'))
+      .sort();
     const mods = await Promise.all(files.map((f) => import(pathToFileURL(join(here, 'routes', f)).href)));
     // Longest prefix first so /demo/media/mp3 wins over /demo/media.
     return mods.map((m) => m.default).sort((a, b) => b.prefix.length - a.prefix.length);

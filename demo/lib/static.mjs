@@ -59,12 +59,12 @@ export function sendFile(req, res, file, type) {
       return true;
     }
     res.writeHead(206, { ...headers, 'Content-Range': `bytes ${start}-${end}/${st.size}`, 'Content-Length': end - start + 1 });
-    if (req.method === 'HEAD') return res.end(), true;
+    if (req.method === 'HEAD') return (res.end(), true);
     createReadStream(file, { start, end }).pipe(res);
     return true;
   }
   res.writeHead(200, { ...headers, 'Content-Length': st.size });
-  if (req.method === 'HEAD') return res.end(), true;
+  if (req.method === 'HEAD') return (res.end(), true);
   createReadStream(file).pipe(res);
   return true;
 }

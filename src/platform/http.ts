@@ -94,7 +94,9 @@ export async function getText(url: string, signal?: AbortSignal): Promise<string
 
 /** A fake for tests: answers from a table of URL → response (or a function). */
 export function createFakeHttpClient(
-  routes: Record<string, Partial<Omit<HttpResponse, 'bytes'>> & { body: string | Uint8Array }> | ((url: string) => Promise<HttpResponse>),
+  routes:
+    | Record<string, Partial<Omit<HttpResponse, 'bytes'>> & { body: string | Uint8Array }>
+    | ((url: string) => Promise<HttpResponse>),
 ): HttpClient & { requests: string[] } {
   const requests: string[] = [];
   return {
