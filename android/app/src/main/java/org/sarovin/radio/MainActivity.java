@@ -1,0 +1,5 @@
+package org.sarovin.radio;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
