@@ -4,7 +4,7 @@ import { createContext, useContext, useEffect, useLayoutEffect, useState, useSyn
 import { languageTag, resolveLocale, type Locale } from '../i18n/locale';
 import type { LocaleProvider } from '../i18n/LocaleProvider';
 import { AppLocalizationDelegate, S } from '../i18n/S';
-import { AppNavigator, LoadingHost } from '../navigation';
+import { AppNavigator, LoadingHost, ToastHost } from '../navigation';
 import { MainTabPage } from './MainTabPage';
 import { BASE_COLOR, MyColors, primaryCssVariables } from './myColors';
 import { onAppTap } from './tapRule';
@@ -54,6 +54,7 @@ export function MyApp({ provider }: { provider: LocaleProvider }) {
       <IonApp>
         <AppNavigator root={() => <MainTabPage />} />
         <LoadingHost />
+        <ToastHost />
       </IonApp>
     </LocaleContext.Provider>
   );

@@ -2,13 +2,14 @@
 import { IonApp } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
-import { AppNavigator, LoadingHost } from '../navigation';
+import { AppNavigator, LoadingHost, ToastHost } from '../navigation';
 
 export function renderApp(root: () => ReactNode) {
   return render(
     <IonApp>
       <AppNavigator root={root} />
       <LoadingHost />
+      <ToastHost />
     </IonApp>,
   );
 }
