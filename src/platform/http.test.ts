@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { assertOk, charsetOf, createFakeHttpClient, decodeByCharset, decodeUtf8Strict, type HttpResponse } from './http';
+
+const response = (bytes: Uint8Array, contentType = '', status = 200): HttpResponse => ({
+  status,
+  ok: status >= 200 && status < 300,
+  url: 'http://x/images.csv',
+  contentType,
+  bytes,
+});
+
+describe('decoding', () => {
+  it.each([
+    ['text/csv; charset=UTF-8', 'utf-8'],
+    ['text/csv;charset="windows-874"', 'windows-874'],
+    ['text/csv', undefined],
+    ['', undefined],
+  ])('charset of %j is %s', (ct, cs) => {
+    expect(charsetOf(ct)).toBe(cs);
+  });
+
+  const thai = 'ภาพวัด.jpg';
+  it('reads UTF-8 when the response names no charset', () => {
+    expect(decodeByCharset(response(new TextEncoder().encode(thai)))).toBe(thai);
+  });
+
+  it('reads the charset the response names (Thai in windows-874)', () => {
+    // ภ า พ ว ั ด in TIS-620 / windows-874
+    const bytes = new Uint8Array([0xc0, 0xd2, 0xbe, 0xc7, 0xd1, 0xb4, 0x2e, 0x6a, 0x70, 0x67]);
+    expect(decodeByCharset(response(bytes, 'text/csv; charset=windows-874'))).toBe(thai);
+  });
+
+  it('refuses bytes that are not UTF-8 instead of garbling them', () => {
+    expect(() => decodeUtf8Strict(new Uint8Array([0x61, 0xff, 0x62]))).toThrow(TypeError);
+  });
+
+  it('a failure status is an error, not a body', () => {
+    expect(() => assertOk(response(new Uint8Array(), '', 404))).toThrow(/404/);
+    expect(assertOk(response(new Uint8Array(), '', 204)).status).toBe(204);
+  });
+});
+
+describe('fake client', () => {
+  it('answers from its table, refuses unknown addresses and honours an aborted signal', async () => {
+    const client = createFakeHttpClient({ 'http://x/a': { body: 'ok', status: 500 } });
+    const r = await client.get('http://x/a');
+    expect([r.status, r.ok, new TextDecoder().decode(r.bytes)]).toEqual([500, false, 'ok']);
+    await expect(client.get('http://x/b')).rejects.toThrow(TypeError);
+    const ac = new AbortController();
+    ac.abort();
+    await expect(client.get('http://x/a', { signal: ac.signal })).rejects.toMatchObject({ name: 'AbortError' });
+  });
+});
