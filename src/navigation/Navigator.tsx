@@ -75,12 +75,16 @@ export function goBack(result?: unknown): boolean {
 }
 
 interface Props {
+  /** The home screen. It is drawn directly, beneath the stack, so the first frame does not wait
+   * for IonNav to start; pushed screens slide in above it. */
   root: () => ReactNode;
 }
 
+const blankRoot = () => <div className="nav-root-blank" />;
+
 export function AppNavigator({ root }: Props) {
-  // IonNav replaces its root whenever the prop changes identity: keep the first one.
-  const [rootView] = useState(() => () => root());
+  // Hidden while nothing is pushed, so the home screen beneath takes every touch.
+  const [stackShown, setStackShown] = useState(false);
   const navEl = useRef<HTMLIonNavElement | null>(null);
   const stack = useRef<Entry[]>([]);
   const [dialogs, setDialogs] = useState<Entry[]>([]);
@@ -101,7 +105,10 @@ export function AppNavigator({ root }: Props) {
         if (entry.kind === 'dialog') {
           setDialogs((d) => d.filter((x) => x !== entry));
         } else {
-          void run(async () => navEl.current?.pop());
+          void run(async () => {
+            await navEl.current?.pop();
+            if (!stack.current.some((e) => e.kind === 'screen')) setStackShown(false);
+          });
         }
         entry.resolve(entry.result);
       }
@@ -120,6 +127,7 @@ export function AppNavigator({ root }: Props) {
         return new Promise<R | undefined>((resolve) => {
           stack.current.push({ kind: 'screen', resolve: resolve as (v: unknown) => void });
           history.pushState({ navDepth: stack.current.length }, '');
+          setStackShown(true);
           void run(async () => navEl.current?.push(() => render()));
         });
       },
@@ -168,7 +176,8 @@ export function AppNavigator({ root }: Props) {
 
   return (
     <>
-      <IonNav ref={navEl} root={rootView} />
+      {root()}
+      <IonNav ref={navEl} root={blankRoot} className={stackShown ? 'app-stack' : 'app-stack app-stack-empty'} />
       {dialogs.map((d) => (
         <DialogLayer key={d.id} entry={d} />
       ))}
