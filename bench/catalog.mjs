@@ -139,6 +139,9 @@ export async function run() {
   const slice = timeRuns(ours, runs).max;
   const decode = timeRuns(() => new TextDecoder('utf-8', { fatal: true }).decode(bytes), runs).median;
   const result = ours();
+  // With the worker, what stays on the main thread is handing the text over and taking the
+  // groups back; a structured clone measures both halves of each.
+  const handOver = timeRuns(() => structuredClone(text), runs).median;
   const clone = timeRuns(() => structuredClone(result), runs).median;
 
   return [
@@ -158,7 +161,14 @@ export async function run() {
       target: `≤ ${SLICE_BUDGET_MS} on the main thread, else a worker`,
     },
     { name: 'strict UTF-8 decode of the body', value: +decode.toFixed(1), unit: 'ms' },
-    { name: 'structured clone of the groups (worker hand-back)', value: +clone.toFixed(1), unit: 'ms' },
+    { name: 'worker: clone of the body (hand-over)', value: +handOver.toFixed(1), unit: 'ms' },
+    { name: 'worker: clone of the groups (hand-back)', value: +clone.toFixed(1), unit: 'ms' },
+    {
+      name: `worker: main-thread slices ×${PHONE_FACTOR}`,
+      value: +(Math.max(handOver, clone) * PHONE_FACTOR).toFixed(1),
+      unit: 'ms',
+      target: `≤ ${SLICE_BUDGET_MS}`,
+    },
   ];
 }
 

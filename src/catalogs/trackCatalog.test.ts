@@ -1,0 +1,283 @@
+import fc from 'fast-check';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../config/settings';
+import { readCatalogRows } from '../lib/catalogCsv';
+import { createFakeHttpClient, http, installHttpClient } from '../platform/http';
+import { answerCatalogJob } from './catalogWorker';
+import {
+  CatalogError,
+  groupCatalog,
+  ListPlayM,
+  ListPlayM2,
+  loadTrackCatalog,
+  parseCatalogOffThread,
+  type CatalogJob,
+  type CatalogVariant,
+} from './trackCatalog';
+
+const csv = (...lines: string[]) => lines.map((l) => l + '\r\n').join('');
+
+/** Groups as plain data: [name, direct tracks as "order|title|extra", sub-groups as [name, tracks]]. */
+function shape(groups: ListPlayM2[]) {
+  const tracks = (r: { orders: string[]; titles: string[]; extras: string[] }) =>
+    r.orders.map((o, k) => [o, r.titles[k], r.extras[k]].filter((x) => x !== undefined).join('|'));
+  return groups.map((g) => [g.name, tracks(g), g.subGroups.map((s) => [s.name, tracks(s)])]);
+}
+
+// The grouping as written down, with every lookup a scan for the first equal name.
+function referenceGroup(rows: string[][], variant: CatalogVariant): ListPlayM2[] {
+  const need = variant === 'radio' ? 5 : 4;
+  if (rows.some((r) => r.length < need)) throw new CatalogError('short row');
+  const groups: ListPlayM2[] = [];
+  let prev = '';
+  for (const r of rows) {
+    if (r[1] !== prev) {
+      groups.push(new ListPlayM2(r[1]!));
+      prev = r[1]!;
+    }
+  }
+  const find = (name: string) => groups.find((g) => g.name === name);
+  let prevSub = '';
+  for (const r of rows) {
+    if (r[3] === '') {
+      const g = find(r[1]!);
+      if (!g) throw new CatalogError('no group');
+      g.orders.push(r[0]!);
+      g.titles.push(r[2]!);
+      if (variant === 'radio') g.extras.push(r[4]!);
+    } else if (r[2] !== prevSub) {
+      const s = new ListPlayM(r[2]!);
+      prevSub = r[2]!;
+      const g = find(r[1]!);
+      if (!g) throw new CatalogError('no group');
+      g.subGroups.push(s);
+    }
+  }
+  for (const r of rows) {
+    if (r[3] === '') continue;
+    const s = find(r[1]!)?.subGroups.find((x) => x.name === r[2]);
+    if (!s) continue;
+    s.orders.push(r[0]!);
+    s.titles.push(r[3]!);
+    if (variant === 'radio') s.extras.push(r[4]!);
+  }
+  return groups;
+}
+
+describe('groupCatalog', () => {
+  it.each<[string, string, CatalogVariant, unknown]>([
+    ['an empty file', '', 'radio', []],
+    [
+      'A, A, B, A: the last row joins the first A, the second A stays empty',
+      csv('1,A,a1.mp3,,x', '2,A,a2.mp3,,y', '3,B,b1.mp3,,z', '4,A,a3.mp3,,w'),
+      'radio',
+      [
+        ['A', ['1|a1.mp3|x', '2|a2.mp3|y', '4|a3.mp3|w'], []],
+        ['B', ['3|b1.mp3|z'], []],
+        ['A', [], []],
+      ],
+    ],
+    [
+      'the MP3 list never keeps column 4',
+      csv('1,A,a1.mp3,,x', '2,A,S,s1.mp3,y'),
+      'mp3',
+      [['A', ['1|a1.mp3'], [['S', ['2|s1.mp3']]]]],
+    ],
+    [
+      'sub-groups in order of first appearance, tracks in file order',
+      csv('1,G,S1,t1.mp3,a', '2,G,S1,t2.mp3,b', '3,G,S2,t3.mp3,c', '4,G,S1,t4.mp3,d'),
+      'radio',
+      // The fourth row starts a second S1, but tracks go to the first one.
+      [
+        [
+          'G',
+          [],
+          [
+            ['S1', ['1|t1.mp3|a', '2|t2.mp3|b', '4|t4.mp3|d']],
+            ['S2', ['3|t3.mp3|c']],
+            ['S1', []],
+          ],
+        ],
+      ],
+    ],
+    [
+      'a sub-group run crossing into another group gives that group no sub-group',
+      csv('1,G,S,t1.mp3,a', '2,H,S,t2.mp3,b', '3,H,T,t3.mp3,c'),
+      'radio',
+      [
+        ['G', [], [['S', ['1|t1.mp3|a']]]],
+        ['H', [], [['T', ['3|t3.mp3|c']]]],
+      ],
+    ],
+    [
+      'a group with direct tracks and sub-groups keeps both',
+      csv('1,G,d.mp3,,a', '2,G,S,t.mp3,b'),
+      'radio',
+      [['G', ['1|d.mp3|a'], [['S', ['2|t.mp3|b']]]]],
+    ],
+    [
+      'unquoted order 007 reads as 7, quoted keeps its zeros; double spaces stay in names',
+      csv('007,A  B,a.mp3,,1.50', '"007",A  B,b.mp3,,"1.50"'),
+      'radio',
+      [['A  B', ['7|a.mp3|1.5', '007|b.mp3|1.50'], []]],
+    ],
+    [
+      'LF-only row ends make one row: one group, one track',
+      '1,A,a1.mp3,,x\n2,A,a2.mp3,,y\n',
+      'radio',
+      [['A', ['1|a1.mp3|x\n2'], []]],
+    ],
+    [
+      'rows with an empty group name after a named group form a group named ""',
+      csv('1,A,a.mp3,,x', '2,,b.mp3,,y'),
+      'mp3',
+      [
+        ['A', ['1|a.mp3'], []],
+        ['', ['2|b.mp3'], []],
+      ],
+    ],
+  ])('%s', (_, text, variant, expected) => {
+    expect(shape(groupCatalog(readCatalogRows(text), variant))).toEqual(expected);
+  });
+
+  it.each<[string, string, CatalogVariant]>([
+    ['a blank line between rows', csv('1,A,a.mp3,,x', '', '2,A,b.mp3,,y'), 'radio'],
+    ['a blank line after the final row end', csv('1,A,a.mp3,,x', ''), 'mp3'],
+    ['a four-cell row in the radio archive', csv('1,A,a.mp3,'), 'radio'],
+    ['a three-cell row in the MP3 list', csv('1,A,a.mp3'), 'mp3'],
+    ['a direct track before the first named group', csv('1,,a.mp3,,x', '2,A,b.mp3,,y'), 'radio'],
+    ['a row starting a sub-group before the first named group', csv('1,,S,a.mp3,x', '2,A,b.mp3,,y'), 'mp3'],
+  ])('fails on %s', (_, text, variant) => {
+    expect(() => groupCatalog(readCatalogRows(text), variant)).toThrow(CatalogError);
+  });
+
+  it('accepts a four-cell row in the MP3 list', () => {
+    expect(shape(groupCatalog(readCatalogRows(csv('1,A,a.mp3,')), 'mp3'))).toEqual([['A', ['1|a.mp3'], []]]);
+  });
+
+  it('equals the linear-scan grouping on arbitrary catalogs', () => {
+    // Few distinct names so that repeats, re-opened groups and crossing runs are common.
+    const name = fc.constantFrom('', 'A', 'B', 'ก ข', 'ก  ข');
+    const row = fc.tuple(
+      fc.constantFrom('1', '02', ''),
+      name,
+      name,
+      fc.constantFrom('', 't.mp3', 'u.mp3'),
+      fc.constantFrom('', 'x'),
+    );
+    fc.assert(
+      fc.property(fc.array(row, { maxLength: 30 }), fc.constantFrom<CatalogVariant>('radio', 'mp3'), (rows, variant) => {
+        const table = rows.map((r) => [...r]);
+        let expected: unknown;
+        try {
+          expected = shape(referenceGroup(table, variant));
+        } catch (e) {
+          expected = e;
+        }
+        if (expected instanceof CatalogError) expect(() => groupCatalog(table, variant)).toThrow(CatalogError);
+        else expect(shape(groupCatalog(table, variant))).toEqual(expected);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
+
+describe('loadTrackCatalog', () => {
+  const previous = http();
+  afterEach(() => {
+    installHttpClient(previous);
+  });
+  const url = settings.catalogBaseUrl + '/assets/images/kirivantrackV4L4.csv';
+
+  it('fetches the catalog file and groups it', async () => {
+    const fake = createFakeHttpClient({ [url]: { body: csv('1,A,a.mp3,,x') } });
+    installHttpClient(fake);
+    expect(shape(await loadTrackCatalog('radio'))).toEqual([['A', ['1|a.mp3|x'], []]]);
+    expect(fake.requests).toEqual([url]);
+  });
+
+  it.each<[string, { body: string | Uint8Array; status?: number }]>([
+    ['a failure status', { body: csv('1,A,a.mp3,,x'), status: 404 }],
+    ['a body that is not UTF-8', { body: new Uint8Array([0x31, 0x2c, 0xff, 0x0d, 0x0a]) }],
+    ['a catalog that cannot be grouped', { body: csv('1,A,a.mp3,,x', '', '2,A,b.mp3,,y') }],
+  ])('rejects on %s', async (_, response) => {
+    installHttpClient(createFakeHttpClient({ [url]: response }));
+    await expect(loadTrackCatalog('radio')).rejects.toThrow();
+  });
+});
+
+describe('parseCatalogOffThread', () => {
+  // Stands in for the module worker: answers through a structured clone, as a real one does, so
+  // records arrive without their classes; `broken` fails the way a worker that cannot load does.
+  class FakeWorker {
+    static created: FakeWorker[] = [];
+    static broken = false;
+    onmessage: ((e: { data: unknown }) => void) | null = null;
+    onerror: ((e: { preventDefault(): void }) => void) | null = null;
+    terminated = false;
+    constructor(readonly url: URL) {
+      FakeWorker.created.push(this);
+    }
+    postMessage(job: CatalogJob) {
+      setTimeout(() => {
+        if (this.terminated) return;
+        if (FakeWorker.broken) this.onerror?.({ preventDefault() {} });
+        else this.onmessage?.({ data: structuredClone(answerCatalogJob(structuredClone(job))) });
+      });
+    }
+    terminate() {
+      this.terminated = true;
+    }
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    FakeWorker.created = [];
+    FakeWorker.broken = false;
+  });
+  const text = csv('1,A,a.mp3,,x', '2,B,S,s.mp3,y');
+  const bytes = new TextEncoder().encode(text);
+
+  it('gives the same records as the synchronous read, as class instances', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const groups = await parseCatalogOffThread(bytes, 'radio');
+    expect(FakeWorker.created).toHaveLength(1);
+    expect(FakeWorker.created[0]!.url.pathname.endsWith('/catalogWorker.ts')).toBe(true);
+    expect(FakeWorker.created[0]!.terminated).toBe(true);
+    expect(groups).toEqual(groupCatalog(readCatalogRows(text), 'radio'));
+    expect(groups[0]).toBeInstanceOf(ListPlayM2);
+    expect(groups[1]!.subGroups[0]).toBeInstanceOf(ListPlayM);
+  });
+
+  it('rethrows a catalog failure as a CatalogError', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    await expect(parseCatalogOffThread(new TextEncoder().encode(csv('1,A,a.mp3,,x', '')), 'radio')).rejects.toBeInstanceOf(
+      CatalogError,
+    );
+  });
+
+  it('stops the worker and rejects with an AbortError when aborted', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const controller = new AbortController();
+    const pending = parseCatalogOffThread(bytes, 'mp3', controller.signal);
+    controller.abort();
+    await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+    expect(FakeWorker.created[0]!.terminated).toBe(true);
+  });
+
+  it('rejects a body that is not UTF-8, in the worker as on this thread', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const broken = new Uint8Array([...bytes, 0xff]);
+    await expect(parseCatalogOffThread(broken, 'radio')).rejects.toThrow();
+    FakeWorker.broken = true;
+    await expect(parseCatalogOffThread(broken, 'radio')).rejects.toThrow(TypeError);
+  });
+
+  it('does the work on this thread when the worker cannot run', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    FakeWorker.broken = true;
+    expect(shape(await parseCatalogOffThread(bytes, 'mp3'))).toEqual([
+      ['A', ['1|a.mp3'], []],
+      ['B', [], [['S', ['2|s.mp3']]]],
+    ]);
+  });
+});
