@@ -12,7 +12,7 @@ let routesPromise;
 function loadRoutes() {
   routesPromise ??= (async () => {
     const files = readdirSync(join(here, 'routes'))
-      .filter((f) => f.endsWith('.mjs'))
+      .filter((f) => f.endsWith('.mjs') && !f.endsWith('.test.mjs'))
       .sort();
     const mods = await Promise.all(files.map((f) => import(pathToFileURL(join(here, 'routes', f)).href)));
     // Longest prefix first so /demo/media/mp3 wins over /demo/media.

@@ -1,0 +1,36 @@
+import { createServer } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoMiddleware } from './server.mjs';
+
+let server;
+let base;
+beforeAll(async () => {
+  const mw = demoMiddleware();
+  server = createServer((req, res) => mw(req, res, () => res.writeHead(418).end()));
+  await new Promise((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${server.address().port}`;
+});
+afterAll(() => server.close());
+
+describe('demo content server', () => {
+  it.each([
+    ['/demo/catalog/assets/images/kirivantrackV4L4.csv', 200, 'text/csv; charset=utf-8'],
+    ['/demo/site/index.php', 200, 'text/html; charset=utf-8'],
+    ['/demo/sermons/README.txt', 200, 'text/plain; charset=utf-8'],
+    ['/demo/catalog/nothing-here.csv', 404, undefined],
+    ['/demo/catalog/../../package.json', 404, undefined],
+    ['/demo/catalog/%2e%2e/%2e%2e/package.json', 404, undefined],
+    ['/index.html', 418, undefined], // not ours: left to the app server
+  ])('%s → %i', async (path, status, type) => {
+    const res = await fetch(base + path);
+    expect(res.status).toBe(status);
+    if (type) expect(res.headers.get('content-type')).toBe(type);
+    await res.arrayBuffer();
+  });
+
+  it('answers a byte range, as audio seeking needs', async () => {
+    const res = await fetch(base + '/demo/catalog/assets/images/kirivantrackV4L4.csv', { headers: { Range: 'bytes=0-9' } });
+    expect(res.status).toBe(206);
+    expect((await res.arrayBuffer()).byteLength).toBe(10);
+  });
+});
