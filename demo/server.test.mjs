@@ -18,8 +18,10 @@ describe('demo content server', () => {
     ['/demo/site/index.php', 200, 'text/html; charset=utf-8'],
     ['/demo/sermons/README.txt', 200, 'text/plain; charset=utf-8'],
     ['/demo/catalog/nothing-here.csv', 404, undefined],
-    ['/demo/catalog/../../package.json', 404, undefined],
-    ['/demo/catalog/%2e%2e/%2e%2e/package.json', 404, undefined],
+    // URLs normalise dot segments, so a climb leaves /demo/ and is no longer ours
+    ['/demo/catalog/../../package.json', 418, undefined],
+    ['/demo/catalog/%2e%2e/%2e%2e/package.json', 418, undefined],
+    ['/demo/catalog/..%2f..%2fpackage.json', 404, undefined],
     ['/index.html', 418, undefined], // not ours: left to the app server
   ])('%s → %i', async (path, status, type) => {
     const res = await fetch(base + path);
