@@ -2,9 +2,10 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumPath, chromiumArgs } from './scripts/chromium.mjs';
+import { demoContent } from './demo/server.mjs';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), demoContent()],
   optimizeDeps: {
     include: ['@ionic/react', 'react', 'react-dom', 'react-dom/client', 'vitest-browser-react', 'ionicons/icons'],
   },
@@ -16,6 +17,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'demo/**/*.test.mjs', 'scripts/**/*.test.mjs'],
+          exclude: ['**/*.browser.test.*', '**/node_modules/**'],
         },
       },
       {

@@ -8,16 +8,15 @@ import './shell/fonts.css';
 import './shell/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { settings } from './config/settings';
 import { configLoading } from './navigation';
-import { initBackgroundAudio } from './platform/audio/backgroundAudio';
+import { backgroundAudioSettings, initBackgroundAudio } from './platform/audio/backgroundAudio';
 import { createFetchClient, installHttpClient } from './platform/http';
 import { statusBar } from './platform/statusBar';
 import { MainProvider } from './shell/MainProvider';
 import { registerAll } from './shell/screenTable';
 
 export async function main(): Promise<void> {
-  await initBackgroundAudio({ channelId: settings.appId });
+  await initBackgroundAudio(backgroundAudioSettings);
   setupIonicReact({ mode: 'md' });
   installHttpClient(createFetchClient());
   registerAll();

@@ -1,0 +1,72 @@
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import stream, { splitFrames } from './stream.mjs';
+import { CONTENT } from '../server.mjs';
+
+describe('splitFrames', () => {
+  it('splits the loop into whole frames covering the file', () => {
+    const bytes = readFileSync(join(CONTENT, 'stream', 'loop.mp3'));
+    const { frames, frameMs } = splitFrames(bytes);
+    expect(frames.reduce((n, f) => n + f.length, 0)).toBe(bytes.length);
+    expect(frames.every((f) => f[0] === 0xff && (f[1] & 0xe0) === 0xe0)).toBe(true);
+    // The loop is made 40 s or longer.
+    expect(frames.length * frameMs).toBeGreaterThan(39_000);
+  });
+
+  it('skips an ID3v2 tag and stray bytes in front of the first frame', () => {
+    const frame = splitFrames(readFileSync(join(CONTENT, 'stream', 'loop.mp3'))).frames[0];
+    const tag = Buffer.from([0x49, 0x44, 0x33, 4, 0, 0, 0, 0, 0, 3, 1, 2, 3]);
+    const { frames } = splitFrames(Buffer.concat([tag, Buffer.from([0, 0xff]), frame, frame]));
+    expect(frames).toHaveLength(2);
+    expect(Buffer.compare(frames[0], frame)).toBe(0);
+  });
+});
+
+describe('live stream route', () => {
+  let server;
+  let base;
+  beforeAll(async () => {
+    server = createServer(async (req, res) => {
+      const url = new URL(req.url, 'http://local');
+      const rest = url.pathname.slice(stream.prefix.length) || '/';
+      if (!url.pathname.startsWith(stream.prefix) || !(await stream.handle(req, res, rest, url))) res.writeHead(404).end();
+    });
+    await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${server.address().port}`;
+  });
+  afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+  it('answers as an endless MP3 stream with a burst, and _drop ends it', async () => {
+    const ctrl = new AbortController();
+    const res = await fetch(`${base}/demo/stream/sarovin.mp3`, { signal: ctrl.signal });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('audio/mpeg');
+    expect(res.headers.get('content-length')).toBeNull();
+    const reader = res.body.getReader();
+    let burst = 0;
+    while (burst < 60 * 1024) burst += (await reader.read()).value.length;
+
+    expect(await (await fetch(`${base}/demo/stream/_count`)).json()).toEqual({ open: 1 });
+    const dropped = await (await fetch(`${base}/demo/stream/_drop?how=end`)).json();
+    expect(dropped).toEqual({ dropped: 1 });
+    let done = false;
+    while (!done) ({ done } = await reader.read());
+    expect(await (await fetch(`${base}/demo/stream/_count`)).json()).toEqual({ open: 0 });
+  });
+
+  it('refuses listeners for refuseMs after a drop, as a server that is down', async () => {
+    await fetch(`${base}/demo/stream/_drop?refuseMs=60000`);
+    expect((await fetch(`${base}/demo/stream/sarovin.mp3`)).status).toBe(503);
+    await fetch(`${base}/demo/stream/_drop?refuseMs=1`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const res = await fetch(`${base}/demo/stream/sarovin.mp3`);
+    expect(res.status).toBe(200);
+    await res.body.cancel();
+  });
+
+  it.each(['/other.mp3', '/'])('does not serve %s', async (path) => {
+    expect((await fetch(`${base}/demo/stream${path}`)).status).toBe(404);
+  });
+});

@@ -1,0 +1,55 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Keeps a handle on every media element the app plays, so the test can read its clock.
+async function watchAudio(page: Page) {
+  await page.addInitScript(() => {
+    const w = globalThis as unknown as { __media: HTMLMediaElement[] };
+    w.__media = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!w.__media.includes(this)) w.__media.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+const mediaTime = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { __media: HTMLMediaElement[] }).__media.map((m) => m.currentTime));
+
+const mediaState = (page: Page) =>
+  page.evaluate(() =>
+    (globalThis as unknown as { __media: HTMLMediaElement[] }).__media.map((m) => ({
+      paused: m.paused,
+      src: m.getAttribute('src'),
+    })),
+  );
+
+test('the live radio really plays, shows it in the media session, and stops when the listener leaves', async ({ page }) => {
+  await watchAudio(page);
+  await page.goto('./');
+  await page.getByRole('button', { name: 'ฟังวิทยุ' }).click();
+  await expect(page.getByText('วิทยุSarovinฯ')).toBeVisible();
+  await expect.poll(async () => (await mediaTime(page))[0] ?? 0, { timeout: 15_000 }).toBeGreaterThan(1);
+  await expect(page.getByRole('button', { name: 'หยุดชั่วคราว' })).toBeVisible();
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('VNR Radio');
+  await expect(page.getByTestId('artwork').locator('img').last()).toHaveJSProperty('complete', true);
+
+  await page.getByRole('button', { name: 'ย้อนกลับ' }).click();
+  await expect(page.getByTestId('home-menu')).toBeVisible();
+  await expect.poll(async () => (await mediaState(page))[0]?.paused).toBe(true);
+  const stopped = (await mediaTime(page))[0]!;
+  await page.waitForTimeout(1500);
+  expect((await mediaTime(page))[0]).toBe(stopped);
+  expect(await page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
+});
+
+test('pause and play again from the play control', async ({ page }) => {
+  await watchAudio(page);
+  await page.goto('./');
+  await page.getByRole('button', { name: 'ฟังวิทยุ' }).click();
+  await page.getByRole('button', { name: 'หยุดชั่วคราว' }).click();
+  await expect(page.getByRole('button', { name: 'เล่น' })).toBeVisible();
+  await expect.poll(async () => (await mediaState(page))[0]?.paused).toBe(true);
+  await page.getByRole('button', { name: 'เล่น' }).click();
+  await expect.poll(async () => (await mediaState(page))[0]?.paused).toBe(false);
+});
