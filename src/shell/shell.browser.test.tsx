@@ -3,11 +3,16 @@ import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import { TextController } from '../components/form';
 import { TextForm } from '../components/TextForm';
-import { loading, registerScreens, Screen } from '../navigation';
+import { LocaleProvider } from '../i18n/LocaleProvider';
+import { S } from '../i18n/S';
+import { SharedPreferencesService } from '../i18n/SharedPreferencesService';
+import { loading, NavigationService, registerScreens, Screen } from '../navigation';
+import { createFakePreferences, installPreferences } from '../platform/preferences';
 import { createFakeLinkLauncher, installLinkLauncher } from '../platform/links';
 import { createFakeOrientation, installOrientation } from '../platform/orientation';
 import { renderApp } from '../test/render';
 import { MainTabPage } from './MainTabPage';
+import { MyApp } from './MyApp';
 import { onAppTap } from './tapRule';
 
 let orientation: ReturnType<typeof createFakeOrientation>;
@@ -50,6 +55,34 @@ describe('MainTabPage', () => {
       await expect.poll(() => launcher.opened).toEqual([`${location.origin}/demo/site/index.php`]);
     } finally {
       if (prev) installLinkLauncher(prev);
+    }
+  });
+});
+
+describe('MyApp', () => {
+  it('starts in English and rebuilds in Thai once the stored language is read, without leaving the screen', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const store = createFakePreferences({ languageCode: 'th' });
+    const prev = installPreferences({ ...store, get: async (k: string) => (await gate, store.get(k)) });
+    SharedPreferencesService.reset();
+    try {
+      const provider = new LocaleProvider();
+      const screen = await render(<MyApp provider={provider} />);
+      await expect.poll(() => document.documentElement.lang).toBe('en-EN');
+      void provider.languageLoadStarted();
+      registerScreens({ ListRadioPage: async () => ({ default: () => <Screen title="Sarovin">archive list</Screen> }) });
+      await userEvent.click(screen.getByRole('button', { name: 'ฟังย้อนหลัง' }));
+      await expect.element(screen.getByText('archive list')).toBeVisible();
+
+      release();
+      await expect.poll(() => document.documentElement.lang).toBe('th-TH');
+      expect(S.current.test_lang).toBe('ทดสอบภาษา');
+      await expect.element(screen.getByText('archive list')).toBeVisible();
+      expect(NavigationService.navigatorKey.current?.depth).toBe(1);
+    } finally {
+      installPreferences(prev);
+      SharedPreferencesService.reset();
     }
   });
 });
