@@ -15,9 +15,8 @@ const INSTRUMENT = () => {
   document.addEventListener('click', () => (w.__tap ||= performance.now()), true);
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
-    const el = this;
     const poll = () => {
-      if (el.currentTime > 0 && !el.paused) w.__audible ||= performance.now();
+      if (this.currentTime > 0 && !this.paused) w.__audible ||= performance.now();
       else requestAnimationFrame(poll);
     };
     requestAnimationFrame(poll);
