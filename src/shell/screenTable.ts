@@ -8,6 +8,12 @@ type TabLoader = () => Promise<{ default: ComponentType }>;
 export const tabScreens: Partial<Record<'NewsPage' | 'SupprtPage' | 'MapPage' | 'ContactPage', TabLoader>> = {};
 
 export function registerAll(): void {
-  registerScreens({});
+  registerScreens({
+    ListRadioPage: () => import('../catalogs/ListRadioPage'),
+    ListMP3Page: () => import('../catalogs/ListMP3Page'),
+    RadioPlayerPage: () => import('../playback/RadioPlayerPage'),
+    FilePlayerPage: () => import('../playback/FilePlayerPage'),
+    FilePlayerNextPage: () => import('../playback/FilePlayerNextPage'),
+  });
   registerDialogs({});
 }

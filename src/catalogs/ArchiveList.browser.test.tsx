@@ -1,0 +1,341 @@
+import type { ComponentType } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { settings } from '../config/settings';
+import { goBack, openScreen, registerScreens, toast, type ScreenArgs } from '../navigation';
+import { http, installHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
+import { createFakeLog, installLog, log } from '../platform/log';
+import { renderApp } from '../test/render';
+import { catalogUrl } from './trackCatalog';
+import { LOAD_FAILED_MESSAGE } from './useArchive';
+
+/** Rows joined with CR LF, as the catalog server writes them. */
+export const csv = (...rows: string[]) => rows.map((r) => r + '\r\n').join('');
+
+interface Pending {
+  url: string;
+  answer(body: string, status?: number): void;
+  fail(): void;
+}
+
+/** A catalog client whose answers the test releases one by one. Every request waits until the test answers it; the signal is ignored, like a slow server would. */
+export function createHeldCatalogClient(): HttpClient & { pending: Pending[]; answered: number } {
+  const client = {
+    pending: [] as Pending[],
+    answered: 0,
+    get(url: string): Promise<HttpResponse> {
+      return new Promise<HttpResponse>((resolve, reject) => {
+        client.pending.push({
+          url,
+          answer(body, status = 200) {
+            client.answered++;
+            resolve({
+              status,
+              ok: status >= 200 && status < 300,
+              url,
+              contentType: 'text/csv',
+              bytes: new TextEncoder().encode(body),
+            });
+          },
+          fail() {
+            client.answered++;
+            reject(new TypeError('Failed to fetch'));
+          },
+        });
+      });
+    },
+  };
+  return client;
+}
+
+/** Waits for request n (0-based) and returns it. */
+export async function request(client: { pending: Pending[] }, n: number): Promise<Pending> {
+  await expect.poll(() => client.pending.length).toBeGreaterThan(n);
+  const r = client.pending[n]!;
+  expect(r.url).toBe(catalogUrl());
+  return r;
+}
+
+export function installHeldClient() {
+  const client = createHeldCatalogClient();
+  installHttpClient(client);
+  return client;
+}
+
+export type PlayerArgs = ScreenArgs['FilePlayerNextPage'];
+
+/** Registers a stand-in player that records what it was opened with. */
+export function fakePlayer(): PlayerArgs[] {
+  const opened: PlayerArgs[] = [];
+  const Player: ComponentType<PlayerArgs> = (args) => {
+    opened.push(args);
+    return <p>player open</p>;
+  };
+  registerScreens({ FilePlayerNextPage: async () => ({ default: Player }) });
+  return opened;
+}
+
+/** Mounts the app with an empty home and opens the screen on the stack. */
+export async function openArchive(name: 'ListRadioPage' | 'ListMP3Page') {
+  toast.dismiss();
+  registerScreens({
+    ListRadioPage: () => import('./ListRadioPage'),
+    ListMP3Page: () => import('./ListMP3Page'),
+  });
+  const screen = await renderApp(() => <div data-testid="home" />);
+  void openScreen(name, {});
+  return screen;
+}
+
+// Five direct tracks in a group whose name holds a double space; a group of two sub-groups; a
+// group with direct tracks and a sub-group; a group whose only sub-group has no tracks in a search.
+const CATALOG = csv(
+  '1,Morning  Talks,t1.mp3,,x',
+  '2,Morning  Talks,t2.mp3,,x',
+  '3,Morning  Talks,t3.mp3,,x',
+  '4,Morning  Talks,t4.mp3,,x',
+  '5,Morning  Talks,t5.mp3,,x',
+  '6,Camps,Camp  1,a.mp3,x',
+  '7,Camps,Camp  1,b.mp3,x',
+  '8,Camps,Camp 2,c.mp3,x',
+  '9,ธรรมะรับอรุณ,เรื่องความอดทน.mp3,,x',
+  '10,ธรรมะรับอรุณ,Extra,hidden.mp3,x',
+);
+
+const base = settings.radioArchiveBaseUrl;
+let previousClient: HttpClient;
+let previousLog: ReturnType<typeof log>;
+let opened: PlayerArgs[];
+
+beforeEach(() => {
+  previousClient = http();
+  previousLog = installLog(createFakeLog());
+  opened = fakePlayer();
+});
+afterEach(() => {
+  installHttpClient(previousClient);
+  installLog(previousLog);
+  toast.dismiss();
+});
+
+/** Gives an answer that must be ignored every chance to land before the test looks again. */
+const settle = () => new Promise((r) => setTimeout(r, 100));
+
+type Screen = Awaited<ReturnType<typeof openArchive>>;
+const tile = (screen: Screen, name: string) => screen.getByRole('button', { name, exact: true });
+const searchBox = (screen: Screen) => screen.getByRole('textbox', { name: 'Search' });
+
+async function submitSearch(screen: Screen, query: string) {
+  await userEvent.fill(searchBox(screen), query);
+  await userEvent.keyboard('{Enter}');
+}
+
+async function openLoaded(name: 'ListRadioPage' | 'ListMP3Page', body = CATALOG) {
+  const client = installHeldClient();
+  const screen = await openArchive(name);
+  (await request(client, 0)).answer(body);
+  await expect.element(tile(screen, 'Camps')).toBeVisible();
+  return { client, screen };
+}
+
+describe('ListRadioPage', () => {
+  it('shows the groups collapsed; a group opens to its tracks, a sub-group group to its sub-groups', async () => {
+    const { screen } = await openLoaded('ListRadioPage');
+    await expect.element(screen.getByText('Sarovin')).toBeVisible();
+    const morning = tile(screen, 'Morning  Talks');
+    await expect.element(morning).toHaveAttribute('aria-expanded', 'false');
+    await expect.element(screen.getByText('[ลำดับ : 1] t1.mp3')).not.toBeInTheDocument();
+
+    await userEvent.click(morning);
+    await expect.element(morning).toHaveAttribute('aria-expanded', 'true');
+    await expect.element(screen.getByText('[ลำดับ : 5] t5.mp3')).toBeVisible();
+    await userEvent.click(morning);
+    await expect.element(screen.getByText('[ลำดับ : 1] t1.mp3')).not.toBeInTheDocument();
+
+    await userEvent.click(tile(screen, 'Camps'));
+    await expect.element(tile(screen, 'Camp 2')).toBeVisible();
+    await expect.element(screen.getByText('[ลำดับ : 8] c.mp3')).not.toBeInTheDocument();
+    await userEvent.click(tile(screen, 'Camp 2'));
+    await expect.element(screen.getByText('[ลำดับ : 8] c.mp3')).toBeVisible();
+
+    // A group with direct tracks shows only those, never its sub-groups.
+    await userEvent.click(tile(screen, 'ธรรมะรับอรุณ'));
+    await expect.element(screen.getByText('[ลำดับ : 9] เรื่องความอดทน.mp3')).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'Extra' })).not.toBeInTheDocument();
+  });
+
+  it.each([
+    {
+      what: 'the third of five direct tracks',
+      path: ['Morning  Talks'],
+      row: '[ลำดับ : 3] t3.mp3',
+      expected: {
+        trackUrls: [1, 2, 3, 4, 5].map((n) => `${base}Morning%20Talks/t${n}.mp3`),
+        trackTitles: ['t1.mp3', 't2.mp3', 't3.mp3', 't4.mp3', 't5.mp3'],
+        startIndex: 2,
+      },
+    },
+    {
+      what: 'a sub-group track: only that sub-group, its name as stored',
+      path: ['Camps', 'Camp  1'],
+      row: '[ลำดับ : 7] b.mp3',
+      expected: {
+        trackUrls: [`${base}Camps/Camp%20%201/a.mp3`, `${base}Camps/Camp%20%201/b.mp3`],
+        trackTitles: ['a.mp3', 'b.mp3'],
+        startIndex: 1,
+      },
+    },
+  ])('a tap on $what opens the player with its list and position', async ({ path, row, expected }) => {
+    const { screen } = await openLoaded('ListRadioPage');
+    for (const name of path) await userEvent.click(tile(screen, name));
+    await userEvent.click(screen.getByRole('button', { name: row }));
+    await expect.element(screen.getByText('player open')).toBeVisible();
+    expect(opened).toEqual([expected]);
+
+    // Back from the player: the list is as it was left.
+    goBack();
+    await expect.element(screen.getByRole('button', { name: row })).toBeVisible();
+    await expect.element(tile(screen, path[0]!)).toHaveAttribute('aria-expanded', 'true');
+  });
+
+  it('a double tap opens one player', async () => {
+    const { screen } = await openLoaded('ListRadioPage');
+    await userEvent.click(tile(screen, 'Morning  Talks'));
+    await userEvent.dblClick(screen.getByRole('button', { name: '[ลำดับ : 1] t1.mp3' }));
+    await expect.element(screen.getByText('player open')).toBeVisible();
+    await settle();
+    expect(opened).toHaveLength(1);
+  });
+
+  it('coming back from the player shows the list scrolled where it was left', async () => {
+    const long = csv(...Array.from({ length: 80 }, (_, i) => `${i + 1},Long,track ${i + 1}.mp3,,x`), '81,Camps,Camp 2,c.mp3,x');
+    const { screen } = await openLoaded('ListRadioPage', long);
+    await userEvent.click(tile(screen, 'Long'));
+    const scroller = () => document.querySelector<HTMLElement>('.archive-list')!;
+    const row = screen.getByRole('button', { name: '[ลำดับ : 40] track 40.mp3' });
+    scroller().scrollTo({ top: 1500 });
+    await expect.element(row).toBeInTheDocument();
+    row.element().scrollIntoView({ block: 'center' });
+    const left = scroller().scrollTop;
+    expect(left).toBeGreaterThan(1000);
+    await userEvent.click(row);
+    await expect.element(screen.getByText('player open')).toBeVisible();
+    goBack();
+    await expect.element(row).toBeVisible();
+    expect(scroller().scrollTop).toBe(left);
+  });
+
+  it('searches by number or word only when submitted, keeps the text, and an empty search reloads the catalog', async () => {
+    const { client, screen } = await openLoaded('ListRadioPage');
+    await userEvent.fill(searchBox(screen), '8');
+    // Typing alone sends nothing.
+    expect(client.pending).toHaveLength(1);
+    await userEvent.keyboard('{Enter}');
+    (await request(client, 1)).answer(CATALOG);
+    await expect.element(tile(screen, 'Morning  Talks')).not.toBeInTheDocument();
+    await expect.element(searchBox(screen)).toHaveValue('8');
+    expect(client.pending).toHaveLength(2);
+    await userEvent.click(tile(screen, 'Camps'));
+    await expect.element(tile(screen, 'Camp  1')).not.toBeInTheDocument();
+    await userEvent.click(tile(screen, 'Camp 2'));
+    await expect.element(screen.getByText('[ลำดับ : 8] c.mp3')).toBeVisible();
+
+    await submitSearch(screen, 'ความอดทน');
+    (await request(client, 2)).answer(CATALOG);
+    await expect.element(tile(screen, 'ธรรมะรับอรุณ')).toBeVisible();
+    await expect.element(tile(screen, 'Camps')).not.toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'ล้างคำค้น' }));
+    await expect.element(searchBox(screen)).toHaveValue('');
+    (await request(client, 3)).answer(CATALOG);
+    await expect.element(tile(screen, 'Morning  Talks')).toBeVisible();
+    await expect.element(tile(screen, 'Camps')).toBeVisible();
+  });
+
+  it('when an older search answers last, the list still shows the newer one', async () => {
+    const { client, screen } = await openLoaded('ListRadioPage');
+    await submitSearch(screen, 't3');
+    const older = await request(client, 1);
+    await submitSearch(screen, 'c.mp3');
+    const newer = await request(client, 2);
+    newer.answer(CATALOG);
+    await expect.element(tile(screen, 'Camps')).toBeVisible();
+    older.answer(CATALOG);
+    await expect.poll(() => client.answered).toBe(3);
+    await settle();
+    await expect.element(tile(screen, 'Camps')).toBeVisible();
+    await expect.element(tile(screen, 'Morning  Talks')).not.toBeInTheDocument();
+    await expect.element(searchBox(screen)).toHaveValue('c.mp3');
+  });
+
+  it.each([
+    { what: 'cannot be reached', fail: (r: Pending) => r.fail() },
+    { what: 'answers with an error status', fail: (r: Pending) => r.answer('<html>down</html>', 503) },
+  ])('a search whose server $what keeps the list and says so', async ({ fail }) => {
+    const { client, screen } = await openLoaded('ListRadioPage');
+    await submitSearch(screen, 't3');
+    fail(await request(client, 1));
+    await expect.element(screen.getByTestId('toast')).toHaveTextContent(LOAD_FAILED_MESSAGE);
+    await expect.element(tile(screen, 'Morning  Talks')).toBeVisible();
+    await expect.element(tile(screen, 'Camps')).toBeVisible();
+  });
+
+  it('a failed first load says so and offers to try again', async () => {
+    const client = installHeldClient();
+    const screen = await openArchive('ListRadioPage');
+    (await request(client, 0)).fail();
+    await expect.element(screen.getByTestId('toast')).toHaveTextContent(LOAD_FAILED_MESSAGE);
+    await userEvent.click(screen.getByRole('button', { name: 'ลองใหม่' }));
+    (await request(client, 1)).answer(CATALOG);
+    await expect.element(tile(screen, 'Camps')).toBeVisible();
+  });
+
+  it('an answer that arrives after the screen closed is dropped', async () => {
+    const client = installHeldClient();
+    const screen = await openArchive('ListRadioPage');
+    const first = await request(client, 0);
+    await expect.element(screen.getByText('Sarovin')).toBeVisible();
+    goBack();
+    await expect.element(screen.getByText('Sarovin')).not.toBeInTheDocument();
+    first.fail();
+    await expect.poll(() => client.answered).toBe(1);
+    await settle();
+    expect(toast.current).toBeUndefined();
+  });
+
+  it('an icon that cannot be loaded leaves its 50 × 50 box empty; a found one fills it', async () => {
+    const { screen } = await openLoaded('ListRadioPage');
+    const boxOf = (name: string) => tile(screen, name).element().querySelector<HTMLElement>('[data-testid="archive-icon"]')!;
+    // Only the demo image server's icon for this name exists.
+    await expect.poll(() => boxOf('Camps').querySelector('img')).toBeNull();
+    await expect.poll(() => boxOf('ธรรมะรับอรุณ').querySelector('img')?.naturalWidth ?? 0).toBeGreaterThan(0);
+    for (const name of ['Camps', 'ธรรมะรับอรุณ']) {
+      const box = boxOf(name).getBoundingClientRect();
+      expect([box.width, box.height]).toEqual([50, 50]);
+    }
+  });
+});
+
+describe('ListMP3Page', () => {
+  it('has its own title, larger rows that do not react, and searches by file name only', async () => {
+    const { client, screen } = await openLoaded('ListMP3Page');
+    await expect.element(screen.getByText('รายชื่อกัณฑ์เทศน์')).toBeVisible();
+    await userEvent.click(tile(screen, 'Morning  Talks'));
+    const row = screen.getByText('[ลำดับ : 3] t3.mp3');
+    await expect.element(row).toHaveStyle({ fontSize: '18px' });
+    await expect.element(screen.getByRole('button', { name: '[ลำดับ : 3] t3.mp3' })).not.toBeInTheDocument();
+    await userEvent.click(row);
+    expect(opened).toEqual([]);
+
+    // "8" is only an order number here: the MP3 list finds nothing.
+    await submitSearch(screen, '8');
+    (await request(client, 1)).answer(CATALOG);
+    await expect.element(screen.getByText('ไม่พบรายการ')).toBeVisible();
+
+    // An empty query goes through the search and shows the whole catalog.
+    await submitSearch(screen, '');
+    (await request(client, 2)).answer(CATALOG);
+    await expect.element(tile(screen, 'Camps')).toBeVisible();
+    await expect.element(tile(screen, 'ธรรมะรับอรุณ')).toBeVisible();
+  });
+});

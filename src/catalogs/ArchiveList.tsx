@@ -1,0 +1,252 @@
+// The screen both archive lists share: search field, the group cards that open to sub-groups and
+// tracks, and the scroll thumb. The two screens differ in catalog variant, title and whether a
+// track row opens the player.
+import { IonButton, IonIcon, IonInput, IonProgressBar, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { chevronDown, closeCircle, search } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { ScrollThumb } from '../components/ScrollThumb';
+import { Screen } from '../navigation';
+import { iconUrl } from './archivePaths';
+import { archiveRows, trackLabel, type ArchiveRow, type TrackList } from './archiveRows';
+import './catalogs.css';
+import type { CatalogVariant } from './trackCatalog';
+import { useArchive } from './useArchive';
+
+export const NOTHING_FOUND_TEXT = 'ไม่พบรายการ';
+export const FIRST_LOAD_FAILED_TEXT = 'โหลดรายการไม่สำเร็จ';
+export const RETRY_TEXT = 'ลองใหม่';
+
+interface Props {
+  title: string;
+  variant: CatalogVariant;
+  /** A tap on a track row; without it the rows do not react. */
+  onTrackTap?: (list: TrackList, k: number) => void;
+  /** Font size of the track rows. */
+  trackFontSize: number;
+}
+
+export function ArchiveList({ title, variant, onTrackTap, trackFontSize }: Props) {
+  const archive = useArchive(variant);
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const rows = useMemo(() => archiveRows(archive.groups, expanded), [archive.groups, expanded]);
+
+  const toggle = useCallback((key: string) => {
+    setExpanded((prev) => {
+      const next = new Set(prev);
+      if (!next.delete(key)) next.add(key);
+      return next;
+    });
+  }, []);
+
+  // New results start at the top, not at the offset the previous list was scrolled to.
+  const shownGroups = useRef(archive.groups);
+  useEffect(() => {
+    if (shownGroups.current !== archive.groups) scroller?.scrollTo({ top: 0 });
+    shownGroups.current = archive.groups;
+  }, [archive.groups, scroller]);
+
+  return (
+    <Screen
+      title={title}
+      scrollY={false}
+      contentClassName="archive-content"
+      header={<SearchField onSubmit={archive.filterSearchResults} busy={archive.busy && !archive.neverLoaded} />}
+    >
+      <div className="archive-body">
+        <Virtuoso
+          className="ion-content-scroll-host archive-list"
+          data={rows}
+          computeItemKey={(_, row) => row.key}
+          increaseViewportBy={400}
+          components={listParts}
+          scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
+          itemContent={(_, row) => <RowView row={row} toggle={toggle} onTrackTap={onTrackTap} trackFontSize={trackFontSize} />}
+        />
+        <ScrollThumb scroller={scroller} />
+        {rows.length === 0 ? <EmptyState archive={archive} /> : null}
+      </div>
+    </Screen>
+  );
+}
+
+const listParts = { Header: () => <div className="archive-list-top" /> };
+
+function EmptyState({ archive }: { archive: ReturnType<typeof useArchive> }) {
+  if (archive.neverLoaded && archive.busy) {
+    return (
+      <div className="archive-empty" role="status">
+        <IonSpinner name="crescent" className="archive-spinner" aria-label="กำลังโหลด" />
+      </div>
+    );
+  }
+  if (archive.neverLoaded && archive.failed) {
+    return (
+      <div className="archive-empty">
+        <p>{FIRST_LOAD_FAILED_TEXT}</p>
+        <IonButton className="archive-retry" onClick={archive.retry}>
+          {RETRY_TEXT}
+        </IonButton>
+      </div>
+    );
+  }
+  if (!archive.neverLoaded && !archive.busy) {
+    return (
+      <div className="archive-empty">
+        <p>{NOTHING_FOUND_TEXT}</p>
+      </div>
+    );
+  }
+  return null;
+}
+
+function SearchField({ onSubmit, busy }: { onSubmit: (query: string) => void; busy: boolean }) {
+  const [text, setText] = useState('');
+  const submit = (query: string) => {
+    // Closes the on-screen keyboard so the results are not hidden behind it.
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    onSubmit(query);
+  };
+  return (
+    <form
+      className="archive-search"
+      role="search"
+      onSubmit={(e: FormEvent) => {
+        e.preventDefault();
+        submit(text);
+      }}
+    >
+      <IonInput
+        className="archive-search-input"
+        fill="outline"
+        label="Search"
+        labelPlacement="floating"
+        placeholder="Search"
+        enterkeyhint="search"
+        inputmode="search"
+        autocomplete="off"
+        value={text}
+        onIonInput={(e) => setText(e.detail.value ?? '')}
+      >
+        <IonIcon slot="start" icon={search} aria-hidden="true" className="archive-search-icon" />
+        {text !== '' ? (
+          <IonButton
+            slot="end"
+            fill="clear"
+            className="archive-search-clear"
+            aria-label="ล้างคำค้น"
+            onClick={() => {
+              setText('');
+              submit('');
+            }}
+          >
+            <IonIcon slot="icon-only" icon={closeCircle} />
+          </IonButton>
+        ) : null}
+      </IonInput>
+      {busy ? <IonProgressBar type="indeterminate" className="archive-busy" aria-label="กำลังค้นหา" /> : null}
+    </form>
+  );
+}
+
+interface RowProps {
+  row: ArchiveRow;
+  toggle: (key: string) => void;
+  onTrackTap?: (list: TrackList, k: number) => void;
+  trackFontSize: number;
+}
+
+const RowView = memo(function RowView({ row, toggle, onTrackTap, trackFontSize }: RowProps) {
+  let inner;
+  let inSub = false;
+  let subTop = false;
+  let subBottom = false;
+  if (row.kind === 'group') {
+    inner = <Tile name={row.group.name} expanded={row.expanded} onToggle={() => toggle(row.key)} />;
+  } else if (row.kind === 'sub') {
+    inSub = subTop = true;
+    subBottom = row.closesSub;
+    inner = <Tile name={row.sub.name} expanded={row.expanded} onToggle={() => toggle(row.key)} />;
+  } else {
+    inSub = row.list.sub !== undefined;
+    subBottom = row.closesSub;
+    inner = <TrackRow list={row.list} k={row.k} onTap={onTrackTap} fontSize={trackFontSize} inSub={inSub} />;
+  }
+  const card = ['archive-card', row.kind === 'group' ? 'archive-card-top' : '', row.closesGroup ? 'archive-card-bottom' : ''];
+  return (
+    <div className={row.closesGroup ? 'archive-item archive-item-last' : 'archive-item'}>
+      <div className={card.join(' ')}>
+        {inSub ? (
+          <div className="archive-sub">
+            <div
+              className={['archive-subcard', subTop ? 'archive-card-top' : '', subBottom ? 'archive-card-bottom' : ''].join(' ')}
+            >
+              {inner}
+            </div>
+          </div>
+        ) : (
+          inner
+        )}
+      </div>
+    </div>
+  );
+});
+
+function Tile({ name, expanded, onToggle }: { name: string; expanded: boolean; onToggle: () => void }) {
+  return (
+    <button type="button" className="archive-tile ion-activatable" aria-expanded={expanded} onClick={onToggle}>
+      <ArchiveIcon name={name} />
+      <span className="archive-tile-title">{name}</span>
+      <IonIcon icon={chevronDown} className="archive-chevron" aria-hidden="true" />
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+/** A 50 × 50 box; an icon that cannot be loaded leaves it empty. */
+function ArchiveIcon({ name }: { name: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <span className="archive-icon" data-testid="archive-icon">
+      {failed ? null : (
+        <img
+          src={iconUrl(name)}
+          alt=""
+          width={50}
+          height={50}
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          onError={() => setFailed(true)}
+        />
+      )}
+    </span>
+  );
+}
+
+interface TrackRowProps {
+  list: TrackList;
+  k: number;
+  onTap?: (list: TrackList, k: number) => void;
+  fontSize: number;
+  inSub: boolean;
+}
+
+function TrackRow({ list, k, onTap, fontSize, inSub }: TrackRowProps) {
+  const className = inSub ? 'archive-track archive-track-sub' : 'archive-track';
+  const label = trackLabel(list, k);
+  if (!onTap) {
+    return (
+      <div className={className} style={{ fontSize }}>
+        {label}
+      </div>
+    );
+  }
+  return (
+    <button type="button" className={className + ' ion-activatable'} style={{ fontSize }} onClick={() => onTap(list, k)}>
+      {label}
+      <IonRippleEffect />
+    </button>
+  );
+}

@@ -1,0 +1,28 @@
+// The radio archive: the catalog's groups, searchable, whose tracks open the playlist player.
+import { useCallback, useRef } from 'react';
+import { openScreen, toast } from '../navigation';
+import { log } from '../platform/log';
+import { ArchiveList } from './ArchiveList';
+import { playlistOf, type TrackList } from './archiveRows';
+
+export const PLAYER_FAILED_MESSAGE = 'เปิดเครื่องเล่นไม่สำเร็จ กรุณาลองใหม่อีกครั้ง';
+
+export function ListRadioPage() {
+  // A double tap (common with unsteady fingers) must open one player, not two.
+  const opening = useRef(false);
+  const _onTrackTap = useCallback((list: TrackList, k: number) => {
+    if (opening.current) return;
+    opening.current = true;
+    openScreen('FilePlayerNextPage', playlistOf(list, k))
+      .catch((error: unknown) => {
+        log().error('Could not open the player', error);
+        toast.show(PLAYER_FAILED_MESSAGE);
+      })
+      .finally(() => {
+        opening.current = false;
+      });
+  }, []);
+  return <ArchiveList title="Sarovin" variant="radio" trackFontSize={16} onTrackTap={_onTrackTap} />;
+}
+
+export default ListRadioPage;
