@@ -70,7 +70,7 @@ export async function run() {
     const radio = await tapToAudible(browser, app.url, (page) => page.getByRole('button', { name: 'ฟังวิทยุ' }).click());
     const mp3 = await tapToAudible(browser, app.url, async (page) => {
       await page.getByRole('button', { name: 'ฟังย้อนหลัง' }).click();
-      await page.locator('.archive-group-toggle').first().click();
+      await page.locator('.archive-list button[aria-expanded]').first().click();
       await page.locator('.archive-track').first().click();
     });
     const mem = await positionMemory(browser, positions.url);

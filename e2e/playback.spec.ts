@@ -53,3 +53,36 @@ test('pause and play again from the play control', async ({ page }) => {
   await page.getByRole('button', { name: 'เล่น' }).click();
   await expect.poll(async () => (await mediaState(page))[0]?.paused).toBe(false);
 });
+
+test('a sermon from the archive plays with the rest of its list, and back shows the list as it was left', async ({ page }) => {
+  await watchAudio(page);
+  await page.goto('./');
+  await page.getByRole('button', { name: 'ฟังย้อนหลัง' }).click();
+  await page.getByRole('button', { name: 'ธรรมะรับอรุณ', exact: true }).click();
+  await page.getByRole('button', { name: /^\[ลำดับ : 3\] ธรรมะรับอรุณ ตอนที่ 3/ }).click();
+
+  const title = page.locator('.app-screen-title').last();
+  await expect(title).toHaveText('ธรรมะรับอรุณ ตอนที่ 3 "ใจ" คือผู้ทำ');
+  await expect.poll(async () => (await mediaTime(page))[0] ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.5);
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('ธรรมะรับอรุณ ตอนที่ 3 "ใจ" คือผู้ทำ.mp3');
+  await expect(page.getByRole('slider', { name: 'ตำแหน่งที่เล่น' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'ถัดไป' }).click();
+  await expect(title).toHaveText(/^ธรรมะรับอรุณ ตอนที่ 4/);
+  await page.getByRole('button', { name: 'ก่อนหน้า' }).click();
+  await expect(title).toHaveText(/^ธรรมะรับอรุณ ตอนที่ 3/);
+
+  await page.getByRole('button', { name: 'ย้อนกลับ' }).last().click();
+  await expect(page.getByRole('button', { name: 'ธรรมะรับอรุณ', exact: true })).toHaveAttribute('aria-expanded', 'true');
+  await expect.poll(async () => (await mediaState(page))[0]?.paused).toBe(true);
+});
+
+test('the browser back button leaves the player too', async ({ page }) => {
+  await watchAudio(page);
+  await page.goto('./');
+  await page.getByRole('button', { name: 'ฟังวิทยุ' }).click();
+  await expect.poll(async () => (await mediaTime(page))[0] ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
+  await page.goBack();
+  await expect(page.getByTestId('home-menu')).toBeVisible();
+  await expect.poll(async () => (await mediaState(page))[0]?.paused).toBe(true);
+});

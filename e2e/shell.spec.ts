@@ -83,3 +83,20 @@ test('the web-site tile hands the foundation site to the browser', async ({ page
   const site = await popup;
   expect(new URL(site.url()).pathname).toBe('/demo/site/index.php');
 });
+
+test('a tap on empty space closes the keyboard; a tap on a button while typing still reaches it', async ({ page }) => {
+  await page.goto('./');
+  await page.getByRole('button', { name: 'ฟังย้อนหลัง' }).click();
+  const field = page.getByRole('textbox', { name: 'Search' });
+  await field.click();
+  await field.fill('ธรรม');
+  await expect(field).toBeFocused();
+  // The clear button takes the tap even though the field holds the focus.
+  await page.getByRole('button', { name: 'ล้างคำค้น' }).click();
+  await expect(field).toHaveValue('');
+
+  await field.click();
+  await expect(field).toBeFocused();
+  await page.locator('.app-screen-title').last().click();
+  await expect(field).not.toBeFocused();
+});

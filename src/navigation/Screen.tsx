@@ -27,7 +27,7 @@ export function Screen({ title, children, header, scrollY = true, contentClassNa
           </IonButtons>
           <IonTitle className="app-screen-title">{title}</IonTitle>
         </IonToolbar>
-        {header}
+        {header ? <div className="app-screen-header-extra">{header}</div> : null}
       </IonHeader>
       <IonContent scrollY={scrollY} className={contentClassName}>
         {children}

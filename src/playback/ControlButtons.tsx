@@ -98,6 +98,9 @@ function SkipButton({ player, direction }: { player: AudioPlayer; direction: 'pr
   // (a string: React gives a custom element an empty attribute for true).
   return (
     <IonButton
+      // ion-button copies aria attributes to its inner button only when it is created, so a
+      // change of state needs a new element
+      key={active ? 'active' : 'inactive'}
       aria-label={previous ? 'ก่อนหน้า' : 'ถัดไป'}
       aria-disabled={active ? 'false' : 'true'}
       style={roundButton(80, previous ? '0 5px 15px 0' : '0 0 15px 5px')}

@@ -158,6 +158,17 @@ describe('FilePlayerNextPage', () => {
     await expect.element(screen.getByText('ง', { exact: true })).toBeVisible();
   });
 
+  it('previous and next become usable as the sequence moves, for taps and for screen readers', async () => {
+    const screen = await open(3);
+    const previous = screen.getByRole('button', { name: 'ก่อนหน้า' });
+    await userEvent.click(screen.getByRole('button', { name: 'ถัดไป' }));
+    await expect.element(screen.getByText('จ', { exact: true })).toBeVisible();
+    // no force: a stale aria-disabled on the inner button would make this wait
+    await userEvent.click(previous);
+    await expect.element(screen.getByText('ง', { exact: true })).toBeVisible();
+    expect(players[0]!.calls.filter((c) => c.startsWith('seekTo'))).toEqual(['seekToNext', 'seekToPrevious']);
+  });
+
   it.each([
     [0, false, true],
     [4, false, false],
