@@ -12,7 +12,14 @@ const INSTRUMENT = () => {
   const w = globalThis;
   w.__tap = 0;
   w.__audible = 0;
-  document.addEventListener('click', () => (w.__tap ||= performance.now()), true);
+  // The last tap before sound counts (opening the list and a group come first).
+  document.addEventListener(
+    'click',
+    () => {
+      if (!w.__audible) w.__tap = performance.now();
+    },
+    true,
+  );
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
     const poll = () => {
