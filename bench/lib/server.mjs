@@ -16,10 +16,28 @@ const TYPES = {
   '.svg': 'image/svg+xml',
 };
 
-export function serveStatic(root, port = 0) {
+/**
+ * `overrides` maps a URL path to a body served in place of the demo's (a larger catalog);
+ * `onServed(path, startMs, endMs)` hears when each request came in and when its answer was
+ * sent, in wall time (requests a worker makes do not show in the page's own timings).
+ */
+export function serveStatic(root, { port = 0, overrides = {}, onServed } = {}) {
   const demo = demoMiddleware();
   const cache = new Map();
   const server = createServer((req, res) => {
+    if (onServed) {
+      const start = Date.now();
+      res.on('finish', () => onServed(new URL(req.url, 'http://x').pathname, start, Date.now()));
+    }
+    const override = overrides[new URL(req.url, 'http://x').pathname];
+    if (override) {
+      res.writeHead(200, {
+        'Content-Type': 'text/csv; charset=utf-8',
+        'Content-Length': override.length,
+        'Cache-Control': 'no-store',
+      });
+      return res.end(override);
+    }
     demo(req, res, () => {
       const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
       let file = normalize(join(root, path.endsWith('/') ? path + 'index.html' : path));

@@ -6,7 +6,8 @@ import { decodeUtf8Strict } from '../platform/http';
 import {
   addSubGroup,
   assertRowWidths,
-  fetchCatalogBytes,
+  catalogJobSource,
+  sourceText,
   groupCatalog,
   groupPass,
   ListPlayM,
@@ -92,7 +93,7 @@ export function searchCatalogOffThread(
   signal?: AbortSignal,
 ): Promise<ListPlayM2[]> {
   return runCatalogJob(
-    { kind: 'search', bytes, query, variant },
+    { kind: 'search', source: { bytes }, query, variant },
     () => searchCatalogText(decodeUtf8Strict(bytes), query, variant),
     signal,
   );
@@ -103,5 +104,10 @@ export function searchCatalogOffThread(
  * screen should run its own full load (`loadTrackCatalog`) rather than this.
  */
 export async function loadCatalogSearch(query: string, variant: CatalogVariant, signal?: AbortSignal): Promise<ListPlayM2[]> {
-  return searchCatalogOffThread(await fetchCatalogBytes(signal), query, variant, signal);
+  const source = await catalogJobSource(signal);
+  return runCatalogJob(
+    { kind: 'search', source, query, variant },
+    async () => searchCatalogText(await sourceText(source, signal), query, variant),
+    signal,
+  );
 }

@@ -2,10 +2,11 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
 import { readCatalogRows } from '../lib/catalogCsv';
-import { createFakeHttpClient, http, installHttpClient } from '../platform/http';
+import { createFakeHttpClient, createFetchClient, http, installHttpClient } from '../platform/http';
 import { answerCatalogJob } from './catalogWorker';
 import {
   CatalogError,
+  catalogUrl,
   groupCatalog,
   ListPlayM,
   ListPlayM2,
@@ -218,11 +219,14 @@ describe('parseCatalogOffThread', () => {
     constructor(readonly url: URL) {
       FakeWorker.created.push(this);
     }
+    jobs: CatalogJob[] = [];
     postMessage(job: CatalogJob) {
-      setTimeout(() => {
+      this.jobs.push(job);
+      setTimeout(async () => {
         if (this.terminated) return;
-        if (FakeWorker.broken) this.onerror?.({ preventDefault() {} });
-        else this.onmessage?.({ data: structuredClone(answerCatalogJob(structuredClone(job))) });
+        if (FakeWorker.broken) return this.onerror?.({ preventDefault() {} });
+        const answer = await answerCatalogJob(structuredClone(job));
+        if (!this.terminated) this.onmessage?.({ data: structuredClone(answer) });
       });
     }
     terminate() {
@@ -270,6 +274,26 @@ describe('parseCatalogOffThread', () => {
     await expect(parseCatalogOffThread(broken, 'radio')).rejects.toThrow();
     FakeWorker.broken = true;
     await expect(parseCatalogOffThread(broken, 'radio')).rejects.toThrow(TypeError);
+  });
+
+  it.each([
+    [200, 'groups it'],
+    [503, 'rejects'],
+  ])('with the platform fetch, the worker fetches the catalog itself: status %i %s', async (status) => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const fetches: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => (fetches.push(url), new Response(text, { status })));
+    const previous = installHttpClient(createFetchClient());
+    try {
+      const loading = loadTrackCatalog('radio');
+      if (status === 200) expect(shape(await loading)).toEqual(shape(groupCatalog(readCatalogRows(text), 'radio')));
+      else await expect(loading).rejects.toThrow(/503/);
+      // the body never went through this thread: the job names the address
+      expect(FakeWorker.created[0]!.jobs[0]!.source).toEqual({ url: catalogUrl() });
+      expect(fetches).toEqual([catalogUrl()]);
+    } finally {
+      installHttpClient(previous);
+    }
   });
 
   it('does the work on this thread when the worker cannot run', async () => {

@@ -137,10 +137,15 @@ export function catalogUrl(base: string = settings.catalogBaseUrl): string {
   return base + CATALOG_PATH;
 }
 
-/** Work handed to the catalog worker: the raw body, so strict UTF-8 decoding runs there too. */
+/**
+ * Work handed to the catalog worker: the address to fetch itself (so a large body never passes
+ * through the main thread) or, where the app's HTTP client is not the platform's own, the body.
+ * Strict UTF-8 decoding runs there too.
+ */
+export type CatalogSource = { url: string } | { bytes: Uint8Array };
 export type CatalogJob =
-  | { kind: 'group'; bytes: Uint8Array; variant: CatalogVariant }
-  | { kind: 'search'; bytes: Uint8Array; query: string; variant: CatalogVariant };
+  | { kind: 'group'; source: CatalogSource; variant: CatalogVariant }
+  | { kind: 'search'; source: CatalogSource; query: string; variant: CatalogVariant };
 
 /** The worker's answer: records arrive as plain objects, errors as name and message. */
 export type CatalogAnswer = { ok: true; groups: ListPlayM2[] } | { ok: false; name: string; message: string };
@@ -167,7 +172,11 @@ function abortError(): DOMException {
  * a mid-range phone for 20,000 rows) never blocks the screen. Where no worker can be started
  * (tests in Node, a worker that fails to load) `fallback` does the same work on this thread.
  */
-export function runCatalogJob(job: CatalogJob, fallback: () => ListPlayM2[], signal?: AbortSignal): Promise<ListPlayM2[]> {
+export function runCatalogJob(
+  job: CatalogJob,
+  fallback: () => ListPlayM2[] | Promise<ListPlayM2[]>,
+  signal?: AbortSignal,
+): Promise<ListPlayM2[]> {
   if (signal?.aborted) return Promise.reject(abortError());
   let worker: Worker;
   try {
@@ -196,11 +205,7 @@ export function runCatalogJob(job: CatalogJob, fallback: () => ListPlayM2[], sig
     worker.onerror = (event) => {
       event.preventDefault?.();
       done();
-      try {
-        resolve(fallback());
-      } catch (e) {
-        reject(e);
-      }
+      Promise.resolve().then(fallback).then(resolve, reject);
     };
     worker.postMessage(job);
   });
@@ -208,7 +213,25 @@ export function runCatalogJob(job: CatalogJob, fallback: () => ListPlayM2[], sig
 
 /** Decodes (strict UTF-8), reads and groups a catalog body off the main thread. */
 export function parseCatalogOffThread(bytes: Uint8Array, variant: CatalogVariant, signal?: AbortSignal): Promise<ListPlayM2[]> {
-  return runCatalogJob({ kind: 'group', bytes, variant }, () => parseTrackCatalog(decodeUtf8Strict(bytes), variant), signal);
+  return runCatalogJob(
+    { kind: 'group', source: { bytes }, variant },
+    () => parseTrackCatalog(decodeUtf8Strict(bytes), variant),
+    signal,
+  );
+}
+
+/**
+ * The catalog for a job: fetched by the worker itself when the app uses the platform's fetch,
+ * else fetched here (a test's fake client) and handed over. `work` does the same on this thread
+ * when no worker can run.
+ */
+export async function catalogJobSource(signal?: AbortSignal): Promise<CatalogSource> {
+  return http().platformFetch ? { url: catalogUrl() } : { bytes: await fetchCatalogBytes(signal) };
+}
+
+/** The body of a source: fetched here for a url (the fallback when no worker runs). */
+export async function sourceText(source: CatalogSource, signal?: AbortSignal): Promise<string> {
+  return decodeUtf8Strict('url' in source ? await fetchCatalogBytes(signal) : source.bytes);
 }
 
 /** The catalog body; a failed download or a failure status rejects. */
@@ -221,5 +244,10 @@ export async function fetchCatalogBytes(signal?: AbortSignal): Promise<Uint8Arra
  * a failure status, text that is not UTF-8, or a CatalogError; an abort rejects with an AbortError.
  */
 export async function loadTrackCatalog(variant: CatalogVariant, signal?: AbortSignal): Promise<ListPlayM2[]> {
-  return parseCatalogOffThread(await fetchCatalogBytes(signal), variant, signal);
+  const source = await catalogJobSource(signal);
+  return runCatalogJob(
+    { kind: 'group', source, variant },
+    async () => parseTrackCatalog(await sourceText(source, signal), variant),
+    signal,
+  );
 }

@@ -22,6 +22,11 @@ export class HttpError extends Error {
 }
 
 export interface HttpClient {
+  /**
+   * True when requests go straight to the platform's fetch with no fake or wrapper in between,
+   * so a worker may make the same request itself and keep large bodies off the main thread.
+   */
+  readonly platformFetch?: boolean;
   /** GET the URL; rejects on network failure or abort (an AbortError), never on status. */
   get(url: string, options?: { signal?: AbortSignal; headers?: Record<string, string> }): Promise<HttpResponse>;
 }
@@ -50,16 +55,15 @@ export function assertOk(response: HttpResponse): HttpResponse {
   return response;
 }
 
-export function createFetchClient(fetchImpl: typeof fetch = (...a) => fetch(...a)): HttpClient {
+/** The options every request of the app is made with (also by workers that fetch). */
+export const FETCH_OPTIONS = { method: 'GET', credentials: 'omit', cache: 'no-store' } as const satisfies RequestInit;
+
+export function createFetchClient(fetchImpl?: typeof fetch): HttpClient {
+  const doFetch = fetchImpl ?? ((...a: Parameters<typeof fetch>) => fetch(...a));
   return {
+    platformFetch: fetchImpl === undefined,
     async get(url, options = {}) {
-      const res = await fetchImpl(url, {
-        method: 'GET',
-        signal: options.signal,
-        headers: options.headers,
-        credentials: 'omit',
-        cache: 'no-store',
-      });
+      const res = await doFetch(url, { ...FETCH_OPTIONS, signal: options.signal, headers: options.headers });
       const bytes = new Uint8Array(await res.arrayBuffer());
       return {
         status: res.status,
