@@ -28,7 +28,19 @@ const platformOnly = {
 };
 
 export default tseslint.config(
-  { ignores: ['.tmp/', 'dist/', 'dist-*/', 'node_modules/', 'android/', 'ios/', 'bench/results/', 'test-results/', 'playwright-report/'] },
+  {
+    ignores: [
+      '.tmp/',
+      'dist/',
+      'dist-*/',
+      'node_modules/',
+      'android/',
+      'ios/',
+      'bench/results/',
+      'test-results/',
+      'playwright-report/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
