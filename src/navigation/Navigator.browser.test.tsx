@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { createFakeLifecycle, installLifecycle } from '../platform/lifecycle';
 import { renderApp } from '../test/render';
 import { NavigationService, goBack } from './Navigator';
 import { Screen } from './Screen';
@@ -94,5 +95,27 @@ describe('navigator', () => {
     );
     handlers.sort((a, b) => b[0] - a[0])[0]![1](() => {});
     await expect(pushed).resolves.toBeUndefined();
+  });
+
+  it('at the root the Android back button sends the app to the background', async () => {
+    const fake = createFakeLifecycle();
+    const prev = installLifecycle(fake);
+    try {
+      const screen = await renderApp(() => <Root />);
+      await expect.element(screen.getByText('root screen')).toBeInTheDocument();
+      const handlers: Array<[number, (next: () => void) => void]> = [];
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: { register: (p: number, h: (next: () => void) => void) => handlers.push([p, h]) },
+        }),
+      );
+      // Ionic runs the highest priority first; it hands on with next() when it has nothing to pop.
+      const [top, lower] = handlers.sort((a, b) => b[0] - a[0]);
+      top![1](() => lower![1](() => {}));
+      expect(fake.minimized).toBe(1);
+      expect(nav().depth).toBe(0);
+    } finally {
+      installLifecycle(prev);
+    }
   });
 });

@@ -5,7 +5,7 @@ import { IonNav } from '@ionic/react';
 import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { log } from '../platform/log';
-import { lifecycle } from '../platform/lifecycle';
+import { appLifecycle } from '../platform/lifecycle';
 import {
   dialogLoader,
   screenLoader,
@@ -156,7 +156,7 @@ export function AppNavigator({ root }: Props) {
       detail.register(10, (next) => {
         if (!handle.pop()) next();
       });
-      detail.register(-1, () => void lifecycle.minimize());
+      detail.register(-1, () => void appLifecycle().minimize());
     };
 
     // A reload deep in the stack leaves history entries that no longer have screens.

@@ -26,3 +26,36 @@ export const lifecycle: Lifecycle = {
     }
   },
 };
+
+/** A lifecycle the test drives: `emit` a state change, see whether the app asked to minimise. */
+export function createFakeLifecycle() {
+  const listeners = new Set<(state: AppState) => void>();
+  const fake = {
+    minimized: 0,
+    onStateChange(listener: (state: AppState) => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    async minimize() {
+      fake.minimized++;
+      return true;
+    },
+    emit(state: AppState) {
+      for (const l of [...listeners]) l(state);
+    },
+  };
+  return fake satisfies Lifecycle;
+}
+
+let current: Lifecycle = lifecycle;
+
+/** The lifecycle facility in force (a fake in tests). */
+export function appLifecycle(): Lifecycle {
+  return current;
+}
+
+export function installLifecycle(l: Lifecycle): Lifecycle {
+  const prev = current;
+  current = l;
+  return prev;
+}
