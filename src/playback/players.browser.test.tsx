@@ -8,6 +8,7 @@ import { createFakeLog, installLog } from '../platform/log';
 import { createManualTimers, installTimers } from '../platform/timer';
 import { renderApp } from '../test/render';
 import { FilePlayerNextPage } from './FilePlayerNextPage';
+import { FilePlayerPage } from './FilePlayerPage';
 import { RadioPlayerPage } from './RadioPlayerPage';
 
 const PICTURES = `${location.origin}/demo/catalog/assets/images/images.csv`;
@@ -135,6 +136,23 @@ describe('RadioPlayerPage', () => {
     expect(logLines).toContain('A stream error occurred: Cannot play http://s/sarovin.mp3: a network error occurred');
     expect(logLines).toContain('Error loading playlist: Cannot play http://s/sarovin.mp3: a network error occurred');
     expect(players[0]!.calls).not.toContain('play');
+  });
+});
+
+describe('FilePlayerPage', () => {
+  it('plays the one file under its title, with the single control and the seek bar', async () => {
+    pictureList([]);
+    const screen = await renderApp(root);
+    void nav().push(() => <FilePlayerPage audioUrl="http://media.example/mp3/sermon 12.mp3" title="เทศน์วันพระ" />);
+    await expect.element(screen.getByText('เทศน์วันพระ')).toBeVisible();
+    await expect.poll(() => players[0]?.calls).toEqual(['setAudioSources 1', 'play']);
+    expect(players[0]!.sources[0]).toMatchObject({
+      url: 'http://media.example/mp3/sermon%2012.mp3',
+      tag: { title: 'VNR Radio', album: 'VNR Radio', artist: 'มูลนิธิSarovinฯ', playable: true },
+    });
+    players[0]!.emitPosition({ positionMs: 60_000, bufferedMs: 90_000, durationMs: 5 * 60_000 });
+    await expect.element(screen.getByText('04:00')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'ถัดไป' }).query()).toBeNull();
   });
 });
 
