@@ -17,7 +17,8 @@ export interface LoadingConfig {
   fadeMs: number;
 }
 
-export const loadingConfig: LoadingConfig = {
+/** The overlay's settings: dark box, ring of fading dots, touches passing through. */
+export const LOADING_SETTINGS: Readonly<LoadingConfig> = Object.freeze({
   indicator: 'circles',
   boxColor: 'rgba(0, 0, 0, 0.9)',
   textColor: '#ffffff',
@@ -26,20 +27,14 @@ export const loadingConfig: LoadingConfig = {
   maskColor: 'transparent',
   passThrough: true,
   fadeMs: 200,
-};
+});
+
+/** The settings in force, read by the host on every draw. */
+export const loadingConfig: LoadingConfig = { ...LOADING_SETTINGS };
 
 /** Applies the overlay settings; called once at start. */
 export function configLoading(): void {
-  Object.assign(loadingConfig, {
-    indicator: 'circles',
-    boxColor: 'rgba(0, 0, 0, 0.9)',
-    textColor: '#ffffff',
-    indicatorSize: 45,
-    radius: 10,
-    maskColor: 'transparent',
-    passThrough: true,
-    fadeMs: 200,
-  } satisfies LoadingConfig);
+  Object.assign(loadingConfig, LOADING_SETTINGS);
 }
 
 type OverlayState = { visible: boolean; status?: string; seq: number };
