@@ -2,7 +2,6 @@
 // holding only the tracks that match. Unlike the full load, a row whose group or sub-group is
 // missing is skipped, never fatal.
 import { readCatalogRows } from '../lib/catalogCsv';
-import { decodeUtf8Strict } from '../platform/http';
 import {
   addSubGroup,
   assertRowWidths,
@@ -83,20 +82,6 @@ export function searchCatalog(rows: readonly (readonly string[])[], query: strin
 /** Reads catalog text and searches it; see {@link searchCatalog}. */
 export function searchCatalogText(text: string, query: string, variant: CatalogVariant): ListPlayM2[] {
   return searchCatalog(readCatalogRows(text), query, variant);
-}
-
-/** {@link searchCatalogText} off the main thread. */
-export function searchCatalogOffThread(
-  bytes: Uint8Array,
-  query: string,
-  variant: CatalogVariant,
-  signal?: AbortSignal,
-): Promise<ListPlayM2[]> {
-  return runCatalogJob(
-    { kind: 'search', source: { bytes }, query, variant },
-    () => searchCatalogText(decodeUtf8Strict(bytes), query, variant),
-    signal,
-  );
 }
 
 /**

@@ -90,12 +90,6 @@ export function installHttpClient(client: HttpClient): HttpClient {
   return prev;
 }
 
-/** GET and decode as strict UTF-8, failing on a non-2xx status. */
-export async function getText(url: string, signal?: AbortSignal): Promise<string> {
-  const res = assertOk(await http().get(url, { signal }));
-  return decodeUtf8Strict(res.bytes);
-}
-
 /** A fake for tests: answers from a table of URL → response (or a function). */
 export function createFakeHttpClient(
   routes:

@@ -29,8 +29,9 @@ export const webLinkLauncher: LinkLauncher = {
     const s = schemeOf(url);
     if (s === undefined || !WEB_SCHEMES.has(s)) return false;
     if (s === 'http:' || s === 'https:') {
-      const w = window.open(url, '_blank', 'noopener,noreferrer');
-      return w !== null || true; // noopener makes window.open return null even on success
+      // With noopener the browser returns null even when the tab opened, so there is nothing to check.
+      window.open(url, '_blank', 'noopener,noreferrer');
+      return true;
     }
     window.location.href = url;
     return true;
