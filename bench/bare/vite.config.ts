@@ -4,7 +4,7 @@ import app from '../../vite.config.ts';
 
 // Same bundling settings as the app, so the ratio compares the app against its floor.
 export default defineConfig({
-  root: __dirname,
+  root: import.meta.dirname,
   base: './',
   plugins: [react()],
   build: { ...app.build, outDir: '../../dist-bare', emptyOutDir: true, sourcemap: false },
