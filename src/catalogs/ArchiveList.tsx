@@ -1,7 +1,7 @@
 // The screen both archive lists share: search field, the group cards that open to sub-groups and
 // tracks, and the scroll thumb. The two screens differ in catalog variant, title and whether a
 // track row opens the player.
-import { IonButton, IonIcon, IonInput, IonProgressBar, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { chevronDown, closeCircle, search } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -117,22 +117,25 @@ function SearchField({ onSubmit, busy }: { onSubmit: (query: string) => void; bu
         submit(text);
       }}
     >
-      <IonInput
-        className="archive-search-input"
-        fill="outline"
-        label="Search"
-        labelPlacement="floating"
-        placeholder="Search"
-        enterkeyhint="search"
-        inputmode="search"
-        autocomplete="off"
-        value={text}
-        onIonInput={(e) => setText(e.detail.value ?? '')}
-      >
-        <IonIcon slot="start" icon={search} aria-hidden="true" className="archive-search-icon" />
+      {/* A native field: Ionic's input would pull its whole implementation into the start bundle. */}
+      <div className="archive-search-field">
+        <span className="archive-search-label" aria-hidden="true">
+          Search
+        </span>
+        <IonIcon icon={search} aria-hidden="true" className="archive-search-icon" />
+        <input
+          className="archive-search-input"
+          type="text"
+          aria-label="Search"
+          placeholder="Search"
+          enterKeyHint="search"
+          inputMode="search"
+          autoComplete="off"
+          value={text}
+          onChange={(e) => setText(e.currentTarget.value)}
+        />
         {text !== '' ? (
           <IonButton
-            slot="end"
             fill="clear"
             className="archive-search-clear"
             aria-label="ล้างคำค้น"
@@ -144,8 +147,8 @@ function SearchField({ onSubmit, busy }: { onSubmit: (query: string) => void; bu
             <IonIcon slot="icon-only" icon={closeCircle} />
           </IonButton>
         ) : null}
-      </IonInput>
-      {busy ? <IonProgressBar type="indeterminate" className="archive-busy" aria-label="กำลังค้นหา" /> : null}
+      </div>
+      {busy ? <div className="archive-busy" role="progressbar" aria-label="กำลังค้นหา" /> : null}
     </form>
   );
 }
