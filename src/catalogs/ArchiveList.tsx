@@ -6,7 +6,7 @@ import { chevronDown, closeCircle, search } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { ScrollThumb } from '../components/ScrollThumb';
-import { Screen } from '../navigation';
+import { Screen } from '../navigation/Screen';
 import { iconUrl } from './archivePaths';
 import { archiveRows, trackLabel, type ArchiveRow, type TrackList } from './archiveRows';
 import './catalogs.css';

@@ -2,7 +2,7 @@
 // toolbar arrow, the Android back button and the browser's back all pop the same way.
 // Dialogs share the stack: back closes the top dialog first.
 import { IonNav } from '@ionic/react';
-import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { log } from '../platform/log';
 import { appLifecycle } from '../platform/lifecycle';
@@ -85,7 +85,22 @@ const blankRoot = () => <div className="nav-root-blank" />;
 export function AppNavigator({ root }: Props) {
   // Hidden while nothing is pushed, so the home screen beneath takes every touch.
   const [stackShown, setStackShown] = useState(false);
+  // IonNav starts only with the first push: its gesture and transition code stays off the start.
+  const [navMounted, setNavMounted] = useState(false);
   const navEl = useRef<HTMLIonNavElement | null>(null);
+  const [navReady] = useState(() => {
+    let resolve!: (el: HTMLIonNavElement) => void;
+    const promise = new Promise<HTMLIonNavElement>((r) => (resolve = r));
+    return { promise, resolve };
+  });
+  const onNavElement = useCallback(
+    (el: HTMLIonNavElement | null) => {
+      navEl.current = el;
+      // Ready once it has set its (blank) root: a push before that would be swept away by it.
+      el?.addEventListener('ionNavDidChange', () => navReady.resolve(el), { once: true });
+    },
+    [navReady],
+  );
   const stack = useRef<Entry[]>([]);
   const [dialogs, setDialogs] = useState<Entry[]>([]);
   const nextDialogId = useRef(1);
@@ -128,7 +143,8 @@ export function AppNavigator({ root }: Props) {
           stack.current.push({ kind: 'screen', resolve: resolve as (v: unknown) => void });
           history.pushState({ navDepth: stack.current.length }, '');
           setStackShown(true);
-          void run(async () => navEl.current?.push(() => render()));
+          setNavMounted(true);
+          void run(async () => (await navReady.promise).push(() => render()));
         });
       },
       showDialog(render) {
@@ -172,12 +188,14 @@ export function AppNavigator({ root }: Props) {
       document.removeEventListener('ionBackButton', onBackButton);
       if (NavigationService.navigatorKey.current === handle) NavigationService.navigatorKey.current = null;
     };
-  }, []);
+  }, [navReady]);
 
   return (
     <>
       {root()}
-      <IonNav ref={navEl} root={blankRoot} className={stackShown ? 'app-stack' : 'app-stack app-stack-empty'} />
+      {navMounted ? (
+        <IonNav ref={onNavElement} root={blankRoot} className={stackShown ? 'app-stack' : 'app-stack app-stack-empty'} />
+      ) : null}
       {dialogs.map((d) => (
         <DialogLayer key={d.id} entry={d} />
       ))}

@@ -1,6 +1,6 @@
 // Plays a run of tracks of one catalog list, from the tapped one to the end.
 import type { ScreenArgs } from '../navigation';
-import { Screen } from '../navigation';
+import { Screen } from '../navigation/Screen';
 import { ControlButtons } from './ControlButtons';
 import { playlistTitle, trackPlaylist } from './playlist';
 import { PlayerSeekBar } from './SeekBar';

@@ -1,6 +1,6 @@
 // Plays one sermon file, with the seek bar and the picture slideshow.
 import type { ScreenArgs } from '../navigation';
-import { Screen } from '../navigation';
+import { Screen } from '../navigation/Screen';
 import { ControlButtons } from './ControlButtons';
 import { filePlaylist } from './playlist';
 import { PlayerSeekBar } from './SeekBar';

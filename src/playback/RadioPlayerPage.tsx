@@ -1,6 +1,6 @@
 // The live radio: the endless stream, its play control and the picture slideshow.
 import { settings } from '../config/settings';
-import { Screen } from '../navigation';
+import { Screen } from '../navigation/Screen';
 import { ControlButtons } from './ControlButtons';
 import { radioPlaylist } from './playlist';
 import { Artwork, SpeedRow } from './SlideshowParts';

@@ -1,14 +1,13 @@
 // The home screen: banner bar, the selected tab's screen, and the bar of five tabs.
-import { IonIcon } from '@ionic/react';
-import { calendar, heart, home, idCard, location } from 'ionicons/icons';
 import { lazy, Suspense, useLayoutEffect, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { orientation } from '../platform/orientation';
 import { HomePage } from './HomePage';
 import { tabScreens } from './screenTable';
+import { TabIcon, type TabIconName } from './TabIcons';
 import { isTablete, useViewport } from './useViewport';
 
 interface Tab {
-  icon: string;
+  icon: TabIconName;
   label: string;
   screen: ComponentType | LazyExoticComponent<ComponentType>;
 }
@@ -20,11 +19,11 @@ function EmptyTab() {
 }
 
 const tabs: Tab[] = [
-  { icon: home, label: 'หน้าหลัก', screen: HomePage },
-  { icon: calendar, label: 'งานบุญ', screen: lazyTab(tabScreens.NewsPage) },
-  { icon: heart, label: 'สนับสนุน', screen: lazyTab(tabScreens.SupprtPage) },
-  { icon: location, label: 'ที่ตั้งสถานี', screen: lazyTab(tabScreens.MapPage) },
-  { icon: idCard, label: 'ติดต่อ', screen: lazyTab(tabScreens.ContactPage) },
+  { icon: 'home', label: 'หน้าหลัก', screen: HomePage },
+  { icon: 'calendar', label: 'งานบุญ', screen: lazyTab(tabScreens.NewsPage) },
+  { icon: 'heart', label: 'สนับสนุน', screen: lazyTab(tabScreens.SupprtPage) },
+  { icon: 'pin', label: 'ที่ตั้งสถานี', screen: lazyTab(tabScreens.MapPage) },
+  { icon: 'card', label: 'ติดต่อ', screen: lazyTab(tabScreens.ContactPage) },
 ];
 
 export function MainTabPage() {
@@ -61,7 +60,7 @@ export function MainTabPage() {
             className={i === selected ? 'tab-item tab-selected' : 'tab-item'}
             onClick={() => _onItemTapped(i)}
           >
-            <IonIcon icon={t.icon} aria-hidden="true" />
+            <TabIcon name={t.icon} />
             <span className="tab-label">{t.label}</span>
           </button>
         ))}
