@@ -1,8 +1,8 @@
 // The screen both archive lists share: search field, the group cards that open to sub-groups and
 // tracks, and the scroll thumb. The two screens differ in catalog variant, title and whether a
 // track row opens the player.
-import { IonButton, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
-import { chevronDown, closeCircle, search } from 'ionicons/icons';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { closeCircle, search } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { ScrollThumb } from '../components/ScrollThumb';
@@ -198,11 +198,13 @@ const RowView = memo(function RowView({ row, toggle, onTrackTap, trackFontSize }
 
 function Tile({ name, expanded, onToggle }: { name: string; expanded: boolean; onToggle: () => void }) {
   return (
-    <button type="button" className="archive-tile ion-activatable" aria-expanded={expanded} onClick={onToggle}>
+    <button type="button" className="archive-tile" aria-expanded={expanded} onClick={onToggle}>
       <ArchiveIcon name={name} />
       <span className="archive-tile-title">{name}</span>
-      <IonIcon icon={chevronDown} className="archive-chevron" aria-hidden="true" />
-      <IonRippleEffect />
+      {/* Plain SVG: a list of many cards should not start two web components per card. */}
+      <svg className="archive-chevron" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+        <path d="M5.6 8.6 12 15l6.4-6.4L20 10.2l-8 8-8-8z" fill="currentColor" />
+      </svg>
     </button>
   );
 }
@@ -247,9 +249,8 @@ function TrackRow({ list, k, onTap, fontSize, inSub }: TrackRowProps) {
     );
   }
   return (
-    <button type="button" className={className + ' ion-activatable'} style={{ fontSize }} onClick={() => onTap(list, k)}>
+    <button type="button" className={className} style={{ fontSize }} onClick={() => onTap(list, k)}>
       {label}
-      <IonRippleEffect />
     </button>
   );
 }
