@@ -1,18 +1,13 @@
 // Where player screens get their audio player, so tests can hand them a fake.
 import type { AudioPlayer } from './audio/AudioPlayer';
 import { HtmlAudioPlayer } from './audio/AudioPlayer';
+import { facility } from './facility';
 
 type Factory = () => AudioPlayer;
 
-let factory: Factory = () => new HtmlAudioPlayer();
+const slot = facility<Factory>(() => () => new HtmlAudioPlayer());
 
 /** A new player of its own for each screen that plays. */
-export function createAudioPlayer(): AudioPlayer {
-  return factory();
-}
+export const createAudioPlayer = (): AudioPlayer => slot.get()();
 
-export function installAudioPlayerFactory(f: Factory): Factory {
-  const prev = factory;
-  factory = f;
-  return prev;
-}
+export const installAudioPlayerFactory = (f: Factory): Factory => slot.install(f);

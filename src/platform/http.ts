@@ -1,5 +1,6 @@
 // The one factory for HTTP requests. Certificates are checked by the platform (fetch / WebView);
 // bodies are decoded strictly so a broken file fails instead of showing garbled Thai.
+import { facility } from './facility';
 
 /** A response with its status and raw body. */
 export interface HttpResponse {
@@ -76,19 +77,13 @@ export function createFetchClient(fetchImpl?: typeof fetch): HttpClient {
   };
 }
 
-let current: HttpClient = createFetchClient();
+const slot = facility<HttpClient>(() => createFetchClient());
 
 /** The process-wide client; every request of the app goes through it. */
-export function http(): HttpClient {
-  return current;
-}
+export const http = (): HttpClient => slot.get();
 
 /** Installs the process-wide factory (start-up) or a fake (tests). Returns the previous one. */
-export function installHttpClient(client: HttpClient): HttpClient {
-  const prev = current;
-  current = client;
-  return prev;
-}
+export const installHttpClient = (client: HttpClient): HttpClient => slot.install(client);
 
 /** A fake for tests: answers from a table of URL → response (or a function). */
 export function createFakeHttpClient(

@@ -1,4 +1,5 @@
 // App lifecycle and the Android back button.
+import { facility } from './facility';
 import { App } from '@capacitor/app';
 import { isNativePlatform } from './native';
 
@@ -47,15 +48,9 @@ export function createFakeLifecycle() {
   return fake satisfies Lifecycle;
 }
 
-let current: Lifecycle = lifecycle;
+const slot = facility<Lifecycle>(() => lifecycle);
 
 /** The lifecycle facility in force (a fake in tests). */
-export function appLifecycle(): Lifecycle {
-  return current;
-}
+export const appLifecycle = (): Lifecycle => slot.get();
 
-export function installLifecycle(l: Lifecycle): Lifecycle {
-  const prev = current;
-  current = l;
-  return prev;
-}
+export const installLifecycle = (l: Lifecycle): Lifecycle => slot.install(l);

@@ -1,4 +1,5 @@
 // Hands links to the platform: dialler, browser, maps, social apps.
+import { facility } from './facility';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { isNativePlatform } from './native';
 
@@ -62,15 +63,8 @@ export function createFakeLinkLauncher(openable: (url: string) => boolean = () =
   } satisfies LinkLauncher & { opened: string[] };
 }
 
-let current: LinkLauncher | undefined;
+const slot = facility<LinkLauncher>(() => (isNativePlatform() ? nativeLinkLauncher : webLinkLauncher));
 
-export function links(): LinkLauncher {
-  current ??= isNativePlatform() ? nativeLinkLauncher : webLinkLauncher;
-  return current;
-}
+export const links = (): LinkLauncher => slot.get();
 
-export function installLinkLauncher(l: LinkLauncher): LinkLauncher | undefined {
-  const prev = current;
-  current = l;
-  return prev;
-}
+export const installLinkLauncher = (l: LinkLauncher): LinkLauncher => slot.install(l);

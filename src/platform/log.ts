@@ -1,4 +1,5 @@
 // The app's log. Screens show almost no errors; what goes wrong is written here.
+import { facility } from './facility';
 
 export interface Log {
   /** Writes one line (console in the browser, logcat / Xcode console in the native shells). */
@@ -11,17 +12,11 @@ export const consoleLog: Log = {
   error: (m, e) => (e === undefined ? console.error(m) : console.error(m, e)),
 };
 
-let current: Log = consoleLog;
+const slot = facility<Log>(() => consoleLog);
 
-export function log(): Log {
-  return current;
-}
+export const log = (): Log => slot.get();
 
-export function installLog(l: Log): Log {
-  const prev = current;
-  current = l;
-  return prev;
-}
+export const installLog = (l: Log): Log => slot.install(l);
 
 /** Records lines for tests. */
 export function createFakeLog(): Log & { lines: string[] } {

@@ -1,5 +1,6 @@
 // Allowed screen orientations. Browsers lock only in full screen and desktops never rotate,
 // so every call here is best effort and never throws.
+import { facility } from './facility';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { isNativePlatform } from './native';
 
@@ -51,15 +52,8 @@ export function createFakeOrientation(): Orientation & { history: OrientationRul
   };
 }
 
-let instance: Orientation | undefined;
+const slot = facility<Orientation>(createOrientation);
 
-export function orientation(): Orientation {
-  instance ??= createOrientation();
-  return instance;
-}
+export const orientation = (): Orientation => slot.get();
 
-export function installOrientation(o: Orientation): Orientation | undefined {
-  const prev = instance;
-  instance = o;
-  return prev;
-}
+export const installOrientation = (o: Orientation): Orientation => slot.install(o);

@@ -1,4 +1,5 @@
 // Key-value preferences: localStorage on the web, the platform store in the native shells.
+import { facility } from './facility';
 import { Preferences as CapPreferences } from '@capacitor/preferences';
 
 export interface Preferences {
@@ -41,14 +42,8 @@ export function createFakePreferences(initial: Record<string, string> = {}) {
   return fake satisfies Preferences;
 }
 
-let current: Preferences = capacitorPreferences;
+const slot = facility<Preferences>(() => capacitorPreferences);
 
-export function preferences(): Preferences {
-  return current;
-}
+export const preferences = (): Preferences => slot.get();
 
-export function installPreferences(p: Preferences): Preferences {
-  const prev = current;
-  current = p;
-  return prev;
-}
+export const installPreferences = (p: Preferences): Preferences => slot.install(p);

@@ -1,4 +1,5 @@
 // The system status bar. Every StatusBar call throws on the web, so the web does nothing.
+import { facility } from './facility';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { isNativePlatform } from './native';
 
@@ -21,17 +22,11 @@ export const systemBars: SystemBars = {
   },
 };
 
-let current: SystemBars = systemBars;
+const slot = facility<SystemBars>(() => systemBars);
 
-export function statusBar(): SystemBars {
-  return current;
-}
+export const statusBar = (): SystemBars => slot.get();
 
-export function installStatusBar(s: SystemBars): SystemBars {
-  const prev = current;
-  current = s;
-  return prev;
-}
+export const installStatusBar = (s: SystemBars): SystemBars => slot.install(s);
 
 export function createFakeStatusBar() {
   const calls: string[] = [];

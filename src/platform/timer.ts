@@ -1,4 +1,5 @@
 // Periodic timers, replaceable so tests can step a screen's clock by hand.
+import { facility } from './facility';
 
 export interface Timers {
   /** Calls `fn` every `ms` milliseconds until the returned function is called. */
@@ -31,14 +32,8 @@ export function createManualTimers() {
   } satisfies Timers & { tick(n?: number): void; running: number };
 }
 
-let current: Timers = realTimers;
+const slot = facility<Timers>(() => realTimers);
 
-export function timers(): Timers {
-  return current;
-}
+export const timers = (): Timers => slot.get();
 
-export function installTimers(t: Timers): Timers {
-  const prev = current;
-  current = t;
-  return prev;
-}
+export const installTimers = (t: Timers): Timers => slot.install(t);

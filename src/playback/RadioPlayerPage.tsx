@@ -1,25 +1,12 @@
 // The live radio: the endless stream, its play control and the picture slideshow.
 import { settings } from '../config/settings';
-import { Screen } from '../navigation/Screen';
-import { ControlButtons } from './ControlButtons';
+import { PlayerScreen } from './PlayerScreen';
 import { radioPlaylist } from './playlist';
-import { Artwork, SpeedRow } from './SlideshowParts';
 import { usePlayer } from './usePlayer';
-import { useSlideshow } from './useSlideshow';
-import './playback.css';
 
 export function RadioPlayerPage() {
   const player = usePlayer(() => radioPlaylist(settings.liveRadioStreamUrl));
-  const slideshow = useSlideshow();
-  return (
-    <Screen title="วิทยุSarovinฯ" scrollY={false}>
-      <div className="player-column">
-        <Artwork slideshow={slideshow} />
-        <ControlButtons player={player} form="single" />
-        <SpeedRow slideshow={slideshow} />
-      </div>
-    </Screen>
-  );
+  return <PlayerScreen title="วิทยุSarovinฯ" player={player} form="single" seekBar={false} />;
 }
 
 export default RadioPlayerPage;

@@ -7,7 +7,7 @@ import { configureAudioSessionForSpeech } from '../platform/audioSession';
 import { log } from '../platform/log';
 import { statusBar } from '../platform/statusBar';
 
-const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * Runs the audio start: speech session, error logging, playlist, then play without waiting.
@@ -21,7 +21,7 @@ export async function startAudio(
 ): Promise<void> {
   await configureAudioSessionForSpeech();
   player.playbackEvents.subscribe((event) => {
-    if (event.type === 'error') log().error('A stream error occurred: ' + describe(event.error));
+    if (event.type === 'error') log().error('A stream error occurred: ' + errorText(event.error));
   });
   try {
     await player.setAudioSources(buildPlaylist());
@@ -30,7 +30,7 @@ export async function startAudio(
     // Closing the screen interrupts the load on purpose; that is no failure worth a log line.
     if (isClosed()) return;
     void player.dispose();
-    log().error('Error loading playlist: ' + describe(e));
+    log().error('Error loading playlist: ' + errorText(e));
     log().error(e instanceof Error && e.stack ? e.stack : String(e));
   }
 }
