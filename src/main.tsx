@@ -13,7 +13,7 @@ import { backgroundAudioSettings, initBackgroundAudio } from './platform/audio/b
 import { createFetchClient, installHttpClient } from './platform/http';
 import { statusBar } from './platform/statusBar';
 import { MainProvider } from './shell/MainProvider';
-import { registerAll } from './shell/screenTable';
+import { registerAll } from './shell/registry';
 
 export async function main(): Promise<void> {
   await initBackgroundAudio(backgroundAudioSettings);

@@ -2,7 +2,8 @@ import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { settings } from '../config/settings';
-import { goBack, openScreen, registerScreens, toast, type ScreenArgs } from '../navigation';
+import { catalogScreens } from './screens';
+import { goBack, installRegistry, openScreen, toast, type ScreenArgs } from '../navigation';
 import { http, installHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
 import { createFakeLog, installLog, log } from '../platform/log';
 import { renderApp } from '../test/render';
@@ -71,19 +72,16 @@ export function fakePlayer(): PlayerArgs[] {
     opened.push(args);
     return <p>player open</p>;
   };
-  registerScreens({ FilePlayerNextPage: async () => ({ default: Player }) });
+  installRegistry({ screens: { FilePlayerNextPage: { load: async () => ({ default: Player }) } } });
   return opened;
 }
 
 /** Mounts the app with an empty home and opens the screen on the stack. */
 export async function openArchive(name: 'ListRadioPage' | 'ListMP3Page') {
   toast.dismiss();
-  registerScreens({
-    ListRadioPage: () => import('./ListRadioPage'),
-    ListMP3Page: () => import('./ListMP3Page'),
-  });
+  installRegistry({ screens: catalogScreens });
   const screen = await renderApp(() => <div data-testid="home" />);
-  void openScreen(name, {});
+  void openScreen(name);
   return screen;
 }
 

@@ -1,6 +1,6 @@
 // A styled one-line text that ends in an ellipsis when it does not fit.
 import type { CSSProperties } from 'react';
-import { cssColor } from '../shell/myColors';
+import { cssColor } from '../lib/colors';
 
 export interface MyTextProps {
   text: string;

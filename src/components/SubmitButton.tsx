@@ -1,5 +1,5 @@
 // A wide rounded action button.
-import { cssColor } from '../shell/myColors';
+import { cssColor } from '../lib/colors';
 import './forms.css';
 import { MyText } from './MyText';
 

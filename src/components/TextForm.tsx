@@ -1,9 +1,10 @@
 // A labelled one-line text field whose text lives in the caller's controller.
-import { useId, useSyncExternalStore } from 'react';
+import { useId } from 'react';
+import { useValue } from '../lib/useObservable';
 import './forms.css';
 import { MyText } from './MyText';
 import { TextController, useValidationMessage } from './form';
-import { limitLength } from './textLimit';
+import { limitEdit } from './textLimit';
 
 export interface TextFormProps {
   label: string;
@@ -20,7 +21,7 @@ export function textFormRule(name: string, text: string | null | undefined): str
 
 export function TextForm({ label, name, maxLength, controller }: TextFormProps) {
   const id = useId();
-  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const text = useValue(controller.value);
   const message = useValidationMessage(() => textFormRule(name, controller.text));
   return (
     <div className="text-form">
@@ -37,10 +38,14 @@ export function TextForm({ label, name, maxLength, controller }: TextFormProps) 
         aria-invalid={message !== null}
         aria-describedby={message ? id + '-msg' : undefined}
         onChange={(e) => {
-          // Cuts typed and pasted text alike; further characters are refused.
-          const next = limitLength(e.target.value, maxLength);
-          controller.setText(next);
-          if (next !== e.target.value) e.target.value = next;
+          const el = e.target;
+          const edit = limitEdit(controller.text, el.value, el.selectionEnd ?? el.value.length, maxLength);
+          controller.setText(edit.text);
+          if (edit.text !== el.value) {
+            // The field shows the kept text at once, with the cursor where the edit leaves it.
+            el.value = edit.text;
+            el.setSelectionRange(edit.cursor, edit.cursor);
+          }
         }}
       />
       {message ? (

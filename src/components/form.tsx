@@ -1,5 +1,6 @@
 // Form validation that shows field messages only when the form is validated, never while typing.
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { store, type Store } from '../lib/observable';
 
 type Validator = () => string | null;
 
@@ -58,22 +59,21 @@ export function useValidationMessage(rule: Validator): string | null {
 
 /** Holds a field's text for its caller, like a text controller. */
 export class TextController {
-  private listeners = new Set<() => void>();
-  constructor(private value = '') {}
+  readonly #text: Store<string>;
+  constructor(value = '') {
+    this.#text = store(value);
+  }
   get text(): string {
-    return this.value;
+    return this.#text.value;
   }
   setText(v: string): void {
-    if (v === this.value) return;
-    this.value = v;
-    for (const l of [...this.listeners]) l();
+    this.#text.next(v);
   }
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  getSnapshot = () => this.value;
+  /** The text as an observable value, for views. */
+  get value(): Store<string> {
+    return this.#text;
+  }
   dispose(): void {
-    this.listeners.clear();
+    this.#text.dispose();
   }
 }

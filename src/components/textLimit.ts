@@ -14,3 +14,17 @@ export function limitLength(text: string, max: number): string {
   const g = graphemes(text);
   return g.length <= max ? text : g.slice(0, max).join('');
 }
+
+/**
+ * The outcome of an edit of a field limited to `max` characters: a field already full refuses
+ * more (its text and cursor stay); otherwise text past the limit is cut off. `cursor` is where
+ * the edit left the cursor (UTF-16 offset in `next`).
+ */
+export function limitEdit(previous: string, next: string, cursor: number, max: number): { text: string; cursor: number } {
+  if (graphemes(next).length <= max) return { text: next, cursor };
+  if (graphemes(previous).length >= max) {
+    return { text: previous, cursor: Math.max(0, Math.min(previous.length, cursor - (next.length - previous.length))) };
+  }
+  const text = limitLength(next, max);
+  return { text, cursor: Math.min(cursor, text.length) };
+}

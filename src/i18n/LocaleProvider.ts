@@ -1,27 +1,27 @@
 // The one app-wide state object: the current locale, with change listeners.
+import { store } from '../lib/observable';
 import type { Locale } from './locale';
 import { SharedPreferencesService } from './SharedPreferencesService';
 import { log } from '../platform/log';
 
 export class LocaleProvider {
-  private value: Locale = { languageCode: 'en', countryCode: 'En' };
-  private readonly listeners = new Set<() => void>();
+  /** The current locale; views watch it with useValue. */
+  readonly current = store<Locale>({ languageCode: 'en', countryCode: 'En' });
   private started = false;
 
   get locale(): Locale {
-    return this.value;
+    return this.current.value;
   }
 
+  /** Calls `listener` on every later change of the locale. */
   subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    let initial = true;
+    const off = this.current.subscribe(() => {
+      if (!initial) listener();
+    });
+    initial = false;
+    return off;
   };
-
-  getSnapshot = (): Locale => this.value;
-
-  private notify(): void {
-    for (const l of [...this.listeners]) l();
-  }
 
   /** Reads the stored language once; on a first start chooses Thai and stores it. */
   async languageLoadStarted(): Promise<void> {
@@ -43,10 +43,9 @@ export class LocaleProvider {
         log().error('Language preference could not be stored', e);
         return;
       }
-      this.value = { languageCode: 'th', countryCode: 'TH' };
+      this.current.next({ languageCode: 'th', countryCode: 'TH' });
     } else {
-      this.value = { languageCode: code };
+      this.current.next({ languageCode: code });
     }
-    this.notify();
   }
 }

@@ -1,35 +1,44 @@
-// The one screen stack above the tab shell, kept in step with the browser history so that the
-// toolbar arrow, the Android back button and the browser's back all pop the same way.
-// Dialogs share the stack: back closes the top dialog first.
-import { IonNav } from '@ionic/react';
-import { createElement, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
-import { log } from '../platform/log';
-import { appLifecycle } from '../platform/lifecycle';
+// The one stack of screens and dialogs above the home screen, kept in step with the browser
+// history so that the toolbar arrow, the Android back button, Escape and the browser's back all
+// pop the same way. Screens and dialogs share one order: a screen opened from a dialog lies
+// above it, and back returns to the dialog. Everything beneath the top layer is inert (out of
+// the Tab order and the accessibility tree); covered screens stay mounted and keep their state.
 import {
-  dialogLoader,
-  screenLoader,
+  createContext,
+  createElement,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { appLifecycle } from '../platform/lifecycle';
+import { log } from '../platform/log';
+import { orientation } from '../platform/orientation';
+import { statusBar } from '../platform/statusBar';
+import { loadModule, ModuleLoadError } from './loadModule';
+import {
+  dialogEntry,
+  screenEntry,
   type DialogArgs,
   type DialogName,
-  type ResultOf,
+  type DialogResultOf,
+  type OpenArgs,
   type ScreenArgs,
   type ScreenName,
-} from './screens';
-
-type Entry = {
-  kind: 'screen' | 'dialog';
-  resolve: (value: unknown) => void;
-  result?: unknown;
-  /** dialogs only */
-  id?: number;
-  render?: () => ReactNode;
-};
+  type ScreenResultOf,
+  type ScreenRules,
+} from './registry';
+import { toast } from './toast';
+import './navigation.css';
 
 export interface NavigatorHandle {
   /** Pushes a screen; resolves with what it hands back when it is popped (undefined on plain back). */
-  push<R = void>(render: () => ReactNode): Promise<R | undefined>;
-  /** Shows a modal dialog over a dimmed barrier; resolves when it closes. */
-  showDialog(render: () => ReactNode): Promise<void>;
+  push<R = void>(render: () => ReactNode, rules?: ScreenRules): Promise<R | undefined>;
+  /** Shows a modal dialog over a dimmed barrier; resolves with its result when it closes. */
+  showDialog<R = void>(render: () => ReactNode): Promise<R | undefined>;
   /** Pops the top screen or dialog, handing `result` to its opener. False at the root. */
   pop(result?: unknown): boolean;
   /** Number of screens and dialogs above the root. */
@@ -47,85 +56,215 @@ function nav(): NavigatorHandle {
   return n;
 }
 
-/** Opens a registered screen with its typed arguments; a screen not built yet does nothing. */
-export async function openScreen<K extends ScreenName>(name: K, args: ScreenArgs[K]): Promise<ResultOf<K> | undefined> {
-  const loader = screenLoader(name);
-  if (!loader) {
-    log().info(`Screen not available yet: ${name}`);
+export const navigationConfig = {
+  /** Slide and fade screens in and out (off in component tests). */
+  animated: true,
+};
+
+export const OPEN_FAILED_MESSAGE = 'เปิดหน้านี้ไม่ได้ กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ตแล้วลองใหม่อีกครั้ง';
+export const RELOAD_NEEDED_MESSAGE = 'แอปมีรุ่นใหม่ กรุณาโหลดแอปใหม่เพื่อเปิดหน้านี้';
+export const RELOAD_LABEL = 'โหลดใหม่';
+
+// --- system rules ------------------------------------------------------------------------
+
+let rootRules: ScreenRules = {};
+
+function applyRules(rules: ScreenRules): void {
+  if (rules.orientation) void orientation().allow(rules.orientation);
+  if (rules.statusBar) void statusBar().setIcons(rules.statusBar);
+}
+
+/**
+ * The rules of what lies beneath every pushed screen (the shell's tab in view), applied again
+ * whenever the stack returns to the root from a screen with rules of its own. The shell applies
+ * them itself when its tab changes.
+ */
+export function setRootRules(rules: ScreenRules): void {
+  rootRules = rules;
+}
+
+// --- opening by name ---------------------------------------------------------------------
+
+/** True while a screen's code loads: further opens are ignored until it is shown. */
+let opening = false;
+
+function reportOpenFailure(name: string, error: unknown): void {
+  log().error(`Could not open ${name}`, error);
+  if (error instanceof ModuleLoadError && error.failure === 'reload') {
+    toast.show(RELOAD_NEEDED_MESSAGE, { action: { label: RELOAD_LABEL, run: () => location.reload() } });
+  } else {
+    toast.show(OPEN_FAILED_MESSAGE);
+  }
+}
+
+async function open<R>(
+  name: string,
+  load: () => Promise<{ default: ComponentType<object> }>,
+  show: (render: () => ReactNode, shown: () => void) => Promise<R | undefined>,
+  props: object,
+): Promise<R | undefined> {
+  if (opening) return undefined;
+  opening = true;
+  let Component: ComponentType<object>;
+  try {
+    ({ default: Component } = await loadModule(load));
+  } catch (e) {
+    opening = false;
+    reportOpenFailure(name, e);
     return undefined;
   }
-  const { default: Component } = await loader();
-  return nav().push<ResultOf<K>>(() => createElement(Component, args));
-}
-
-/** Shows a registered dialog; a dialog not built yet does nothing. */
-export async function openDialog<K extends DialogName>(name: K, args: DialogArgs[K]): Promise<void> {
-  const loader = dialogLoader(name);
-  if (!loader) {
-    log().info(`Dialog not available yet: ${name}`);
-    return;
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    opening = false;
+  };
+  try {
+    // Released once the layer is on screen: from then on what lies beneath is inert.
+    return await show(() => createElement(Component, props), release);
+  } finally {
+    release();
   }
-  const { default: Component } = await loader();
-  return nav().showDialog(() => createElement(Component, args));
 }
 
-/** Pops the top screen (toolbar arrow, in-screen "close"). */
+/**
+ * Opens a registered screen with its typed arguments (none for a screen without). Resolves with
+ * what the screen hands back when it closes. While its code loads, other opens are ignored; code
+ * that cannot be loaded is told with a short message and nothing is pushed.
+ */
+export async function openScreen<K extends ScreenName>(
+  name: K,
+  ...args: OpenArgs<ScreenArgs[K]>
+): Promise<ScreenResultOf<K> | undefined> {
+  const entry = screenEntry(name);
+  if (!entry) {
+    log().error(`No screen is registered as ${String(name)}`);
+    return undefined;
+  }
+  return open<ScreenResultOf<K>>(
+    String(name),
+    entry.load as never,
+    (node, shown) => handleOf().pushShown<ScreenResultOf<K>>(node, entry.rules, shown),
+    (args[0] as object | undefined) ?? {},
+  );
+}
+
+/** Shows a registered dialog with its typed arguments; resolves with its result when it closes. */
+export async function openDialog<K extends DialogName>(
+  name: K,
+  ...args: OpenArgs<DialogArgs[K]>
+): Promise<DialogResultOf<K> | undefined> {
+  const entry = dialogEntry(name);
+  if (!entry) {
+    log().error(`No dialog is registered as ${String(name)}`);
+    return undefined;
+  }
+  return open<DialogResultOf<K>>(
+    String(name),
+    entry.load as never,
+    (node, shown) => handleOf().dialogShown<DialogResultOf<K>>(node, shown),
+    (args[0] as object | undefined) ?? {},
+  );
+}
+
+/** Shows a dialog that a screen draws itself (alerts, a page-number field). */
+export function showDialog<R = void>(render: () => ReactNode): Promise<R | undefined> {
+  return nav().showDialog<R>(render);
+}
+
+/** Pops the top screen or dialog (toolbar arrow, a dialog's button), handing `result` to its opener. */
 export function goBack(result?: unknown): boolean {
   return NavigationService.navigatorKey.current?.pop(result) ?? false;
 }
 
+// --- the stack ---------------------------------------------------------------------------
+
+interface Layer {
+  id: number;
+  kind: 'screen' | 'dialog';
+  render: () => ReactNode;
+  rules: ScreenRules | undefined;
+  resolve: (value: unknown) => void;
+  result?: unknown;
+  /** What had the focus when the layer opened; it gets it back when the layer closes. */
+  returnFocus: Element | null;
+  leaving: boolean;
+  /** Called once the layer is on screen. */
+  shown?: () => void;
+}
+
+interface InternalHandle extends NavigatorHandle {
+  pushShown<R>(render: () => ReactNode, rules: ScreenRules | undefined, shown: () => void): Promise<R | undefined>;
+  dialogShown<R>(render: () => ReactNode, shown: () => void): Promise<R | undefined>;
+}
+
+function handleOf(): InternalHandle {
+  return nav() as InternalHandle;
+}
+
+/** What a screen or dialog knows of its place in the stack. */
+export interface LayerInfo {
+  /** Closes this layer (only when it is on top), handing `result` to its opener. */
+  close(result?: unknown): void;
+  /** Whether this layer is the top one. */
+  readonly top: boolean;
+}
+
+const LayerContext = createContext<LayerInfo | null>(null);
+
+/** The layer the calling component is drawn in; null in the root. */
+export function useLayer(): LayerInfo | null {
+  return useContext(LayerContext);
+}
+
+const EXIT_MS = 250;
+
+function effectiveRules(layers: readonly Layer[], upTo: number): ScreenRules {
+  let rules: ScreenRules = { ...rootRules };
+  for (let i = 0; i < upTo; i++) {
+    const r = layers[i]?.rules;
+    if (r) rules = { ...rules, ...r };
+  }
+  return rules;
+}
+
 interface Props {
-  /** The home screen. It is drawn directly, beneath the stack, so the first frame does not wait
-   * for IonNav to start; pushed screens slide in above it. */
+  /** The home screen, drawn beneath the stack. */
   root: () => ReactNode;
 }
 
-const blankRoot = () => <div className="nav-root-blank" />;
-
 export function AppNavigator({ root }: Props) {
-  // Hidden while nothing is pushed, so the home screen beneath takes every touch.
-  const [stackShown, setStackShown] = useState(false);
-  // IonNav starts only with the first push: its gesture and transition code stays off the start.
-  const [navMounted, setNavMounted] = useState(false);
-  const navEl = useRef<HTMLIonNavElement | null>(null);
-  const [navReady] = useState(() => {
-    let resolve!: (el: HTMLIonNavElement) => void;
-    const promise = new Promise<HTMLIonNavElement>((r) => (resolve = r));
-    return { promise, resolve };
-  });
-  const onNavElement = useCallback(
-    (el: HTMLIonNavElement | null) => {
-      navEl.current = el;
-      // Ready once it has set its (blank) root: a push before that would be swept away by it.
-      el?.addEventListener('ionNavDidChange', () => navReady.resolve(el), { once: true });
-    },
-    [navReady],
-  );
-  const stack = useRef<Entry[]>([]);
-  const [dialogs, setDialogs] = useState<Entry[]>([]);
-  const nextDialogId = useRef(1);
-  // Serialises IonNav transitions: a pop must not start before the push it undoes has finished.
-  const queue = useRef<Promise<unknown>>(Promise.resolve());
+  const stack = useRef<Layer[]>([]);
+  const [layers, setLayers] = useState<readonly Layer[]>([]);
+  const nextId = useRef(1);
 
   useEffect(() => {
-    const run = (task: () => Promise<unknown>) => {
-      queue.current = queue.current.then(task, task).catch((e) => log().error('Navigation failed', e));
-      return queue.current;
+    const publish = () => setLayers([...stack.current]);
+
+    const remove = (layer: Layer) => {
+      const i = stack.current.indexOf(layer);
+      if (i >= 0) stack.current.splice(i, 1);
+      publish();
     };
 
-    // Unwinds our stack to the history entry now in force.
+    // Unwinds the stack to the history entry now in force.
     const unwindTo = (depth: number) => {
-      while (stack.current.length > depth) {
-        const entry = stack.current.pop()!;
-        if (entry.kind === 'dialog') {
-          setDialogs((d) => d.filter((x) => x !== entry));
-        } else {
-          void run(async () => {
-            await navEl.current?.pop();
-            if (!stack.current.some((e) => e.kind === 'screen')) setStackShown(false);
-          });
-        }
-        entry.resolve(entry.result);
+      const live = stack.current.filter((l) => !l.leaving);
+      if (live.length <= depth) return;
+      let rulesChanged = false;
+      for (const layer of live.slice(depth).reverse()) {
+        layer.leaving = true;
+        if (layer.rules) rulesChanged = true;
+        layer.resolve(layer.result);
+        if (navigationConfig.animated && layer.kind === 'screen') setTimeout(() => remove(layer), EXIT_MS);
+        else remove(layer);
+      }
+      publish();
+      if (rulesChanged) applyRules(effectiveRules(live, depth));
+      const focus = live[depth]?.returnFocus;
+      if (focus instanceof HTMLElement && focus.isConnected) {
+        // After the beneath layer is no longer inert.
+        requestAnimationFrame(() => focus.focus({ preventScroll: true }));
       }
     };
 
@@ -134,29 +273,36 @@ export function AppNavigator({ root }: Props) {
       unwindTo(depth);
     };
 
-    const handle: NavigatorHandle = {
+    const add = <R,>(kind: Layer['kind'], render: () => ReactNode, rules: ScreenRules | undefined, shown?: () => void) =>
+      new Promise<R | undefined>((resolve) => {
+        const layer: Layer = {
+          id: nextId.current++,
+          kind,
+          render,
+          rules,
+          resolve: resolve as (v: unknown) => void,
+          returnFocus: document.activeElement,
+          leaving: false,
+          shown,
+        };
+        stack.current.push(layer);
+        const depth = stack.current.filter((l) => !l.leaving).length;
+        history.pushState({ navDepth: depth }, '');
+        publish();
+        if (rules) applyRules(effectiveRules(stack.current, stack.current.length));
+      });
+
+    const handle: InternalHandle = {
       get depth() {
-        return stack.current.length;
+        return stack.current.filter((l) => !l.leaving).length;
       },
-      push<R>(render: () => ReactNode) {
-        return new Promise<R | undefined>((resolve) => {
-          stack.current.push({ kind: 'screen', resolve: resolve as (v: unknown) => void });
-          history.pushState({ navDepth: stack.current.length }, '');
-          setStackShown(true);
-          setNavMounted(true);
-          void run(async () => (await navReady.promise).push(() => render()));
-        });
-      },
-      showDialog(render) {
-        return new Promise<void>((resolve) => {
-          const entry: Entry = { kind: 'dialog', resolve: () => resolve(), id: nextDialogId.current++, render };
-          stack.current.push(entry);
-          history.pushState({ navDepth: stack.current.length }, '');
-          setDialogs((d) => [...d, entry]);
-        });
-      },
+      push: (render, rules) => add('screen', render, rules),
+      showDialog: (render) => add('dialog', render, undefined),
+      pushShown: (render, rules, shown) => add('screen', render, rules, shown),
+      dialogShown: (render, shown) => add('dialog', render, undefined, shown),
       pop(result) {
-        const top = stack.current[stack.current.length - 1];
+        const live = stack.current.filter((l) => !l.leaving);
+        const top = live[live.length - 1];
         if (!top) return false;
         top.result = result;
         // The popstate that follows does the unwinding, so every way back takes one path.
@@ -175,6 +321,15 @@ export function AppNavigator({ root }: Props) {
       detail.register(-1, () => void appLifecycle().minimize());
     };
 
+    const onKey = (ev: KeyboardEvent) => {
+      if (ev.key !== 'Escape' || ev.defaultPrevented) return;
+      const live = stack.current.filter((l) => !l.leaving);
+      if (live[live.length - 1]?.kind === 'dialog') {
+        ev.preventDefault();
+        handle.pop();
+      }
+    };
+
     // A reload deep in the stack leaves history entries that no longer have screens.
     if (typeof history.state?.navDepth === 'number' && history.state.navDepth > 0) {
       history.replaceState({ navDepth: 0 }, '');
@@ -183,44 +338,113 @@ export function AppNavigator({ root }: Props) {
     NavigationService.navigatorKey.current = handle;
     window.addEventListener('popstate', onPopState);
     document.addEventListener('ionBackButton', onBackButton);
+    document.addEventListener('keydown', onKey);
     return () => {
       window.removeEventListener('popstate', onPopState);
       document.removeEventListener('ionBackButton', onBackButton);
+      document.removeEventListener('keydown', onKey);
       if (NavigationService.navigatorKey.current === handle) NavigationService.navigatorKey.current = null;
     };
-  }, [navReady]);
+  }, []);
+
+  const live = layers.filter((l) => !l.leaving);
+  const top = live[live.length - 1];
+  // A layer is hidden once a screen (opaque) lies above it; a dialog leaves what is beneath visible.
+  const coveredByScreen = (index: number) => layers.slice(index + 1).some((l) => l.kind === 'screen' && !l.leaving);
 
   return (
     <>
-      {root()}
-      {navMounted ? (
-        <IonNav ref={onNavElement} root={blankRoot} className={stackShown ? 'app-stack' : 'app-stack app-stack-empty'} />
-      ) : null}
-      {dialogs.map((d) => (
-        <DialogLayer key={d.id} entry={d} />
+      <div className={coveredByScreen(-1) ? 'nav-layer nav-root nav-covered' : 'nav-layer nav-root'} inert={top !== undefined}>
+        {root()}
+      </div>
+      {layers.map((layer, i) => (
+        <LayerView key={layer.id} layer={layer} top={layer === top} covered={coveredByScreen(i)} />
       ))}
     </>
   );
 }
 
-function DialogLayer({ entry }: { entry: Entry }) {
+function LayerView({ layer, top, covered }: { layer: Layer; top: boolean; covered: boolean }) {
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    // Focus moves into the dialog so screen readers and keyboards land on it.
-    box.current?.focus();
-  }, []);
-  return createPortal(
+  const infoTop = useRef(top);
+  infoTop.current = top;
+  const [info] = useState<LayerInfo>(() => ({
+    close: (result?: unknown) => {
+      if (infoTop.current && !layer.leaving) goBack(result);
+    },
+    get top() {
+      return infoTop.current;
+    },
+  }));
+
+  useLayoutEffect(() => {
+    // Focus moves into what opened, so screen readers and keyboards land on it.
+    box.current?.focus({ preventScroll: true });
+    layer.shown?.();
+  }, [layer]);
+
+  const className =
+    layer.kind === 'screen'
+      ? [
+          'nav-layer',
+          'nav-screen',
+          'ion-page',
+          navigationConfig.animated ? (layer.leaving ? 'nav-leave' : 'nav-enter') : '',
+          covered ? 'nav-covered' : '',
+        ].join(' ')
+      : 'nav-layer app-dialog-barrier';
+
+  const content = <LayerContext.Provider value={info}>{layer.render()}</LayerContext.Provider>;
+
+  if (layer.kind === 'screen') {
+    return (
+      <div className={className} ref={box} tabIndex={-1} inert={!top} data-testid="screen-layer">
+        {content}
+      </div>
+    );
+  }
+  return (
     <div
-      className="app-dialog-barrier"
+      className={className}
       data-testid="dialog-barrier"
+      inert={!top}
       onClick={(e) => {
-        if (e.target === e.currentTarget) goBack();
+        if (e.target === e.currentTarget) info.close();
       }}
     >
-      <div className="app-dialog" role="dialog" aria-modal="true" tabIndex={-1} ref={box}>
-        {entry.render?.()}
-      </div>
-    </div>,
-    document.body,
+      <DialogBox boxRef={box}>{content}</DialogBox>
+    </div>
+  );
+}
+
+const DialogTitleContext = createContext<{ id: string; labelled: (on: boolean) => void } | null>(null);
+
+/** The id a dialog's title element takes, so the dialog is named by its title. */
+export function useDialogTitleId(): string | undefined {
+  const ctx = useContext(DialogTitleContext);
+  useLayoutEffect(() => {
+    ctx?.labelled(true);
+    return () => ctx?.labelled(false);
+  }, [ctx]);
+  return ctx?.id;
+}
+
+let titleIds = 0;
+
+function DialogBox({ boxRef, children }: { boxRef: React.RefObject<HTMLDivElement | null>; children: ReactNode }) {
+  const [id] = useState(() => `app-dialog-title-${++titleIds}`);
+  const [labelled, setLabelled] = useState(false);
+  const [ctx] = useState(() => ({ id, labelled: setLabelled }));
+  return (
+    <div
+      className="app-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={labelled ? id : undefined}
+      tabIndex={-1}
+      ref={boxRef}
+    >
+      <DialogTitleContext.Provider value={ctx}>{children}</DialogTitleContext.Provider>
+    </div>
   );
 }

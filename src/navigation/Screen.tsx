@@ -1,31 +1,36 @@
 // The frame of a pushed screen: toolbar with the back arrow and title, then the content.
-// Pushed screens render IonHeader/IonContent directly (inside IonPage the nav hides them).
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { cutText } from '../lib/text';
 import { goBack } from './Navigator';
 
 interface Props {
+  /** Shown as given (spaces kept), cut when very long, one line with an ellipsis. */
   title: ReactNode;
   children?: ReactNode;
   /** Extra content under the toolbar that does not scroll (a search field). */
   header?: ReactNode;
+  /** Buttons at the end of the toolbar. */
+  actions?: ReactNode;
   /** IonContent scrolls by default; lists that scroll themselves pass false. */
   scrollY?: boolean;
   contentClassName?: string;
 }
 
-export function Screen({ title, children, header, scrollY = true, contentClassName }: Props) {
+export function Screen({ title, children, header, actions, scrollY = true, contentClassName }: Props) {
   return (
     <>
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonButton aria-label="ย้อนกลับ" onClick={() => goBack()} className="app-back-button">
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
+            <BackButton />
           </IonButtons>
-          <IonTitle className="app-screen-title">{title}</IonTitle>
+          <IonTitle className="app-screen-title">
+            {/* The toolbar collapses spaces inside its own parts: the text keeps them here. */}
+            <span className="app-title-text">{typeof title === 'string' ? cutText(title) : title}</span>
+          </IonTitle>
+          {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
         </IonToolbar>
         {header ? <div className="app-screen-header-extra">{header}</div> : null}
       </IonHeader>
@@ -33,5 +38,14 @@ export function Screen({ title, children, header, scrollY = true, contentClassNa
         {children}
       </IonContent>
     </>
+  );
+}
+
+/** The toolbar's back arrow: one name for screen readers, the icon itself hidden from them. */
+export function BackButton() {
+  return (
+    <IonButton aria-label="ย้อนกลับ" onClick={() => goBack()} className="app-back-button">
+      <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+    </IonButton>
   );
 }

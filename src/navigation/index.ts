@@ -1,6 +1,40 @@
-export { AppNavigator, NavigationService, goBack, openDialog, openScreen, type NavigatorHandle } from './Navigator';
+export {
+  AppNavigator,
+  NavigationService,
+  OPEN_FAILED_MESSAGE,
+  RELOAD_NEEDED_MESSAGE,
+  goBack,
+  navigationConfig,
+  openDialog,
+  openScreen,
+  setRootRules,
+  showDialog,
+  useLayer,
+  type LayerInfo,
+  type NavigatorHandle,
+} from './Navigator';
 export { LoadingHost, configLoading, loading, loadingConfig } from './loading';
-export { ToastHost, toast } from './toast';
-// Screen is imported from './Screen' by the screens themselves, so the start bundle does not carry
-// the toolbar and content components that only pushed screens draw.
-export { registerDialogs, registerScreens, type DialogArgs, type ScreenArgs } from './screens';
+export { ToastHost, toast, type ToastAction } from './toast';
+// Screen and Dialog are imported from their own modules by the screens themselves, so the start
+// bundle does not carry the toolbar and content components that only pushed screens draw.
+export {
+  defineDialogs,
+  defineScreens,
+  defineTabs,
+  installRegistry,
+  resetRegistry,
+  tabEntry,
+  type DialogArgs,
+  type DialogName,
+  type DialogResults,
+  type DialogTable,
+  type ScreenArgs,
+  type ScreenName,
+  type ScreenResults,
+  type ScreenRules,
+  type ScreenTable,
+  type TabName,
+  type TabScreens,
+  type TabTable,
+} from './registry';
+export { loadModule, ModuleLoadError } from './loadModule';

@@ -1,7 +1,8 @@
 // The one process-wide loading overlay: a dark box with a ring of fading dots and an optional
 // status text. Touches outside the box pass through to the screen beneath.
 import { IonSpinner } from '@ionic/react';
-import { useSyncExternalStore } from 'react';
+import { store } from '../lib/observable';
+import { useValue } from '../lib/useObservable';
 
 export interface LoadingConfig {
   indicator: 'circles';
@@ -38,31 +39,23 @@ export function configLoading(): void {
 }
 
 type OverlayState = { visible: boolean; status?: string; seq: number };
-let state: OverlayState = { visible: false, seq: 0 };
-const listeners = new Set<() => void>();
-const emit = (next: OverlayState) => {
-  state = next;
-  for (const l of [...listeners]) l();
-};
+const overlay = store<OverlayState>({ visible: false, seq: 0 });
 
 export const loading = {
   /** Shows the overlay; a second show replaces the first. */
   show(status?: string): void {
-    emit({ visible: true, status, seq: state.seq + 1 });
+    overlay.update((s) => ({ visible: true, status, seq: s.seq + 1 }));
   },
   dismiss(): void {
-    if (state.visible) emit({ ...state, visible: false });
+    if (overlay.value.visible) overlay.update((s) => ({ ...s, visible: false }));
   },
   get isVisible(): boolean {
-    return state.visible;
+    return overlay.value.visible;
   },
 };
 
 export function LoadingHost() {
-  const s = useSyncExternalStore(
-    (l) => (listeners.add(l), () => listeners.delete(l)),
-    () => state,
-  );
+  const s = useValue(overlay);
   const c = loadingConfig;
   return (
     <div

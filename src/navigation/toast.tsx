@@ -1,45 +1,61 @@
 // Short floating messages at the bottom of the screen; a new one replaces the one showing.
-import { useEffect, useSyncExternalStore } from 'react';
+// A message may carry one action (a button the listener taps, e.g. "โหลดใหม่").
+import { useEffect } from 'react';
+import { store } from '../lib/observable';
+import { useValue } from '../lib/useObservable';
 
-type ToastState = { text: string; seq: number } | null;
-let state: ToastState = null;
-const listeners = new Set<() => void>();
-const emit = (s: ToastState) => {
-  state = s;
-  for (const l of [...listeners]) l();
-};
+export interface ToastAction {
+  label: string;
+  run: () => void;
+}
+
+type ToastState = { text: string; seq: number; ms: number; action?: ToastAction } | null;
+const current = store<ToastState>(null);
+let seq = 0;
 
 export const DEFAULT_TOAST_MS = 3500;
-let duration = DEFAULT_TOAST_MS;
+/** Messages with an action stay long enough for an unhurried tap. */
+export const ACTION_TOAST_MS = 8000;
 
 export const toast = {
-  show(text: string, ms = DEFAULT_TOAST_MS): void {
-    duration = ms;
-    emit({ text, seq: (state?.seq ?? 0) + 1 });
+  show(text: string, options: { ms?: number; action?: ToastAction } | number = {}): void {
+    const o = typeof options === 'number' ? { ms: options } : options;
+    const ms = o.ms ?? (o.action ? ACTION_TOAST_MS : DEFAULT_TOAST_MS);
+    current.next({ text, seq: ++seq, ms, action: o.action });
   },
   dismiss(): void {
-    emit(null);
+    current.next(null);
   },
   get current(): string | undefined {
-    return state?.text;
+    return current.value?.text;
   },
 };
 
 export function ToastHost() {
-  const s = useSyncExternalStore(
-    (l) => (listeners.add(l), () => listeners.delete(l)),
-    () => state,
-  );
+  const s = useValue(current);
   useEffect(() => {
     if (!s) return;
-    const t = setTimeout(() => toast.dismiss(), duration);
+    const t = setTimeout(() => toast.dismiss(), s.ms);
     return () => clearTimeout(t);
   }, [s]);
   return (
     <div className="app-toast-layer" aria-live="polite">
       {s ? (
         <div className="app-toast" role="status" data-testid="toast" key={s.seq} onClick={() => toast.dismiss()}>
-          {s.text}
+          <span className="app-toast-text">{s.text}</span>
+          {s.action ? (
+            <button
+              type="button"
+              className="app-toast-action"
+              onClick={(e) => {
+                e.stopPropagation();
+                toast.dismiss();
+                s.action!.run();
+              }}
+            >
+              {s.action.label}
+            </button>
+          ) : null}
         </div>
       ) : null}
     </div>

@@ -4,8 +4,11 @@ import { facility } from './facility';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { isNativePlatform } from './native';
 
-/** 'portrait' allows portrait-up and portrait-down; 'portrait-up' allows only the natural one. */
-export type OrientationRule = 'portrait' | 'portrait-up' | 'any';
+/**
+ * 'portrait' allows portrait-up and portrait-down; 'portrait-up' only the natural one;
+ * 'landscape' both landscape sides (full-screen video); 'any' all four.
+ */
+export type OrientationRule = 'portrait' | 'portrait-up' | 'landscape' | 'any';
 
 export interface Orientation {
   /** Applies the rule; resolves (never rejects) whether or not the platform could apply it. */
@@ -14,7 +17,7 @@ export interface Orientation {
   readonly current: OrientationRule | undefined;
 }
 
-const LOCK = { portrait: 'portrait', 'portrait-up': 'portrait-primary', any: 'any' } as const;
+const LOCK = { portrait: 'portrait', 'portrait-up': 'portrait-primary', landscape: 'landscape', any: 'any' } as const;
 
 export function createOrientation(): Orientation {
   let current: OrientationRule | undefined;

@@ -4,7 +4,7 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { pause, play, playSkipBack, playSkipForward, refresh } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import type { AudioPlayer, PlayerState } from '../platform/audio/AudioPlayer';
-import { useStreamValue } from '../platform/audio/useStreamValue';
+import { useValue } from '../lib/useObservable';
 
 const BUTTON_COLOUR = '#7e5f02';
 
@@ -34,7 +34,7 @@ function roundButton(size: number, margin: string): CSSProperties {
 const ICON_70: CSSProperties = { fontSize: 70, color: '#ffffff' };
 
 export function ControlButtons({ player, form = 'single' }: ControlButtonsProps) {
-  const state = useStreamValue(player.playerState);
+  const state = useValue(player.playerState);
   return (
     <div className="control-buttons" style={{ display: 'inline-flex', alignItems: 'center' }}>
       {form === 'playlist' && <SkipButton player={player} direction="previous" />}
@@ -91,7 +91,7 @@ function PlayPause({ player, state }: { player: AudioPlayer; state: PlayerState 
 }
 
 function SkipButton({ player, direction }: { player: AudioPlayer; direction: 'previous' | 'next' }) {
-  const sequence = useStreamValue(player.sequenceState);
+  const sequence = useValue(player.sequenceState);
   const previous = direction === 'previous';
   const active = previous ? sequence?.hasPrevious === true : sequence?.hasNext === true;
   // The look never changes; an inactive button ignores taps and says so to screen readers

@@ -3,7 +3,7 @@
 // every WebView and end a drag with one 'change' event.
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { AudioPlayer } from '../platform/audio/AudioPlayer';
-import { useStreamValue } from '../platform/audio/useStreamValue';
+import { useValue } from '../lib/useObservable';
 import { positionDataStream } from './positionData';
 import { remainingTimeText } from './remainingTime';
 
@@ -118,7 +118,7 @@ export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: S
 /** The seek bar bound to a player: redrawn for every PositionData, seeking within the current item. */
 export function PlayerSeekBar({ player }: { player: AudioPlayer }) {
   const stream = useMemo(() => positionDataStream(player), [player]);
-  const data = useStreamValue(stream);
+  const data = useValue(stream);
   return (
     <SeekBar
       duration={data?.duration ?? 0}

@@ -1,7 +1,7 @@
 // What the seek bar draws: the latest position, buffered position and duration of the
 // player's current item, combined into one stream.
 import type { AudioPlayer } from '../platform/audio/AudioPlayer';
-import { Emitter, type ValueStream } from '../platform/audio/valueStream';
+import { Emitter, type ValueStream } from '../lib/observable';
 
 /** Milliseconds. `duration` is 0 when the player does not know the length. */
 export interface PositionData {

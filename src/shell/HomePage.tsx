@@ -1,26 +1,34 @@
-// The main menu: a grid of picture tiles that opens every feature.
-import { useEffect } from 'react';
-import { orientation } from '../platform/orientation';
-import { homeRows, rowHeight } from './homeTiles';
-import { useViewport } from './useViewport';
+// The main menu: a grid of picture tiles that opens every feature. Row heights come from the
+// window height in CSS, so they follow every resize and rotation.
+import { useState } from 'react';
+import { homeRows, type HomeTile } from './homeTiles';
 
 export function HomePage() {
-  const { height } = useViewport();
-  useEffect(() => {
-    // Runs after the shell's own rule, so at start only portrait-up remains.
-    void orientation().allow('portrait-up');
-  }, []);
   return (
     <div className="home-menu" data-testid="home-menu">
       {homeRows.map((row, r) => (
-        <div className="home-row" key={r} style={{ height: rowHeight(r, height) }}>
+        <div className="home-row" key={r}>
           {row.map((tile) => (
-            <button key={tile.image} type="button" className="home-tile" aria-label={tile.label} onClick={() => void tile.open()}>
-              <img src={tile.image} alt="" draggable={false} />
-            </button>
+            <Tile key={tile.image} tile={tile} />
           ))}
         </div>
       ))}
     </div>
+  );
+}
+
+/** A tile whose picture cannot be loaded shows its label instead, so the menu is never blank. */
+function Tile({ tile }: { tile: HomeTile }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <button type="button" className="home-tile" aria-label={tile.label} onClick={() => void tile.open()}>
+      {failed ? (
+        <span className="home-tile-fallback" aria-hidden="true">
+          {tile.label}
+        </span>
+      ) : (
+        <img src={tile.image} alt="" draggable={false} onError={() => setFailed(true)} />
+      )}
+    </button>
   );
 }

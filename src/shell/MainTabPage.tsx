@@ -1,54 +1,58 @@
 // The home screen: banner bar, the selected tab's screen, and the bar of five tabs.
-import { lazy, Suspense, useLayoutEffect, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+import { loadModule, setRootRules, tabEntry, toast, type ScreenRules, type TabName } from '../navigation';
+import { log } from '../platform/log';
 import { orientation } from '../platform/orientation';
 import { HomePage } from './HomePage';
-import { tabScreens } from './screenTable';
 import { TabIcon, type TabIconName } from './TabIcons';
-import { isTablete, useViewport } from './useViewport';
 
 interface Tab {
   icon: TabIconName;
   label: string;
-  screen: ComponentType | LazyExoticComponent<ComponentType>;
-}
-
-const lazyTab = (load: (() => Promise<{ default: ComponentType }>) | undefined): ComponentType => (load ? lazy(load) : EmptyTab);
-
-function EmptyTab() {
-  return <div className="tab-empty" />;
+  /** A feature's tab screen, or the home menu. */
+  screen: TabName | 'home';
 }
 
 const tabs: Tab[] = [
-  { icon: 'home', label: 'หน้าหลัก', screen: HomePage },
-  { icon: 'calendar', label: 'งานบุญ', screen: lazyTab(tabScreens.NewsPage) },
-  { icon: 'heart', label: 'สนับสนุน', screen: lazyTab(tabScreens.SupprtPage) },
-  { icon: 'pin', label: 'ที่ตั้งสถานี', screen: lazyTab(tabScreens.MapPage) },
-  { icon: 'card', label: 'ติดต่อ', screen: lazyTab(tabScreens.ContactPage) },
+  { icon: 'home', label: 'หน้าหลัก', screen: 'home' },
+  { icon: 'calendar', label: 'งานบุญ', screen: 'NewsPage' },
+  { icon: 'heart', label: 'สนับสนุน', screen: 'SupprtPage' },
+  { icon: 'pin', label: 'ที่ตั้งสถานี', screen: 'MapPage' },
+  { icon: 'card', label: 'ติดต่อ', screen: 'ContactPage' },
 ];
+
+/** The shell allows both portraits; the home menu then keeps only the upright one. */
+const SHELL_RULES: ScreenRules = { orientation: 'portrait', statusBar: 'dark' };
+const HOME_RULES: ScreenRules = { orientation: 'portrait-up' };
+
+export const TAB_FAILED_TEXT = 'โหลดหน้านี้ไม่สำเร็จ';
+export const TAB_RETRY_TEXT = 'ลองใหม่';
 
 export function MainTabPage() {
   const [selected, setSelected] = useState(0);
-  const viewport = useViewport();
-  const tablet = isTablete(viewport);
+  const tab = tabs[selected] ?? tabs[0]!;
 
   // Layout effects run before the tab screen's own effects, so a screen's rule comes last.
   useLayoutEffect(() => {
     void orientation().allow('portrait');
   }, [selected]);
 
+  useEffect(() => {
+    const own = tab.screen === 'home' ? HOME_RULES : tabEntry(tab.screen)?.rules;
+    setRootRules({ ...SHELL_RULES, ...own });
+    if (own?.orientation) void orientation().allow(own.orientation);
+  }, [tab]);
+
   const _onItemTapped = (index: number) => setSelected(index);
-  const Body = tabs[selected]!.screen;
 
   return (
     <div className="main-tab-page">
-      <header className="banner-bar" style={{ height: tablet ? 120 : 56 }} data-testid="banner-bar">
+      <header className="banner-bar" data-testid="banner-bar">
         <img src="assets/images/banner.png" alt="สถานีวิทยุSarovin" />
       </header>
       <main className="tab-body">
-        <Suspense fallback={<EmptyTab />}>
-          {/* key: a tab's screen starts afresh each time its tab is selected */}
-          <Body key={selected} />
-        </Suspense>
+        {/* key: a tab's screen starts afresh each time its tab is selected */}
+        {tab.screen === 'home' ? <HomePage key={selected} /> : <TabScreen key={selected} name={tab.screen} />}
       </main>
       <nav className="tab-bar" role="tablist" aria-label="เมนูหลัก">
         {tabs.map((t, i) => (
@@ -67,4 +71,44 @@ export function MainTabPage() {
       </nav>
     </div>
   );
+}
+
+type TabState = { status: 'loading' } | { status: 'ready'; Screen: ComponentType } | { status: 'failed' };
+
+/** A feature's tab screen, loaded on demand; a failed load says so and can be tried again. */
+function TabScreen({ name }: { name: TabName }) {
+  const [state, setState] = useState<TabState>({ status: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    const entry = tabEntry(name);
+    if (!entry) return;
+    let live = true;
+    setState({ status: 'loading' });
+    loadModule(entry.load).then(
+      (m) => live && setState({ status: 'ready', Screen: m.default as ComponentType }),
+      (e: unknown) => {
+        if (!live) return;
+        log().error(`Could not open ${name}`, e);
+        toast.show(TAB_FAILED_TEXT);
+        setState({ status: 'failed' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [name, attempt]);
+
+  if (state.status === 'ready') return <state.Screen />;
+  if (state.status === 'failed') {
+    return (
+      <div className="tab-failed">
+        <p>{TAB_FAILED_TEXT}</p>
+        <button type="button" className="tab-retry" onClick={() => setAttempt((n) => n + 1)}>
+          {TAB_RETRY_TEXT}
+        </button>
+      </div>
+    );
+  }
+  return <div className="tab-empty" />;
 }

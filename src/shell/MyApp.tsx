@@ -1,9 +1,11 @@
 // The application root: locale, theme, navigator, loading overlay and the global tap rule.
 import { IonApp } from '@ionic/react';
-import { createContext, useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { languageTag, resolveLocale, type Locale } from '../i18n/locale';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { languageTag, resolveLocale } from '../i18n/locale';
+import { LocaleContext, type LocaleState } from '../i18n/LocaleContext';
 import type { LocaleProvider } from '../i18n/LocaleProvider';
 import { AppLocalizationDelegate, S } from '../i18n/S';
+import { useValue } from '../lib/useObservable';
 import { AppNavigator, LoadingHost, ToastHost } from '../navigation';
 import { MainTabPage } from './MainTabPage';
 import { BASE_COLOR, MyColors, primaryCssVariables } from './myColors';
@@ -11,21 +13,8 @@ import { onAppTap } from './tapRule';
 
 const swatch = MyColors.buildMaterialColor(BASE_COLOR);
 
-interface LocaleState {
-  locale: Locale;
-  s: S;
-}
-
-export const LocaleContext = createContext<LocaleState | null>(null);
-
-export function useLocale(): LocaleState {
-  const v = useContext(LocaleContext);
-  if (!v) throw new Error('useLocale outside MyApp');
-  return v;
-}
-
 export function MyApp({ provider }: { provider: LocaleProvider }) {
-  const requested = useSyncExternalStore(provider.subscribe, provider.getSnapshot);
+  const requested = useValue(provider.current);
   const locale = resolveLocale(requested);
   const [state, setState] = useState<LocaleState>(() => ({ locale, s: S.current }));
 

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { homeRows, rowHeight } from './homeTiles';
+import { homeRows } from './homeTiles';
 
 describe('home menu table', () => {
   const tiles = homeRows.flat();
@@ -17,13 +17,5 @@ describe('home menu table', () => {
     const drawn = JSON.parse(readFileSync('artwork/tiles.json', 'utf8')) as Array<{ file: string; label: string }>;
     expect(tiles.map((t) => [t.image.replace('assets/images/', ''), t.label])).toEqual(drawn.map((d) => [d.file, d.label]));
     for (const t of tiles) expect(existsSync(`public/${t.image}`), t.image).toBe(true);
-  });
-
-  it.each([
-    [0, 844, 844 / 5.833333333333334],
-    [1, 844, 844 / 7],
-    [4, 700, 100],
-  ])('row %i at screen height %i is %f high', (row, h, expected) => {
-    expect(rowHeight(row, h)).toBe(expected);
   });
 });

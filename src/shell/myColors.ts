@@ -1,4 +1,5 @@
 // The primary colour swatch: shades 50…900 derived from one base colour.
+import { cssColor, rgbTriplet } from '../lib/colors';
 
 export type Swatch = { primary: number; shades: Map<number, number> };
 
@@ -25,16 +26,6 @@ export const MyColors = {
     return { primary: color >>> 0, shades };
   },
 };
-
-export function cssColor(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const rgb = `${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}`;
-  return a === 1 ? `rgb(${rgb})` : `rgba(${rgb}, ${+a.toFixed(3)})`;
-}
-
-export function rgbTriplet(argb: number): string {
-  return `${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}`;
-}
 
 /** Ionic's primary colour variables, fed from the swatch. */
 export function primaryCssVariables(swatch: Swatch): Record<string, string> {

@@ -6,7 +6,7 @@ import { TextForm } from '../components/TextForm';
 import { LocaleProvider } from '../i18n/LocaleProvider';
 import { S } from '../i18n/S';
 import { SharedPreferencesService } from '../i18n/SharedPreferencesService';
-import { loading, NavigationService, registerScreens } from '../navigation';
+import { installRegistry, loading, NavigationService } from '../navigation';
 import { Screen } from '../navigation/Screen';
 import { createFakePreferences, installPreferences } from '../platform/preferences';
 import { createFakeLinkLauncher, installLinkLauncher } from '../platform/links';
@@ -39,8 +39,8 @@ describe('MainTabPage', () => {
   });
 
   it('a tile opens its registered screen with the typed navigator', async () => {
-    registerScreens({
-      ListRadioPage: async () => ({ default: () => <Screen title="Sarovin">archive list</Screen> }),
+    installRegistry({
+      screens: { ListRadioPage: { load: async () => ({ default: () => <Screen title="Sarovin">archive list</Screen> }) } },
     });
     const screen = await renderApp(() => <MainTabPage />);
     await userEvent.click(screen.getByRole('button', { name: 'ฟังย้อนหลัง' }));
@@ -72,7 +72,9 @@ describe('MyApp', () => {
       const screen = await render(<MyApp provider={provider} />);
       await expect.poll(() => document.documentElement.lang).toBe('en-EN');
       void provider.languageLoadStarted();
-      registerScreens({ ListRadioPage: async () => ({ default: () => <Screen title="Sarovin">archive list</Screen> }) });
+      installRegistry({
+        screens: { ListRadioPage: { load: async () => ({ default: () => <Screen title="Sarovin">archive list</Screen> }) } },
+      });
       await userEvent.click(screen.getByRole('button', { name: 'ฟังย้อนหลัง' }));
       await expect.element(screen.getByText('archive list')).toBeVisible();
 

@@ -1,27 +1,31 @@
-import { useSyncExternalStore } from 'react';
+// The window size for the few views that need it in script; layout itself follows the window
+// through CSS. One resize listener feeds every subscriber.
+import { store, type Store } from '../lib/observable';
+import { useValue } from '../lib/useObservable';
 
 type Size = { width: number; height: number };
-let size: Size = read();
 
 function read(): Size {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
-function subscribe(l: () => void) {
-  const on = () => {
-    const next = read();
-    if (next.width !== size.width || next.height !== size.height) {
-      size = next;
-      l();
-    }
-  };
-  window.addEventListener('resize', on);
-  return () => window.removeEventListener('resize', on);
+let size: Store<Size> | undefined;
+
+function viewport(): Store<Size> {
+  if (!size) {
+    const s = store(read());
+    window.addEventListener('resize', () => {
+      const next = read();
+      if (next.width !== s.value.width || next.height !== s.value.height) s.next(next);
+    });
+    size = s;
+  }
+  return size;
 }
 
-/** The window size in CSS pixels (logical pixels). */
+/** The window size in CSS pixels (logical pixels); every component using it redraws on a change. */
 export function useViewport(): Size {
-  return useSyncExternalStore(subscribe, () => size);
+  return useValue(viewport());
 }
 
 /** A display whose shortest side is 600 logical pixels or more is a tablet. */

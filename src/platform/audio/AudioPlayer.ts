@@ -4,7 +4,7 @@
 import { backgroundAudioConfig } from './backgroundAudio';
 import { clearMediaSession, mediaSession, type MediaSessionFacility } from './mediaSession';
 import { reconnectDelaysMs, withReconnectMarker } from './reconnect';
-import { Emitter, ValueSubject, type Stream, type ValueStream } from './valueStream';
+import { Emitter, ValueSubject, type Stream, type ValueStream } from '../../lib/observable';
 
 /** What the media notification shows for a source. */
 export interface MediaItem {

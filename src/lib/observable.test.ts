@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ValueSubject } from './valueStream';
+import { ValueSubject } from './observable';
 
 describe('ValueSubject', () => {
   it('replays the latest value to a new subscriber and tells "no value" from undefined', () => {

@@ -1,4 +1,5 @@
-// Tiny observable values for the player's state: the latest value plus change notification.
+// The app's one observable value: the latest value plus change notification. Player state,
+// the loading overlay, toasts, the locale, text fields and loaders are all built on it.
 // A new subscriber hears the latest value at once, so combining streams needs no extra reads.
 
 /** A source of values over time, without a current value (events). */
@@ -41,6 +42,11 @@ export class Emitter<T> implements Stream<T> {
   get listenerCount(): number {
     return this.#listeners.size;
   }
+
+  /** Drops every listener. */
+  dispose(): void {
+    this.#listeners.clear();
+  }
 }
 
 /** A value stream its owner can set. Setting the value it already holds (Object.is) is silent. */
@@ -79,4 +85,29 @@ export class ValueSubject<T> implements ValueStream<T> {
   get listenerCount(): number {
     return this.#emitter.listenerCount;
   }
+
+  /** Drops every listener; the value stays readable. */
+  dispose(): void {
+    this.#emitter.dispose();
+  }
+}
+
+/** A value subject that always holds a value (the shared state of views). */
+export class Store<T> extends ValueSubject<T> {
+  constructor(initial: T) {
+    super(initial);
+  }
+
+  override get value(): T {
+    return super.value as T;
+  }
+
+  /** Replaces the value with what `fn` makes of it. */
+  update(fn: (value: T) => T): void {
+    this.next(fn(this.value));
+  }
+}
+
+export function store<T>(initial: T): Store<T> {
+  return new Store(initial);
 }

@@ -1,0 +1,80 @@
+// Loads a screen's code on demand and recovers from a failed load at the next tap.
+// Chromium keeps a failed import() failed for the life of the page, so a retry imports the
+// module again under a new address. When the module itself is reachable but still fails, one
+// of the chunks it shares with other screens is stuck: only a reload of the page can fetch that.
+import { http } from '../platform/http';
+
+/** Why a screen's code could not be loaded. */
+export type ModuleFailure =
+  /** Nothing came back: offline, or the server is down. Another tap may work. */
+  | 'unreachable'
+  /** The module is gone (a newer version was deployed) or a chunk it shares is stuck: reload. */
+  | 'reload';
+
+export class ModuleLoadError extends Error {
+  constructor(
+    readonly failure: ModuleFailure,
+    override readonly cause: unknown,
+  ) {
+    super(`Screen code could not be loaded (${failure})`);
+    this.name = 'ModuleLoadError';
+  }
+}
+
+const FAILED_IMPORT = /(?:dynamically imported module|module script failed|preload CSS for)[:\s]+(\S+)/i;
+
+/** The address named by a failed import's error, or undefined when it names none. */
+export function failedModuleUrl(error: unknown): string | undefined {
+  const message = error instanceof Error ? error.message : String(error);
+  const url = FAILED_IMPORT.exec(message)?.[1];
+  if (!url) return undefined;
+  try {
+    return new URL(url, document.baseURI).href;
+  } catch {
+    return undefined;
+  }
+}
+
+let attempt = 0;
+
+/** The module address with a marker no earlier attempt used. */
+export function retryAddress(url: string): string {
+  const u = new URL(url);
+  u.searchParams.set('retry', String(++attempt));
+  return u.href;
+}
+
+async function reachable(url: string): Promise<'yes' | 'gone' | 'no'> {
+  try {
+    const r = await http().get(url.replace(/\?.*$/, ''), { headers: { 'cache-control': 'no-cache' } });
+    if (r.ok) return 'yes';
+    return r.status === 404 || r.status === 410 ? 'gone' : 'no';
+  } catch {
+    return 'no';
+  }
+}
+
+/**
+ * Runs the loader; when its import fails, imports the module again under a new address.
+ * Rejects with a ModuleLoadError that says whether another tap can help.
+ */
+export async function loadModule<M>(load: () => Promise<M>, importer: (url: string) => Promise<unknown> = importUrl): Promise<M> {
+  let first: unknown;
+  try {
+    return await load();
+  } catch (e) {
+    first = e;
+  }
+  const url = failedModuleUrl(first);
+  if (!url) throw new ModuleLoadError('unreachable', first);
+  try {
+    return (await importer(retryAddress(url))) as M;
+  } catch (second) {
+    const state = await reachable(url);
+    throw new ModuleLoadError(state === 'no' ? 'unreachable' : 'reload', second);
+  }
+}
+
+function importUrl(url: string): Promise<unknown> {
+  return import(/* @vite-ignore */ url);
+}

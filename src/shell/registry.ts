@@ -1,0 +1,27 @@
+// Every feature's screens, dialogs and tab screens in one table. The types demand an entry for
+// every declared name, so a screen cannot be declared and forgotten here.
+import { installRegistry, type DialogTable, type ScreenTable, type TabTable } from '../navigation';
+import { catalogScreens } from '../catalogs/screens';
+import { contactDialogs, contactTabs } from '../contact/screens';
+import { galleryDialogs, galleryScreens, galleryTabs } from '../galleries/screens';
+import { playbackScreens } from '../playback/screens';
+import { readerScreens } from '../reader/screens';
+import { sermonScreens } from '../sermons/screens';
+import { stationScreens, stationTabs } from '../stations/screens';
+
+export const screens: ScreenTable = {
+  ...catalogScreens,
+  ...playbackScreens,
+  ...readerScreens,
+  ...sermonScreens,
+  ...stationScreens,
+  ...galleryScreens,
+};
+
+export const dialogs: DialogTable = { ...galleryDialogs, ...contactDialogs };
+
+export const tabs: TabTable = { ...galleryTabs, ...contactTabs, ...stationTabs };
+
+export function registerAll(): void {
+  installRegistry({ screens, dialogs, tabs });
+}
