@@ -16,6 +16,11 @@ function base(key: string, fallback: string): string {
   return origin + raw;
 }
 
+function count(key: string, fallback: number): number {
+  const n = Number(read(key, String(fallback)));
+  return Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
 function list(key: string, fallback: string[]): string[] {
   const raw = env[`VITE_${key}`];
   if (raw === undefined || raw.trim() === '') return fallback;
@@ -60,6 +65,10 @@ export interface Settings {
   tiktokUrl: string;
   installUrl: string;
   appDisplayName: string;
+  /** A load that has not finished after this long gives up (milliseconds). */
+  loadTimeoutMs: number;
+  /** Notification channel name of the background audio service. */
+  notificationChannelName: string;
 }
 
 export function loadSettings(): Settings {
@@ -103,6 +112,8 @@ export function loadSettings(): Settings {
     tiktokUrl: read('TIKTOK_URL', 'https://www.tiktok.com/@sarovin'),
     installUrl: read('INSTALL_URL', 'https://sarovin.example/app'),
     appDisplayName: read('APP_DISPLAY_NAME', 'Sarovin Radio'),
+    loadTimeoutMs: count('LOAD_TIMEOUT_MS', 30_000),
+    notificationChannelName: 'สถานีวิทยุSarovin',
   };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assertOk, charsetOf, createFakeHttpClient, decodeByCharset, decodeUtf8Strict, type HttpResponse } from './http';
+import { assertOk, charsetOf, createFakeHttpClient, decodeByCharset, decodeUtf8Strict, NetworkError, type HttpResponse } from './http';
 
 const response = (bytes: Uint8Array, contentType = '', status = 200): HttpResponse => ({
   status,
@@ -45,7 +45,7 @@ describe('fake client', () => {
     const client = createFakeHttpClient({ 'http://x/a': { body: 'ok', status: 500 } });
     const r = await client.get('http://x/a');
     expect([r.status, r.ok, new TextDecoder().decode(r.bytes)]).toEqual([500, false, 'ok']);
-    await expect(client.get('http://x/b')).rejects.toThrow(TypeError);
+    await expect(client.get('http://x/b')).rejects.toThrow(NetworkError);
     const ac = new AbortController();
     ac.abort();
     await expect(client.get('http://x/a', { signal: ac.signal })).rejects.toMatchObject({ name: 'AbortError' });

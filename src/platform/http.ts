@@ -22,13 +22,28 @@ export class HttpError extends Error {
   }
 }
 
+/** Nothing came back: no network, the server refused or dropped the connection. */
+export class NetworkError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'NetworkError';
+  }
+}
+
+function isAbort(e: unknown): boolean {
+  return e instanceof DOMException && (e.name === 'AbortError' || e.name === 'TimeoutError');
+}
+
 export interface HttpClient {
   /**
    * True when requests go straight to the platform's fetch with no fake or wrapper in between,
    * so a worker may make the same request itself and keep large bodies off the main thread.
    */
   readonly platformFetch?: boolean;
-  /** GET the URL; rejects on network failure or abort (an AbortError), never on status. */
+  /**
+   * GET the URL; rejects with a NetworkError when nothing (or not all of the body) came back, with
+   * the signal's reason (an AbortError) on abort, never on status.
+   */
   get(url: string, options?: { signal?: AbortSignal; headers?: Record<string, string> }): Promise<HttpResponse>;
 }
 
@@ -64,8 +79,16 @@ export function createFetchClient(fetchImpl?: typeof fetch): HttpClient {
   return {
     platformFetch: fetchImpl === undefined,
     async get(url, options = {}) {
-      const res = await doFetch(url, { ...FETCH_OPTIONS, signal: options.signal, headers: options.headers });
-      const bytes = new Uint8Array(await res.arrayBuffer());
+      let bytes: Uint8Array;
+      let res: Response;
+      try {
+        res = await doFetch(url, { ...FETCH_OPTIONS, signal: options.signal, headers: options.headers });
+        bytes = new Uint8Array(await res.arrayBuffer());
+      } catch (e) {
+        if (options.signal?.aborted) throw options.signal.reason ?? e;
+        if (isAbort(e)) throw e;
+        throw new NetworkError(`Could not load ${url}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+      }
       return {
         status: res.status,
         ok: res.ok,
@@ -96,10 +119,10 @@ export function createFakeHttpClient(
     requests,
     async get(url, options = {}) {
       requests.push(url);
-      if (options.signal?.aborted) throw new DOMException('Aborted', 'AbortError');
+      if (options.signal?.aborted) throw options.signal.reason ?? new DOMException('Aborted', 'AbortError');
       if (typeof routes === 'function') return routes(url);
       const r = routes[url];
-      if (!r) throw new TypeError(`Failed to fetch ${url}`);
+      if (!r) throw new NetworkError(`Failed to fetch ${url}`);
       const bytes = typeof r.body === 'string' ? new TextEncoder().encode(r.body) : r.body;
       const status = r.status ?? 200;
       return { status, ok: status >= 200 && status < 300, url, contentType: r.contentType ?? '', bytes };

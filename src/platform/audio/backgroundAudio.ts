@@ -44,7 +44,7 @@ export interface BackgroundAudioConfig {
 /** The app's start-up settings. */
 export const backgroundAudioSettings: Readonly<BackgroundAudioConfig> = Object.freeze({
   channelId: settings.appId,
-  channelName: 'สถานีวิทยุSarovin',
+  channelName: settings.notificationChannelName,
   channelDescription: undefined,
   notificationColor: undefined,
   notificationIcon: 'mipmap/ic_launcher',

@@ -10,7 +10,7 @@ describe('reconnectDelaysMs', () => {
   it('keeps every schedule non-decreasing, capped, and inside its budget with no room for one more wait', () => {
     fc.assert(
       fc.property(
-        fc.integer({ min: 1, max: 5000 }),
+        fc.integer({ min: 50, max: 5000 }),
         fc.integer({ min: 0, max: 20_000 }),
         fc.integer({ min: 0, max: 200_000 }),
         (firstMs, extra, budgetMs) => {

@@ -1,0 +1,166 @@
+// One loader for every remote list of the app (track catalog, pictures, books, sermons,
+// stations): the load the user started last wins and older ones are aborted; a load that takes
+// longer than the time limit is aborted too and counts as failed; a failure keeps the data shown
+// before; retry runs the failed load again; closing the screen aborts whatever runs.
+import { settings } from '../config/settings';
+import { HttpError, NetworkError } from '../platform/http';
+import { isOnline } from '../platform/network';
+import { store, type Store } from './observable';
+
+/** Why a load failed, in the terms a listener is told. */
+export type FailureKind =
+  /** The device has no network. */
+  | 'offline'
+  /** The server did not answer within the time limit. */
+  | 'timeout'
+  /** The server could not be reached, or the connection broke off. */
+  | 'network'
+  /** The server answered with a failure status. */
+  | 'status'
+  /** The answer could not be read (not UTF-8, wrong shape, a broken row). */
+  | 'format';
+
+export interface LoadFailure {
+  kind: FailureKind;
+  /** The HTTP status, for 'status'. */
+  status?: number;
+  error: unknown;
+}
+
+/** The state of a remote value: one of four, with the last data that loaded (kept on failure). */
+export type RemoteState<T> =
+  | { readonly status: 'idle'; readonly data: T | undefined }
+  | { readonly status: 'loading'; readonly data: T | undefined }
+  | { readonly status: 'ready'; readonly data: T }
+  | { readonly status: 'failed'; readonly data: T | undefined; readonly failure: LoadFailure };
+
+/** A load: resolves with the data or rejects; must stop (reject) when the signal aborts. */
+export type Load<T> = (signal: AbortSignal) => Promise<T>;
+
+export class TimeoutError extends Error {
+  constructor(ms: number) {
+    super(`No answer within ${ms} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
+/** Classifies a failed load. `timedOut` says the loader's own time limit aborted it. */
+export function classifyFailure(error: unknown, timedOut = false): LoadFailure {
+  if (timedOut || error instanceof TimeoutError) return { kind: 'timeout', error };
+  if (error instanceof HttpError && error.status !== undefined) return { kind: 'status', status: error.status, error };
+  if (error instanceof NetworkError || (error instanceof Error && error.name === 'NetworkError')) {
+    return { kind: isOnline() ? 'network' : 'offline', error };
+  }
+  if (!isOnline()) return { kind: 'offline', error };
+  return { kind: 'format', error };
+}
+
+/** Thai words for why a load failed, to follow what failed ("โหลด… ไม่สำเร็จ: " + this). */
+export function failureReason(failure: LoadFailure): string {
+  switch (failure.kind) {
+    case 'offline':
+      return 'ไม่มีการเชื่อมต่ออินเทอร์เน็ต';
+    case 'timeout':
+      return 'เซิร์ฟเวอร์ไม่ตอบสนอง';
+    case 'network':
+      return 'เชื่อมต่อเซิร์ฟเวอร์ไม่ได้';
+    case 'status':
+      return `เซิร์ฟเวอร์ขัดข้อง (รหัส ${failure.status})`;
+    case 'format':
+      return 'ข้อมูลที่ได้รับไม่ถูกต้อง';
+  }
+}
+
+export function isAbortError(e: unknown): boolean {
+  return e instanceof Error && e.name === 'AbortError';
+}
+
+export interface RemoteOptions {
+  /** Time limit of each load, milliseconds; the settings' load time limit by default. */
+  timeoutMs?: number;
+  /** Called with every failure of the load in force (not for aborted ones). */
+  onFailure?: (failure: LoadFailure) => void;
+}
+
+/**
+ * A remote value with its loads. Framework-free: views watch `state` (with useValue); the
+ * `useRemote` hook ties one to a screen's life.
+ */
+export class Remote<T> {
+  readonly state: Store<RemoteState<T>> = store<RemoteState<T>>({ status: 'idle', data: undefined });
+  #current: AbortController | undefined;
+  #last: Load<T> | undefined;
+  #closed = false;
+  readonly #options: RemoteOptions;
+
+  constructor(options: RemoteOptions = {}) {
+    this.#options = options;
+  }
+
+  /** The data shown: the last that loaded. */
+  get data(): T | undefined {
+    return this.state.value.data;
+  }
+
+  /**
+   * Starts `load`, aborting the one running. Resolves once it has settled (never rejects); only
+   * the load started last may change the state.
+   */
+  run(load: Load<T>): Promise<void> {
+    if (this.#closed) return Promise.resolve();
+    this.#current?.abort();
+    const controller = new AbortController();
+    this.#current = controller;
+    this.#last = load;
+    this.state.next({ status: 'loading', data: this.data });
+    const ms = this.#options.timeoutMs ?? settings.loadTimeoutMs;
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      // Aborting, not only giving up: a stalled connection left open blocks later requests to its host.
+      controller.abort(new TimeoutError(ms));
+    }, ms);
+    return load(controller.signal).then(
+      (data) => {
+        clearTimeout(timer);
+        if (this.#current !== controller) return;
+        this.#current = undefined;
+        this.state.next({ status: 'ready', data });
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        if (this.#current !== controller) return;
+        this.#current = undefined;
+        const failure = classifyFailure(error, timedOut);
+        this.state.next({ status: 'failed', data: this.data, failure });
+        this.#options.onFailure?.(failure);
+      },
+    );
+  }
+
+  /** Runs the last load again (after a failure, or to refresh). */
+  retry(): Promise<void> {
+    return this.#last ? this.run(this.#last) : Promise.resolve();
+  }
+
+  /** Aborts the load in force; the state goes back to what it showed (idle or the data). */
+  abort(): void {
+    if (!this.#current) return;
+    this.#current.abort();
+    this.#current = undefined;
+    const data = this.data;
+    this.state.next(data === undefined ? { status: 'idle', data } : { status: 'ready', data });
+  }
+
+  /** Aborts and stops: later answers and runs change nothing until it is opened again. */
+  close(): void {
+    this.#current?.abort();
+    this.#current = undefined;
+    this.#closed = true;
+  }
+
+  /** Takes runs again after close() (a screen shown again). */
+  open(): void {
+    this.#closed = false;
+  }
+}
