@@ -27,6 +27,58 @@ const platformOnly = {
   ],
 };
 
+// The layers (docs/architecture.md). Features open each other by name through navigation; what a
+// feature lends to others sits in its api.ts. The lower layers know no feature and no shell.
+const FEATURES = ['catalogs', 'playback', 'reader', 'sermons', 'stations', 'galleries', 'contact'];
+const LOWER = ['navigation', 'components', 'i18n', 'platform', 'lib', 'config'];
+
+const restrict = (groups, plugins = true) => ({
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        ...(plugins ? [{ group: ['@capacitor/*', '@capgo/*'], message: 'Use a facility from src/platform/.' }] : []),
+        ...groups,
+      ],
+    },
+  ],
+});
+
+const featureLayer = (name) => ({
+  files: [`src/${name}/**/*.{ts,tsx}`],
+  ignores: ['src/**/*.test.{ts,tsx}'],
+  rules: restrict([
+    { group: ['**/shell', '**/shell/**'], message: 'Features never import the shell.' },
+    ...FEATURES.filter((f) => f !== name).map((f) => ({
+      group: [`**/${f}/**`, `!**/${f}/api`],
+      message: `Another feature's internals: open its screens by name, or use what ${f}/api.ts lends.`,
+    })),
+  ]),
+});
+
+const lowerLayer = (name) => ({
+  files: [`src/${name}/**/*.{ts,tsx}`],
+  ignores: ['src/**/*.test.{ts,tsx}'],
+  rules: restrict(
+    [
+      {
+        group: [...FEATURES, 'shell'].flatMap((f) => [`**/${f}`, `**/${f}/**`]),
+        message: `${name} knows no feature and no shell.`,
+      },
+      ...(name === 'platform'
+        ? [
+            { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'The platform layer holds no React.' },
+            {
+              group: ['**/navigation/**', '**/components/**', '**/i18n/**'],
+              message: 'The platform layer is the bottom one.',
+            },
+          ]
+        : []),
+    ],
+    name !== 'platform',
+  ),
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -58,6 +110,20 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: platformOnly,
+  },
+  ...FEATURES.map(featureLayer),
+  ...LOWER.map(lowerLayer),
+  {
+    // App texts are Thai; the platform layer says what happened in words of its own callers.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/[\\u0E00-\\u0E7F]/]', message: 'No app texts in the platform layer.' },
+        { selector: 'TemplateElement[value.raw=/[\\u0E00-\\u0E7F]/]', message: 'No app texts in the platform layer.' },
+      ],
+    },
   },
   {
     files: ['**/*.{js,mjs}'],

@@ -36,10 +36,24 @@ describe('limitLength', () => {
 describe('limitEdit', () => {
   const full = 'a'.repeat(50);
   it.each([
-    ['typing in the middle of a full field is refused; the cursor stays', full, 'a'.repeat(20) + 'X' + 'a'.repeat(30), 21, full, 20],
+    [
+      'typing in the middle of a full field is refused; the cursor stays',
+      full,
+      'a'.repeat(20) + 'X' + 'a'.repeat(30),
+      21,
+      full,
+      20,
+    ],
     ['typing at the end of a full field is refused', full, full + 'X', 51, full, 50],
     ['a paste into an empty field keeps the first 50', '', 'b'.repeat(60), 60, 'b'.repeat(50), 50],
-    ['a paste that overflows a part-filled field is cut at the end', 'cc', 'c' + 'd'.repeat(55) + 'c', 56, 'c' + 'd'.repeat(49), 50],
+    [
+      'a paste that overflows a part-filled field is cut at the end',
+      'cc',
+      'c' + 'd'.repeat(55) + 'c',
+      56,
+      'c' + 'd'.repeat(49),
+      50,
+    ],
     ['an edit within the limit passes unchanged', 'abc', 'abXc', 3, 'abXc', 3],
   ])('%s', (_, previous, next, cursor, text, at) => {
     expect(limitEdit(previous, next, cursor, 50)).toEqual({ text, cursor: at });

@@ -1,6 +1,6 @@
 // Message lookup for screens, loaded per locale.
 import { canonicalLanguage, canonicalLocaleName, type Locale } from './locale';
-import { catalogs, type Messages } from './messages';
+import { catalogs, fallbackCatalog, type Messages } from './messages';
 
 const registered = new Map<string, Messages>();
 let defaultLocale = 'en';
@@ -28,17 +28,18 @@ export class S {
   /** Prepares the catalog for the locale and makes its name the default locale. */
   static async load(locale: Locale): Promise<S> {
     const name = canonicalLocaleName(locale);
-    const lang = name.split('_')[0]!;
+    const [lang = name] = name.split('_');
     const foundAs = name in catalogs ? name : lang in catalogs ? lang : undefined;
-    if (foundAs !== undefined) registered.set(foundAs, catalogs[foundAs]!);
+    const catalog = foundAs === undefined ? undefined : catalogs[foundAs];
+    if (foundAs !== undefined && catalog) registered.set(foundAs, catalog);
     defaultLocale = name;
     S.loaded = new S(name);
     return S.loaded;
   }
 
   private lookup(key: keyof Messages): string {
-    const lang = this.localeName.split('_')[0]!;
-    const catalog = registered.get(this.localeName) ?? registered.get(lang) ?? catalogs.en!;
+    const [lang = this.localeName] = this.localeName.split('_');
+    const catalog = registered.get(this.localeName) ?? registered.get(lang) ?? fallbackCatalog;
     return catalog[key];
   }
 

@@ -14,7 +14,7 @@ export const supportedLocales: readonly Locale[] = [
 /** Replaces deprecated language codes (iw → he) by the platform's rule. */
 export function canonicalLanguage(code: string): string {
   try {
-    return Intl.getCanonicalLocales(code)[0]!.split('-')[0]!;
+    return Intl.getCanonicalLocales(code)[0]?.split('-')[0] ?? code.toLowerCase();
   } catch {
     return code.toLowerCase();
   }
@@ -31,7 +31,7 @@ export function canonicalLocaleName(locale: Locale): string {
       ? locale.languageCode
       : `${locale.languageCode}-${locale.countryCode}`;
   try {
-    return Intl.getCanonicalLocales(raw)[0]!.replace(/-/g, '_');
+    return (Intl.getCanonicalLocales(raw)[0] ?? raw).replace(/-/g, '_');
   } catch {
     return raw.replace(/-/g, '_');
   }
@@ -42,7 +42,7 @@ export function resolveLocale(locale: Locale, supported: readonly Locale[] = sup
   const exact = supported.find((s) => s.languageCode === locale.languageCode && s.countryCode === locale.countryCode);
   if (exact) return exact;
   const lang = canonicalLanguage(locale.languageCode);
-  return supported.find((s) => s.languageCode === lang) ?? supported[0]!;
+  return supported.find((s) => s.languageCode === lang) ?? supported[0] ?? locale;
 }
 
 /** BCP 47 tag for <html lang>, e.g. th-TH. */

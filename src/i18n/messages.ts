@@ -5,7 +5,10 @@ export interface Messages {
   test_lang2: string;
 }
 
-export const catalogs: Readonly<Record<string, Messages>> = {
-  en: { test_lang: 'Language Test', test_lang2: 'Language Test2' },
-  th: { test_lang: 'ทดสอบภาษา', test_lang2: 'ทดสอบภาษา2' },
-};
+const en: Messages = { test_lang: 'Language Test', test_lang2: 'Language Test2' };
+const th: Messages = { test_lang: 'ทดสอบภาษา', test_lang2: 'ทดสอบภาษา2' };
+
+export const catalogs: Readonly<Record<string, Messages | undefined>> = { en, th };
+
+/** The catalog used when none is registered for the locale. */
+export const fallbackCatalog: Messages = en;

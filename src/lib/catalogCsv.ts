@@ -161,7 +161,7 @@ export function canonicalNumberText(cell: string): string {
   const t = cell.slice(s, e);
   const m = HEX_INT.exec(t);
   if (m) {
-    const value = BigInt('0x' + m[2]!);
+    const value = BigInt('0x' + (m[2] ?? '0'));
     return m[1] === '-' && value !== 0n ? '-' + value.toString() : value.toString();
   }
   if (DECIMAL_FLOAT.test(t)) return doubleText(Number(t));

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { assertOk, charsetOf, createFakeHttpClient, decodeByCharset, decodeUtf8Strict, NetworkError, type HttpResponse } from './http';
+import {
+  assertOk,
+  charsetOf,
+  createFakeHttpClient,
+  decodeByCharset,
+  decodeUtf8Strict,
+  NetworkError,
+  type HttpResponse,
+} from './http';
 
 const response = (bytes: Uint8Array, contentType = '', status = 200): HttpResponse => ({
   status,

@@ -50,7 +50,7 @@ export interface HttpClient {
 /** The charset parameter of a Content-Type header, lower case, or undefined. */
 export function charsetOf(contentType: string): string | undefined {
   const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
-  return m ? m[1]!.toLowerCase() : undefined;
+  return m?.[1]?.toLowerCase();
 }
 
 /** Strict UTF-8: invalid byte sequences throw a TypeError. A leading BOM is dropped. */

@@ -18,7 +18,7 @@ const WEB_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
 
 export function schemeOf(url: string): string | undefined {
   const m = /^([a-z][a-z0-9+.-]*:)/i.exec(url.trim());
-  return m ? m[1]!.toLowerCase() : undefined;
+  return m?.[1]?.toLowerCase();
 }
 
 export const webLinkLauncher: LinkLauncher = {

@@ -1,18 +1,10 @@
 // The picture list images.csv of the slideshow: one picture path per row, column 0 only.
 import { readCatalogRows } from '../lib/catalogCsv';
 import { settings } from '../config/settings';
+import type { Photo } from '../lib/photo';
 import { assertOk, decodeByCharset, http } from '../platform/http';
 
-/** One entry of a picture or book list. */
-export interface Photo {
-  /** Address of the picture. */
-  image: string;
-  title: string;
-  /** The entry's 0-based position in its list, in decimal. */
-  indexText: string;
-  /** False when created; no screen shows it. */
-  flag: boolean;
-}
+export type { Photo };
 
 const FOLDER = '/images/KirivanDhamma/';
 

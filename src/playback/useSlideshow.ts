@@ -25,11 +25,12 @@ export function useSlideshow(): Slideshow {
         // A list that arrives after the screen closed starts nothing.
         if (abort.signal.aborted || list.length === 0) return;
         setPictures(list);
-        setCurrent(list[randomIndex(list.length)]!.image);
+        setCurrent(list[randomIndex(list.length)]?.image ?? '');
         stop = timers().every(1000, () => {
           setClock((c) => {
             const r = tick(c, list.length);
-            if (r.pictureIndex !== undefined) setCurrent(list[r.pictureIndex]!.image);
+            const next = r.pictureIndex === undefined ? undefined : list[r.pictureIndex];
+            if (next) setCurrent(next.image);
             return r.state;
           });
         });

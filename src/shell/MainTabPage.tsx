@@ -13,8 +13,10 @@ interface Tab {
   screen: TabName | 'home';
 }
 
+const HOME_TAB: Tab = { icon: 'home', label: 'หน้าหลัก', screen: 'home' };
+
 const tabs: Tab[] = [
-  { icon: 'home', label: 'หน้าหลัก', screen: 'home' },
+  HOME_TAB,
   { icon: 'calendar', label: 'งานบุญ', screen: 'NewsPage' },
   { icon: 'heart', label: 'สนับสนุน', screen: 'SupprtPage' },
   { icon: 'pin', label: 'ที่ตั้งสถานี', screen: 'MapPage' },
@@ -30,7 +32,7 @@ export const TAB_RETRY_TEXT = 'ลองใหม่';
 
 export function MainTabPage() {
   const [selected, setSelected] = useState(0);
-  const tab = tabs[selected] ?? tabs[0]!;
+  const tab = tabs[selected] ?? HOME_TAB;
 
   // Layout effects run before the tab screen's own effects, so a screen's rule comes last.
   useLayoutEffect(() => {
