@@ -100,3 +100,78 @@ test('a tap on empty space closes the keyboard; a tap on a button while typing s
   await page.locator('.app-screen-title').last().click();
   await expect(field).not.toBeFocused();
 });
+
+test('a screen whose code could not be loaded opens at the next tap once the network is back', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('./');
+  await expect(page.getByTestId('home-menu')).toBeVisible();
+  const ownChunk = /\/assets\/ListRadioPage-[^/]+\.js/;
+  await page.route(ownChunk, (route) => route.abort('internetdisconnected'));
+  await page.getByRole('button', { name: 'ฟังย้อนหลัง' }).click();
+  await expect(page.getByTestId('toast')).toContainText('เปิดหน้านี้ไม่ได้');
+  await expect(page.getByTestId('screen-layer')).toHaveCount(0);
+  await page.unroute(ownChunk);
+  await page.getByRole('button', { name: 'ฟังย้อนหลัง' }).click();
+  await expect(page.locator('.app-screen-title')).toHaveText('Sarovin');
+  expect(errors).toEqual([]);
+});
+
+test('when a chunk the screen shares stays broken, the message offers a reload that then opens the screen', async ({ page }) => {
+  await page.goto('./');
+  await expect(page.getByTestId('home-menu')).toBeVisible();
+  const chunks = /\/assets\/(ListRadioPage|ArchiveList)-[^/]+\.js/;
+  await page.route(chunks, (route) => route.abort('internetdisconnected'));
+  await page.getByRole('button', { name: 'ฟังย้อนหลัง' }).click();
+  await expect(page.getByTestId('toast')).toContainText('เปิดหน้านี้ไม่ได้');
+  await page.unroute(chunks);
+  await page.getByRole('button', { name: 'ฟังย้อนหลัง' }).click();
+  await page.getByTestId('toast').getByRole('button', { name: 'โหลดใหม่' }).click();
+  await expect(page.locator('.app-screen-title')).toHaveText('Sarovin');
+  await page.getByRole('button', { name: 'ย้อนกลับ' }).click();
+  await expect(page.getByTestId('home-menu')).toBeVisible();
+});
+
+test('while a screen is open, the home menu and the tabs are out of reach: Tab moves through the screen only', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await page.getByRole('button', { name: 'ฟังย้อนหลัง' }).click();
+  await expect(page.locator('.app-screen-title')).toHaveText('Sarovin');
+  await expect(page.getByRole('button', { name: 'ฟังวิทยุ' })).toHaveCount(0);
+  await expect(page.getByRole('tab')).toHaveCount(0);
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    const inScreen = await page.evaluate(() => !!document.activeElement?.closest('[data-testid="screen-layer"]'));
+    expect(inScreen).toBe(true);
+  }
+  await page.getByRole('button', { name: 'ย้อนกลับ' }).click();
+  await expect(page.getByRole('button', { name: 'ฟังวิทยุ' })).toBeVisible();
+  await expect(page.getByRole('tab')).toHaveCount(5);
+});
+
+test('a tile whose picture cannot be loaded shows its label', async ({ page }) => {
+  await page.route('**/assets/images/search.png', (route) => route.abort('failed'));
+  await page.goto('./');
+  const tile = page.getByRole('button', { name: 'ค้นหาธรรมะ' });
+  await expect(tile).toContainText('ค้นหาธรรมะ');
+  await expect(page.getByRole('button', { name: 'ฟังวิทยุ' }).locator('img')).toBeVisible();
+});
+
+test('rows and banner follow a resize and a rotation without a reload', async ({ page }) => {
+  await page.goto('./');
+  const heights = () =>
+    page
+      .getByTestId('home-menu')
+      .locator('.home-row')
+      .evaluateAll((els) => els.map((r) => r.getBoundingClientRect().height));
+  const banner = async () => (await page.getByTestId('banner-bar').boundingBox())?.height;
+  expect((await heights())[1]).toBeCloseTo(844 / 7, 1);
+  expect(await banner()).toBe(56);
+  await page.setViewportSize({ width: 1180, height: 820 });
+  await expect.poll(async () => (await heights())[1]).toBeCloseTo(820 / 7, 1);
+  expect((await heights())[0]).toBeCloseTo(820 / (7 / 1.2), 1);
+  expect(await banner()).toBe(120);
+  await page.setViewportSize({ width: 820, height: 1180 });
+  await expect.poll(async () => (await heights())[1]).toBeCloseTo(1180 / 7, 1);
+});

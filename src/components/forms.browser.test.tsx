@@ -42,6 +42,18 @@ describe('form components', () => {
     await expect.element(input).toHaveValue('y'.repeat(50));
   });
 
+  it('a full field refuses a character typed in its middle: the text and the cursor stay', async () => {
+    const screen = await render(<Harness />);
+    const input = screen.getByLabelText('คำค้น');
+    const full = 'ก'.repeat(20) + 'ข'.repeat(30);
+    await userEvent.fill(input, full);
+    const el = input.element() as HTMLInputElement;
+    el.setSelectionRange(20, 20);
+    await userEvent.keyboard('x');
+    await expect.element(input).toHaveValue(full);
+    expect([el.selectionStart, el.selectionEnd]).toEqual([20, 20]);
+  });
+
   it('shows the messages only when the form validates, and clears them once filled', async () => {
     const screen = await render(<Harness initial="99" />);
     await userEvent.type(screen.getByLabelText('คำค้น'), 'a');

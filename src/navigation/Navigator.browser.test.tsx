@@ -1,11 +1,17 @@
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { createFakeLifecycle, installLifecycle } from '../platform/lifecycle';
+import { createFakeLog, installLog } from '../platform/log';
+import { createFakeOrientation, installOrientation } from '../platform/orientation';
+import { createFakeStatusBar, installStatusBar } from '../platform/statusBar';
 import { renderApp } from '../test/render';
-import { NavigationService, goBack } from './Navigator';
+import { Dialog, DialogButton, showAlert } from './Dialog';
+import { NavigationService, OPEN_FAILED_MESSAGE, goBack, openScreen, setRootRules, showDialog } from './Navigator';
+import { installRegistry, resetRegistry } from './registry';
 import { Screen } from './Screen';
+import { toast } from './toast';
 
 const nav = () => NavigationService.navigatorKey.current!;
 
@@ -117,5 +123,203 @@ describe('navigator', () => {
     } finally {
       installLifecycle(prev);
     }
+  });
+});
+
+/** Inert (no focus, no taps, out of the accessibility tree) or not rendered at all. */
+const unreachable = (el: Element) => el.closest('[inert]') !== null || getComputedStyle(el).visibility === 'hidden';
+
+describe('dialogs and screens in one stack', () => {
+  it('a dialog is named by its title, takes the focus, closes on Escape with nothing, and gives the focus back', async () => {
+    const screen = await renderApp(() => <button>opener</button>);
+    const opener = screen.getByRole('button', { name: 'opener' });
+    await userEvent.click(opener);
+    const closed = showDialog<string>(() => (
+      <Dialog title="เลือกช่อง" actions={<DialogButton label="ตกลง" result="ok" />}>
+        body
+      </Dialog>
+    ));
+    const dialog = screen.getByRole('dialog', { name: 'เลือกช่อง' });
+    await expect.element(dialog).toBeVisible();
+    expect(dialog.element().contains(document.activeElement)).toBe(true);
+    await userEvent.keyboard('{Escape}');
+    await expect(closed).resolves.toBeUndefined();
+    await expect.poll(() => document.activeElement).toBe(opener.element());
+  });
+
+  it('a dialog hands back the result of its button, and showAlert the value of the pressed one', async () => {
+    const screen = await renderApp(() => <p>root</p>);
+    const answer = showAlert('แจ้งเตือน', 'ข้อความ', [
+      { label: 'ยกเลิก', value: 'cancel' },
+      { label: 'ตกลง', value: 'ok' },
+    ]);
+    await userEvent.click(screen.getByRole('button', { name: 'ตกลง' }));
+    await expect(answer).resolves.toBe('ok');
+    expect(nav().depth).toBe(0);
+  });
+
+  it('a screen opened from a dialog lies above it; back returns to the dialog, still open', async () => {
+    const screen = await renderApp(() => <p>root</p>);
+    void showDialog(() => (
+      <Dialog title="เครื่องฟังธรรม">
+        <button onClick={() => void nav().push(() => <Counter name="Manual" />)}>open manual</button>
+      </Dialog>
+    ));
+    await userEvent.click(screen.getByRole('button', { name: 'open manual' }));
+    const manual = screen.getByRole('button', { name: 'Manual count 0' });
+    await expect.element(manual).toBeVisible();
+    // The dialog is beneath the screen: inert, out of reach.
+    expect(unreachable(screen.getByRole('button', { name: 'open manual', includeHidden: true }).element())).toBe(true);
+    const layers = [...document.querySelectorAll('.nav-layer')];
+    const dialogLayer = layers.findIndex((l) => l.classList.contains('app-dialog-barrier'));
+    const screenLayer = layers.findIndex((l) => l.contains(manual.element()));
+    expect(screenLayer).toBeGreaterThan(dialogLayer);
+    await userEvent.click(manual); // takes the tap: it is on top
+    await userEvent.click(screen.getByRole('button', { name: 'ย้อนกลับ' }));
+    await expect.element(screen.getByRole('dialog', { name: 'เครื่องฟังธรรม' })).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'open manual' })).toBeVisible();
+    expect(nav().depth).toBe(1);
+  });
+
+  it('what lies beneath an open screen is out of the Tab order and the accessibility tree; focus moves into the screen', async () => {
+    const screen = await renderApp(() => (
+      <div>
+        <button>home tile</button>
+        <button>home tab</button>
+      </div>
+    ));
+    await expect.element(screen.getByRole('button', { name: 'home tile' })).toBeVisible();
+    void nav().push(() => <Counter name="Player" />);
+    await expect.element(screen.getByRole('button', { name: 'Player count 0' })).toBeVisible();
+    expect(unreachable(screen.getByRole('button', { name: 'home tile', includeHidden: true }).element())).toBe(true);
+    const layer = document.activeElement;
+    expect(layer?.getAttribute('data-testid')).toBe('screen-layer');
+    await userEvent.tab();
+    expect(layer?.contains(document.activeElement)).toBe(true);
+  });
+});
+
+describe('opening by name', () => {
+  let orientationFake: ReturnType<typeof createFakeOrientation>;
+  let bars: ReturnType<typeof createFakeStatusBar>;
+  let restore: Array<() => void>;
+  beforeEach(() => {
+    orientationFake = createFakeOrientation();
+    bars = createFakeStatusBar();
+    const o = installOrientation(orientationFake);
+    const b = installStatusBar(bars);
+    const l = installLog(createFakeLog());
+    restore = [() => installOrientation(o), () => installStatusBar(b), () => installLog(l)];
+    toast.dismiss();
+  });
+  afterEach(() => {
+    restore.forEach((r) => r());
+    resetRegistry();
+    setRootRules({});
+  });
+
+  it("applies a screen's rules when it opens and the rules beneath again when it closes", async () => {
+    installRegistry({
+      screens: {
+        ListRadioPage: { load: async () => ({ default: () => <Counter name="Plain" /> }) },
+        RadioPlayerPage: {
+          load: async () => ({ default: () => <Counter name="Video" /> }),
+          rules: { orientation: 'any', statusBar: 'light' },
+        },
+      },
+    });
+    setRootRules({ orientation: 'portrait-up', statusBar: 'dark' });
+    const screen = await renderApp(() => <p>root</p>);
+    void openScreen('ListRadioPage');
+    await expect.element(screen.getByRole('button', { name: 'Plain count 0' })).toBeVisible();
+    expect(orientationFake.history).toEqual([]);
+    void openScreen('RadioPlayerPage');
+    await expect.element(screen.getByRole('button', { name: 'Video count 0' })).toBeVisible();
+    expect([orientationFake.current, bars.calls.at(-1)]).toEqual(['any', 'light icons']);
+    goBack();
+    await expect.element(screen.getByRole('button', { name: 'Plain count 0' })).toBeVisible();
+    await expect.poll(() => [orientationFake.current, bars.calls.at(-1)]).toEqual(['portrait-up', 'dark icons']);
+  });
+
+  it('a second open while the first is still loading is ignored', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let loads = 0;
+    installRegistry({
+      screens: {
+        RadioPlayerPage: {
+          load: async () => {
+            loads++;
+            await gate;
+            return { default: () => <Counter name="Radio" /> };
+          },
+        },
+      },
+    });
+    const screen = await renderApp(() => <p>root</p>);
+    void openScreen('RadioPlayerPage');
+    void openScreen('RadioPlayerPage');
+    void openScreen('RadioPlayerPage');
+    release();
+    await expect.element(screen.getByRole('button', { name: 'Radio count 0' })).toBeVisible();
+    await new Promise((r) => setTimeout(r, 50));
+    expect([loads, nav().depth]).toEqual([1, 1]);
+  });
+
+  it('code that cannot be loaded pushes nothing and says so; the next tap opens the screen', async () => {
+    let fail = true;
+    installRegistry({
+      screens: {
+        ListRadioPage: {
+          load: async () => {
+            if (fail) throw new TypeError('Failed to fetch dynamically imported module');
+            return { default: () => <Counter name="Archive" /> };
+          },
+        },
+      },
+    });
+    const screen = await renderApp(() => <p>root</p>);
+    await expect(openScreen('ListRadioPage')).resolves.toBeUndefined();
+    await expect.element(screen.getByTestId('toast')).toHaveTextContent(OPEN_FAILED_MESSAGE);
+    expect(nav().depth).toBe(0);
+    fail = false;
+    void openScreen('ListRadioPage');
+    await expect.element(screen.getByRole('button', { name: 'Archive count 0' })).toBeVisible();
+  });
+});
+
+describe('back', () => {
+  it('a double tap on the back arrow closes one screen; two pops in a row close two', async () => {
+    const screen = await renderApp(() => <p>root</p>);
+    void nav().push(() => <Counter name="A" />);
+    void nav().push(() => <Counter name="B" />);
+    await expect.element(screen.getByRole('button', { name: 'B count 0' })).toBeVisible();
+    const back = screen.getByRole('button', { name: 'ย้อนกลับ' }).last().element() as HTMLElement;
+    back.click();
+    back.click();
+    await expect.element(screen.getByRole('button', { name: 'A count 0' })).toBeVisible();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(nav().depth).toBe(1);
+
+    void nav().push(() => <Counter name="C" />);
+    await expect.element(screen.getByRole('button', { name: 'C count 0' })).toBeVisible();
+    goBack();
+    goBack();
+    await expect.poll(() => nav().depth).toBe(0);
+    await expect.element(screen.getByText('root')).toBeVisible();
+  });
+});
+
+describe('screen frame', () => {
+  it('shows a title as stored, spaces kept, and cuts a huge one', async () => {
+    const screen = await renderApp(() => <p>root</p>);
+    void nav().push(() => <Screen title="ธรรมะ  รับอรุณ   ตอนที่ 1">body</Screen>);
+    const title = screen.getByText('ธรรมะ  รับอรุณ   ตอนที่ 1');
+    await expect.element(title).toBeVisible();
+    expect(getComputedStyle(title.element()).whiteSpace).toBe('pre');
+    goBack();
+    void nav().push(() => <Screen title={'ก'.repeat(1 << 20)}>huge</Screen>);
+    await expect.element(screen.getByText('huge')).toBeVisible();
+    expect(document.querySelector('.app-title-text')?.textContent?.length).toBeLessThanOrEqual(300);
   });
 });

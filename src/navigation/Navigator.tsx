@@ -17,6 +17,7 @@ import {
 import { appLifecycle } from '../platform/lifecycle';
 import { log } from '../platform/log';
 import { orientation } from '../platform/orientation';
+import { appReload } from '../platform/reload';
 import { statusBar } from '../platform/statusBar';
 import { loadModule, ModuleLoadError } from './loadModule';
 import {
@@ -88,17 +89,43 @@ export function setRootRules(rules: ScreenRules): void {
 /** True while a screen's code loads: further opens are ignored until it is shown. */
 let opening = false;
 
-function reportOpenFailure(name: string, error: unknown): void {
-  log().error(`Could not open ${name}`, error);
+interface OpenRequest {
+  kind: 'screen' | 'dialog';
+  name: string;
+  args?: unknown;
+}
+
+function reportOpenFailure(request: OpenRequest, error: unknown): void {
+  log().error(`Could not open ${request.name}`, error);
   if (error instanceof ModuleLoadError && error.failure === 'reload') {
-    toast.show(RELOAD_NEEDED_MESSAGE, { action: { label: RELOAD_LABEL, run: () => location.reload() } });
+    // After the reload the app opens what the listener asked for.
+    let resume: string | undefined;
+    try {
+      resume = JSON.stringify(request);
+    } catch {
+      resume = undefined;
+    }
+    toast.show(RELOAD_NEEDED_MESSAGE, { action: { label: RELOAD_LABEL, run: () => appReload().reload(resume) } });
   } else {
     toast.show(OPEN_FAILED_MESSAGE);
   }
 }
 
+/** Opens what a reload was asked to resume (see reportOpenFailure). */
+function resumeAfterReload(): void {
+  const text = appReload().takeResume();
+  if (!text) return;
+  try {
+    const r = JSON.parse(text) as OpenRequest;
+    const open = r.kind === 'dialog' ? openDialog : openScreen;
+    void (open as (name: string, args?: unknown) => Promise<unknown>)(r.name, r.args);
+  } catch (e) {
+    log().error('Could not resume after the reload', e);
+  }
+}
+
 async function open<R>(
-  name: string,
+  request: OpenRequest,
   load: () => Promise<{ default: ComponentType<object> }>,
   show: (render: () => ReactNode, shown: () => void) => Promise<R | undefined>,
   props: object,
@@ -110,7 +137,7 @@ async function open<R>(
     ({ default: Component } = await loadModule(load));
   } catch (e) {
     opening = false;
-    reportOpenFailure(name, e);
+    reportOpenFailure(request, e);
     return undefined;
   }
   let released = false;
@@ -142,7 +169,7 @@ export async function openScreen<K extends ScreenName>(
     return undefined;
   }
   return open<ScreenResultOf<K>>(
-    String(name),
+    { kind: 'screen', name: String(name), args: args[0] },
     entry.load as never,
     (node, shown) => handleOf().pushShown<ScreenResultOf<K>>(node, entry.rules, shown),
     (args[0] as object | undefined) ?? {},
@@ -160,7 +187,7 @@ export async function openDialog<K extends DialogName>(
     return undefined;
   }
   return open<DialogResultOf<K>>(
-    String(name),
+    { kind: 'dialog', name: String(name), args: args[0] },
     entry.load as never,
     (node, shown) => handleOf().dialogShown<DialogResultOf<K>>(node, shown),
     (args[0] as object | undefined) ?? {},
@@ -189,6 +216,8 @@ interface Layer {
   /** What had the focus when the layer opened; it gets it back when the layer closes. */
   returnFocus: Element | null;
   leaving: boolean;
+  /** Its own close was asked for: a second ask (a double tap) does nothing. */
+  closing?: boolean;
   /** Called once the layer is on screen. */
   shown?: () => void;
 }
@@ -268,29 +297,42 @@ export function AppNavigator({ root }: Props) {
       }
     };
 
+    // history.back() is asynchronous: until its popstate arrives, later pushes and pops wait, so a
+    // push right after a pop cannot land in the entry being left, and two pops close two layers.
+    let pendingBack = 0;
+    const waiting: Array<() => void> = [];
+    const whenSettled = (fn: () => void) => {
+      if (pendingBack === 0) fn();
+      else waiting.push(fn);
+    };
+
     const onPopState = (ev: PopStateEvent) => {
+      pendingBack = Math.max(0, pendingBack - 1);
       const depth = typeof ev.state?.navDepth === 'number' ? (ev.state.navDepth as number) : 0;
       unwindTo(depth);
+      while (pendingBack === 0 && waiting.length > 0) waiting.shift()?.();
     };
 
     const add = <R,>(kind: Layer['kind'], render: () => ReactNode, rules: ScreenRules | undefined, shown?: () => void) =>
-      new Promise<R | undefined>((resolve) => {
-        const layer: Layer = {
-          id: nextId.current++,
-          kind,
-          render,
-          rules,
-          resolve: resolve as (v: unknown) => void,
-          returnFocus: document.activeElement,
-          leaving: false,
-          shown,
-        };
-        stack.current.push(layer);
-        const depth = stack.current.filter((l) => !l.leaving).length;
-        history.pushState({ navDepth: depth }, '');
-        publish();
-        if (rules) applyRules(effectiveRules(stack.current, stack.current.length));
-      });
+      new Promise<R | undefined>((resolve) =>
+        whenSettled(() => {
+          const layer: Layer = {
+            id: nextId.current++,
+            kind,
+            render,
+            rules,
+            resolve: resolve as (v: unknown) => void,
+            returnFocus: document.activeElement,
+            leaving: false,
+            shown,
+          };
+          stack.current.push(layer);
+          const depth = stack.current.filter((l) => !l.leaving).length;
+          history.pushState({ navDepth: depth }, '');
+          publish();
+          if (rules) applyRules(effectiveRules(stack.current, stack.current.length));
+        }),
+      );
 
     const handle: InternalHandle = {
       get depth() {
@@ -301,10 +343,17 @@ export function AppNavigator({ root }: Props) {
       pushShown: (render, rules, shown) => add('screen', render, rules, shown),
       dialogShown: (render, shown) => add('dialog', render, undefined, shown),
       pop(result) {
+        if (pendingBack > 0) {
+          // The layer a pending pop is closing is no longer the one to close.
+          if (stack.current.filter((l) => !l.leaving).length <= pendingBack) return false;
+          waiting.push(() => void handle.pop(result));
+          return true;
+        }
         const live = stack.current.filter((l) => !l.leaving);
         const top = live[live.length - 1];
         if (!top) return false;
         top.result = result;
+        pendingBack++;
         // The popstate that follows does the unwinding, so every way back takes one path.
         history.back();
         return true;
@@ -336,6 +385,7 @@ export function AppNavigator({ root }: Props) {
     }
 
     NavigationService.navigatorKey.current = handle;
+    resumeAfterReload();
     window.addEventListener('popstate', onPopState);
     document.addEventListener('ionBackButton', onBackButton);
     document.addEventListener('keydown', onKey);
@@ -354,14 +404,22 @@ export function AppNavigator({ root }: Props) {
 
   return (
     <>
-      <div className={coveredByScreen(-1) ? 'nav-layer nav-root nav-covered' : 'nav-layer nav-root'} inert={top !== undefined}>
+      <div className={coverClass('nav-layer nav-root', coveredByScreen(-1))} inert={top !== undefined}>
         {root()}
       </div>
       {layers.map((layer, i) => (
         <LayerView key={layer.id} layer={layer} top={layer === top} covered={coveredByScreen(i)} />
       ))}
+      {/* While a screen slides out, a second tap must not reach the one beneath (a double tap on back). */}
+      {layers.some((l) => l.leaving) ? <div className="nav-shield" aria-hidden="true" /> : null}
     </>
   );
+}
+
+/** A covered layer is hidden once the screen above has slid in (at once without animations). */
+function coverClass(base: string, covered: boolean): string {
+  if (!covered) return base;
+  return base + (navigationConfig.animated ? ' nav-covered' : ' nav-covered-now');
 }
 
 function LayerView({ layer, top, covered }: { layer: Layer; top: boolean; covered: boolean }) {
@@ -370,7 +428,9 @@ function LayerView({ layer, top, covered }: { layer: Layer; top: boolean; covere
   infoTop.current = top;
   const [info] = useState<LayerInfo>(() => ({
     close: (result?: unknown) => {
-      if (infoTop.current && !layer.leaving) goBack(result);
+      if (!infoTop.current || layer.leaving || layer.closing) return;
+      layer.closing = true;
+      goBack(result);
     },
     get top() {
       return infoTop.current;
@@ -390,7 +450,6 @@ function LayerView({ layer, top, covered }: { layer: Layer; top: boolean; covere
           'nav-screen',
           'ion-page',
           navigationConfig.animated ? (layer.leaving ? 'nav-leave' : 'nav-enter') : '',
-          covered ? 'nav-covered' : '',
         ].join(' ')
       : 'nav-layer app-dialog-barrier';
 
@@ -398,7 +457,7 @@ function LayerView({ layer, top, covered }: { layer: Layer; top: boolean; covere
 
   if (layer.kind === 'screen') {
     return (
-      <div className={className} ref={box} tabIndex={-1} inert={!top} data-testid="screen-layer">
+      <div className={coverClass(className, covered)} ref={box} tabIndex={-1} inert={!top} data-testid="screen-layer">
         {content}
       </div>
     );

@@ -3,7 +3,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToo
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { cutText } from '../lib/text';
-import { goBack } from './Navigator';
+import { goBack, useLayer } from './Navigator';
 
 interface Props {
   /** Shown as given (spaces kept), cut when very long, one line with an ellipsis. */
@@ -43,8 +43,10 @@ export function Screen({ title, children, header, actions, scrollY = true, conte
 
 /** The toolbar's back arrow: one name for screen readers, the icon itself hidden from them. */
 export function BackButton() {
+  const layer = useLayer();
   return (
-    <IonButton aria-label="ย้อนกลับ" onClick={() => goBack()} className="app-back-button">
+    // Closes its own screen only, so a second tap while it slides out closes nothing else.
+    <IonButton aria-label="ย้อนกลับ" onClick={() => (layer ? layer.close() : goBack())} className="app-back-button">
       <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
     </IonButton>
   );

@@ -30,12 +30,12 @@ export const LOADING_SETTINGS: Readonly<LoadingConfig> = Object.freeze({
   fadeMs: 200,
 });
 
-/** The settings in force, read by the host on every draw. */
-export const loadingConfig: LoadingConfig = { ...LOADING_SETTINGS };
+/** The settings in force; the overlay is drawn only once they are applied. */
+export const loadingConfig = store<Readonly<LoadingConfig> | undefined>(undefined);
 
-/** Applies the overlay settings; called once at start. */
+/** Applies the overlay settings to the process-wide overlay; called once at start. */
 export function configLoading(): void {
-  Object.assign(loadingConfig, LOADING_SETTINGS);
+  loadingConfig.next(LOADING_SETTINGS);
 }
 
 type OverlayState = { visible: boolean; status?: string; seq: number };
@@ -56,7 +56,8 @@ export const loading = {
 
 export function LoadingHost() {
   const s = useValue(overlay);
-  const c = loadingConfig;
+  const c = useValue(loadingConfig);
+  if (!c) return null;
   return (
     <div
       className="app-loading-layer"

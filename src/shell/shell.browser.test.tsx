@@ -6,7 +6,7 @@ import { TextForm } from '../components/TextForm';
 import { LocaleProvider } from '../i18n/LocaleProvider';
 import { S } from '../i18n/S';
 import { SharedPreferencesService } from '../i18n/SharedPreferencesService';
-import { installRegistry, loading, NavigationService } from '../navigation';
+import { configLoading, installRegistry, loading, loadingConfig, NavigationService } from '../navigation';
 import { Screen } from '../navigation/Screen';
 import { createFakePreferences, installPreferences } from '../platform/preferences';
 import { createFakeLinkLauncher, installLinkLauncher } from '../platform/links';
@@ -125,7 +125,12 @@ describe('loading overlay', () => {
         beneath
       </button>
     ));
+    loadingConfig.next(undefined);
     loading.show('กำลังโหลด');
+    // Nothing is drawn before the start-up applies the overlay settings.
+    await new Promise((r) => setTimeout(r, 30));
+    expect(screen.getByTestId('loading-box').query()).toBeNull();
+    configLoading();
     const box = screen.getByTestId('loading-box');
     await expect.element(box).toHaveTextContent('กำลังโหลด');
     expect(getComputedStyle(box.element()).backgroundColor).toBe('rgba(0, 0, 0, 0.9)');

@@ -2,9 +2,11 @@
 import { IonApp } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
-import { AppNavigator, LoadingHost, ToastHost } from '../navigation';
+import { AppNavigator, LoadingHost, ToastHost, configLoading } from '../navigation';
 
 export function renderApp(root: () => ReactNode) {
+  // As at start-up: the overlay settings are applied once the root is there.
+  configLoading();
   return render(
     <IonApp>
       <AppNavigator root={root} />
