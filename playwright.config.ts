@@ -18,10 +18,21 @@ export default defineConfig({
     locale: 'th-TH',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
   },
-  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'chromium', use: { browserName: 'chromium' }, testIgnore: 'faults/**' },
+    // Server-side faults are switched for the whole demo server: these run after the others, one at a time.
+    {
+      name: 'faults',
+      use: { browserName: 'chromium' },
+      testMatch: 'faults/**/*.spec.ts',
+      dependencies: ['chromium'],
+      fullyParallel: false,
+    },
+  ],
   webServer: {
     // The built app, as `npm start` serves it.
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    // Test mode: the demo server takes fault switches (from this machine only).
+    command: `DEMO_FAULTS=1 npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

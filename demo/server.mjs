@@ -4,6 +4,7 @@
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { createFaults, faultsEnabled } from './lib/faults.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const CONTENT = join(here, 'content');
@@ -43,15 +44,14 @@ export function demoMiddleware() {
   };
 }
 
-/** Vite plugin: mounts the demo servers on the dev server and on `vite preview`. */
+/**
+ * Vite plugin: mounts the demo servers on the dev server and on `vite preview`. In test mode
+ * (DEMO_FAULTS=1) the fault switch of demo/lib/faults.mjs comes first, for the app's files too.
+ */
 export function demoContent() {
-  return {
-    name: 'demo-content',
-    configureServer(server) {
-      server.middlewares.use(demoMiddleware());
-    },
-    configurePreviewServer(server) {
-      server.middlewares.use(demoMiddleware());
-    },
+  const mount = (server) => {
+    if (faultsEnabled()) server.middlewares.use(createFaults().middleware());
+    server.middlewares.use(demoMiddleware());
   };
+  return { name: 'demo-content', configureServer: mount, configurePreviewServer: mount };
 }

@@ -1,0 +1,194 @@
+// Faults the tests switch on to see how the app copes: a refused connection, a failure status,
+// a body cut off mid-way, a complete answer shorter than the file, a stall past the time limit,
+// and a stream that stays open but stops sending. Off unless the server runs in test mode
+// (DEMO_FAULTS=1), and then answered only to requests from the machine itself.
+//
+//   GET /demo/_faults/set?path=/demo/catalog&kind=status&status=500[&times=1]
+//   GET /demo/_faults/clear[?path=...]
+//   GET /demo/_faults           (the rules in force, as JSON)
+//
+// `path` is a prefix of the request path (also the app's own files, e.g. /assets/ListRadioPage);
+// the newest matching rule applies; `times` limits it to that many requests.
+
+/** @typedef {'refuse' | 'status' | 'cut' | 'short' | 'stall' | 'silence'} FaultKind */
+/** @typedef {{ path: string, kind: FaultKind, status?: number, bytes?: number, ms?: number, times?: number }} Fault */
+
+const KINDS = new Set(['refuse', 'status', 'cut', 'short', 'stall', 'silence']);
+const CONTROL = '/demo/_faults';
+
+export function faultsEnabled(env = process.env) {
+  return env.DEMO_FAULTS === '1';
+}
+
+export function isLoopback(address) {
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+/** Reads a rule from the control request's query; throws a RangeError on a bad one. */
+export function parseFault(params) {
+  const path = params.get('path') ?? '';
+  const kind = params.get('kind') ?? '';
+  if (!path.startsWith('/')) throw new RangeError('path must start with "/"');
+  if (!KINDS.has(kind)) throw new RangeError(`kind must be one of ${[...KINDS].join(', ')}`);
+  const num = (name, min, max) => {
+    const raw = params.get(name);
+    if (raw === null) return undefined;
+    const n = Number(raw);
+    if (!Number.isInteger(n) || n < min || n > max) throw new RangeError(`${name} must be a whole number from ${min} to ${max}`);
+    return n;
+  };
+  const fault = { path, kind };
+  const status = num('status', 400, 599);
+  const bytes = num('bytes', 0, 1 << 30);
+  const ms = num('ms', 0, 600_000);
+  const times = num('times', 1, 1000);
+  if (status !== undefined) fault.status = status;
+  if (bytes !== undefined) fault.bytes = bytes;
+  if (ms !== undefined) fault.ms = ms;
+  if (times !== undefined) fault.times = times;
+  if (kind === 'status' && fault.status === undefined) fault.status = 500;
+  return fault;
+}
+
+export function createFaults() {
+  /** @type {Fault[]} */
+  let rules = [];
+  /** Responses held open by a stall or a silence, released on clear. */
+  const held = new Set();
+
+  const match = (path) => {
+    for (let i = rules.length - 1; i >= 0; i--) {
+      const r = rules[i];
+      if (path.startsWith(r.path)) {
+        if (r.times !== undefined && --r.times <= 0) rules.splice(i, 1);
+        return r;
+      }
+    }
+    return undefined;
+  };
+
+  const json = (res, status, value) => {
+    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(JSON.stringify(value));
+  };
+
+  function control(req, res, url) {
+    if (!isLoopback(req.socket.remoteAddress)) return json(res, 403, { error: 'faults are switched from this machine only' });
+    const action = url.pathname.slice(CONTROL.length);
+    try {
+      if (action === '/set') rules.push(parseFault(url.searchParams));
+      else if (action === '/clear') {
+        const path = url.searchParams.get('path');
+        rules = path ? rules.filter((r) => r.path !== path) : [];
+        for (const res of [...held]) res.destroy();
+        held.clear();
+      } else if (action !== '' && action !== '/') return json(res, 404, { error: 'no such control' });
+    } catch (e) {
+      return json(res, 400, { error: e instanceof Error ? e.message : String(e) });
+    }
+    return json(res, 200, { rules });
+  }
+
+  /** Wraps the response so that only the first `limit` body bytes get out; then `after()`. */
+  function limitBody(res, limit, { shorten, after }) {
+    let sent = 0;
+    const writeHead = res.writeHead.bind(res);
+    res.writeHead = (status, ...rest) => {
+      const headers = typeof rest[0] === 'object' ? rest[0] : rest[1];
+      if (shorten && headers) {
+        const key = Object.keys(headers).find((k) => k.toLowerCase() === 'content-length');
+        if (key) headers[key] = Math.min(Number(headers[key]), limit);
+      }
+      return writeHead(status, ...rest);
+    };
+    const write = res.write.bind(res);
+    const end = res.end.bind(res);
+    let done = false;
+    const pass = (chunk, encoding) => {
+      if (done || chunk === undefined || chunk === null) return true;
+      const buf = Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk, typeof encoding === 'string' ? encoding : 'utf8');
+      const room = limit - sent;
+      if (buf.length <= room) {
+        sent += buf.length;
+        return write(buf);
+      }
+      sent = limit;
+      done = true;
+      // What fits goes out first; the fault strikes once it has left.
+      write(buf.subarray(0, Math.max(0, room)), () => after(end));
+      return false;
+    };
+    res.write = (chunk, encoding, cb) => {
+      pass(chunk, encoding);
+      if (typeof cb === 'function') cb();
+      return true;
+    };
+    res.end = (chunk, encoding, cb) => {
+      if (chunk !== undefined && typeof chunk !== 'function') pass(chunk, encoding);
+      if (!done) {
+        done = true;
+        end(typeof cb === 'function' ? cb : undefined);
+      }
+      return res;
+    };
+  }
+
+  /**
+   * Applies the fault for this request, if any. Returns true when the request is answered (or
+   * dropped) here; false to let it through, maybe with its body wrapped.
+   */
+  function apply(req, res, path) {
+    const fault = match(path);
+    if (!fault) return false;
+    switch (fault.kind) {
+      case 'refuse':
+        req.socket.destroy();
+        return true;
+      case 'status':
+        res.writeHead(fault.status ?? 500, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+        res.end(`fault ${fault.status ?? 500}`);
+        return true;
+      case 'stall': {
+        held.add(res);
+        const timer = setTimeout(() => res.destroy(), fault.ms ?? 120_000);
+        res.on('close', () => {
+          clearTimeout(timer);
+          held.delete(res);
+        });
+        return true;
+      }
+      case 'cut':
+        limitBody(res, fault.bytes ?? 512, { shorten: false, after: () => res.destroy() });
+        return false;
+      case 'short':
+        limitBody(res, fault.bytes ?? 512, { shorten: true, after: (end) => end() });
+        return false;
+      case 'silence':
+        // The headers and the first bytes go out, then nothing more while the connection stays open.
+        limitBody(res, fault.bytes ?? 16 * 1024, {
+          shorten: false,
+          after: () => {
+            held.add(res);
+            res.on('close', () => held.delete(res));
+          },
+        });
+        return false;
+    }
+    return false;
+  }
+
+  return {
+    /** Connect-style middleware that must run before the content routes and the app's files. */
+    middleware() {
+      return (req, res, next) => {
+        const url = new URL(req.url ?? '/', 'http://local');
+        if (url.pathname === CONTROL || url.pathname.startsWith(CONTROL + '/')) return control(req, res, url);
+        if (apply(req, res, url.pathname)) return;
+        next();
+      };
+    },
+    get rules() {
+      return rules;
+    },
+  };
+}

@@ -1,0 +1,73 @@
+import { createServer } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { demoMiddleware } from '../server.mjs';
+import { createFaults, isLoopback, parseFault } from './faults.mjs';
+
+const CATALOG = '/demo/catalog/assets/images/kirivantrackV4L4.csv';
+let server;
+let base;
+beforeAll(async () => {
+  const faults = createFaults().middleware();
+  const demo = demoMiddleware();
+  server = createServer((req, res) => faults(req, res, () => demo(req, res, () => res.writeHead(418).end())));
+  await new Promise((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${server.address().port}`;
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await fetch(base + '/demo/_faults/clear');
+});
+
+const set = (query) => fetch(`${base}/demo/_faults/set?${query}`).then((r) => r.status);
+
+describe('fault switch', () => {
+  it('answers a failure status, once when asked so, then the file again', async () => {
+    expect(await set(`path=/demo/catalog&kind=status&status=503&times=1`)).toBe(200);
+    expect((await fetch(base + CATALOG)).status).toBe(503);
+    expect((await fetch(base + CATALOG)).status).toBe(200);
+  });
+
+  it('refuses the connection', async () => {
+    await set('path=/demo/catalog&kind=refuse');
+    await expect(fetch(base + CATALOG)).rejects.toThrow(TypeError);
+  });
+
+  it('cuts the body off mid-way: the reader sees a broken connection', async () => {
+    await set('path=/demo/catalog&kind=cut&bytes=1000');
+    const res = await fetch(base + CATALOG);
+    expect(res.status).toBe(200);
+    await expect(res.arrayBuffer()).rejects.toThrow(TypeError);
+  });
+
+  it('sends a complete answer shorter than the file', async () => {
+    await set('path=/demo/catalog&kind=short&bytes=1000');
+    const res = await fetch(base + CATALOG);
+    expect(res.headers.get('content-length')).toBe('1000');
+    expect((await res.arrayBuffer()).byteLength).toBe(1000);
+  });
+
+  it('stalls until cleared', async () => {
+    await set('path=/demo/catalog&kind=stall');
+    const pending = fetch(base + CATALOG).then(
+      () => 'answered',
+      () => 'dropped',
+    );
+    const early = await Promise.race([pending, new Promise((r) => setTimeout(() => r('waiting'), 300))]);
+    expect(early).toBe('waiting');
+    await fetch(base + '/demo/_faults/clear');
+    expect(await pending).toBe('dropped');
+  });
+
+  it.each([
+    ['path=catalog&kind=status', 400],
+    ['path=/x&kind=explode', 400],
+    ['path=/x&kind=status&status=200', 400],
+  ])('refuses a bad rule: %s', async (query, status) => {
+    expect(await set(query)).toBe(status);
+  });
+
+  it('knows the machine itself', () => {
+    expect(['127.0.0.1', '::1', '::ffff:127.0.0.1', '192.168.1.5'].map(isLoopback)).toEqual([true, true, true, false]);
+    expect(parseFault(new URLSearchParams('path=/a&kind=status'))).toEqual({ path: '/a', kind: 'status', status: 500 });
+  });
+});
