@@ -24,10 +24,10 @@ function faultSwitch(request: APIRequestContext): FaultSwitch {
 }
 
 export const test = base.extend<{ faults: FaultSwitch }>({
-  faults: async ({ request }, use) => {
+  faults: async ({ request }, provide) => {
     const f = faultSwitch(request);
     await f.clear();
-    await use(f);
+    await provide(f);
     await f.clear();
   },
 });
