@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { demoContent } from './demo/server.mjs';
-import { installQr } from './src/contact/installQr';
+import { installQr } from './src/contact/installQr.ts';
 
 // Ionic's packages do not declare themselves free of side effects, so every component would be
 // bundled; these ids are safe to drop when unused (overlays define their elements lazily).

@@ -3,7 +3,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumPath, chromiumArgs } from './scripts/chromium.mjs';
 import { demoContent } from './demo/server.mjs';
-import { installQr } from './src/contact/installQr';
+import { installQr } from './src/contact/installQr.ts';
 
 export default defineConfig({
   plugins: [react(), demoContent(), installQr()],

@@ -26,6 +26,8 @@ const PAGE_FONTS = [
 ];
 const FONT_UNICODES = 'U+0020-007E,U+00A0-00FF,U+0E01-0E5B,U+200B-200D,U+2013-2014,U+2018-201D,U+2026,U+25CC,U+F700-F71A';
 const INK = '#3B2A00';
+/** The background of the pages these pictures sit on (#FEE9B2). */
+const PAGE_CREAM = [0xfe, 0xe9, 0xb2];
 
 const tmp = mkdtempSync(join(tmpdir(), 'contact-art-'));
 process.on('exit', () => rmSync(tmp, { recursive: true, force: true }));
@@ -251,9 +253,10 @@ function iconPicture(p) {
 // sides and tablets the top and bottom, so everything that matters stays in the middle.
 function hero(p) {
   const [w, h] = [p.width * 2, p.height * 2];
-  const safe = { left: 110, right: w - 110, top: 95, bottom: h - 95 };
-  const size = fitSize(p.lines, safe.right - 430, 92);
-  const t = fitBlock(p.lines, { cx: 430, cy: h / 2, size, gap: 24, fill: INK, anchor: 'start' }, safe);
+  // A 390-wide phone shows x 102..898, a tablet y 74..426 (of 1000 × 500).
+  const safe = { left: 150, right: w - 150, top: 95, bottom: h - 95 };
+  const size = fitSize(p.lines, safe.right - 420, 92);
+  const t = fitBlock(p.lines, { cx: 420, cy: h / 2, size, gap: 24, fill: INK, anchor: 'start' }, safe);
   const petals = [0, 1, 2, 3, 4, 5, 6, 7]
     .map(
       (i) =>
@@ -265,9 +268,9 @@ function hero(p) {
     `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FDF0C8"/><stop offset="1" stop-color="#F3CB78"/></linearGradient></defs>` +
     `<rect width="${w}" height="${h}" fill="url(#bg)"/>` +
     petals +
-    `<circle cx="265" cy="${h / 2}" r="130" fill="${p.colour}"/>` +
-    `<circle cx="265" cy="${h / 2}" r="118" fill="none" stroke="#FFF3D0" stroke-width="5"/>` +
-    icon(p.icon, { x: 265 - 90, y: h / 2 - 90, scale: 0.9, ink: '#FFF8E6', badge: p.colour }) +
+    `<circle cx="265" cy="${h / 2}" r="122" fill="${p.colour}"/>` +
+    `<circle cx="265" cy="${h / 2}" r="110" fill="none" stroke="#FFF3D0" stroke-width="5"/>` +
+    icon(p.icon, { x: 265 - 85, y: h / 2 - 85, scale: 0.85, ink: '#FFF8E6', badge: p.colour }) +
     t.svg +
     '</svg>'
   );
@@ -324,12 +327,12 @@ function writePicture(p) {
   const dest = join(publicDir, p.path);
   mkdirSync(dirname(dest), { recursive: true });
   if (p.path.endsWith('.jpg')) {
-    // cjpeg reads PPM: the picture flattened on white.
+    // cjpeg reads PPM: the picture flattened on the page's cream, so its round corners blend in.
     const { width, height, px } = readPng(raw);
     const rgb = Buffer.alloc(width * height * 3);
     for (let i = 0; i < width * height; i++) {
       const a = px[i * 4 + 3] / 255;
-      for (let c = 0; c < 3; c++) rgb[i * 3 + c] = Math.round(px[i * 4 + c] * a + 255 * (1 - a));
+      for (let c = 0; c < 3; c++) rgb[i * 3 + c] = Math.round(px[i * 4 + c] * a + (PAGE_CREAM[c] ?? 255) * (1 - a));
     }
     const ppm = Buffer.concat([Buffer.from(`P6\n${width} ${height}\n255\n`, 'latin1'), rgb]);
     const r = run('cjpeg', ['-quality', '85', '-optimize', '-outfile', dest], { input: ppm });

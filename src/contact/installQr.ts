@@ -4,7 +4,7 @@
 import { deflateSync } from 'node:zlib';
 import { create } from 'qrcode';
 import type { Plugin } from 'vite';
-import { readInstallUrl } from '../config/installLink';
+import { readInstallUrl } from '../config/installLink.ts';
 
 export const QR_ASSET = 'assets/images/qrcode_ios.png';
 /** Pixels per module; whole pixels keep every module sharp. */
