@@ -3,9 +3,10 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumPath, chromiumArgs } from './scripts/chromium.mjs';
 import { demoContent } from './demo/server.mjs';
+import { installQr } from './src/contact/installQr.ts';
 
 export default defineConfig({
-  plugins: [react(), demoContent()],
+  plugins: [react(), demoContent(), installQr()],
   optimizeDeps: {
     include: ['@ionic/react', 'react', 'react-dom', 'react-dom/client', 'vitest-browser-react', 'ionicons/icons'],
   },

@@ -1,5 +1,6 @@
 // Every deployment address and account of the foundation, read once from VITE_* at build time.
 // Defaults point at the bundled demo content server on the app's own origin.
+import { DEFAULT_INSTALL_URL } from './installLink';
 
 const env = import.meta.env as Record<string, string | undefined>;
 
@@ -110,7 +111,7 @@ export function loadSettings(): Settings {
     twitterUrl: read('TWITTER_URL', 'https://twitter.com/sarovin'),
     instagramUrl: read('INSTAGRAM_URL', 'https://www.instagram.com/sarovin'),
     tiktokUrl: read('TIKTOK_URL', 'https://www.tiktok.com/@sarovin'),
-    installUrl: read('INSTALL_URL', 'https://sarovin.example/app'),
+    installUrl: read('INSTALL_URL', DEFAULT_INSTALL_URL),
     appDisplayName: read('APP_DISPLAY_NAME', 'Sarovin Radio'),
     loadTimeoutMs: count('LOAD_TIMEOUT_MS', 30_000),
     notificationChannelName: 'สถานีวิทยุSarovin',

@@ -16,19 +16,19 @@ declare module '../navigation/registry' {
   }
 }
 
-const unavailable = async () => ({ default: (await import('../navigation/Unavailable')).UnavailableDialog });
-const unavailableTab = async () => ({ default: (await import('../navigation/Unavailable')).UnavailableTab });
+// The six dialogs share one small module, so the QR dialog opens from the share dialog at once.
+const dialogs = () => import('./dialogs');
 
 export const contactDialogs = defineDialogs({
-  MP3DialogBox: { load: unavailable },
-  YoutubeDialogBox: { load: unavailable },
-  FacebookDialogBox: { load: unavailable },
-  SocialDialogBox: { load: unavailable },
-  ShareDialogBox: { load: unavailable },
-  QRDialogBox: { load: unavailable },
+  MP3DialogBox: { load: async () => ({ default: (await dialogs()).MP3DialogBox }) },
+  YoutubeDialogBox: { load: async () => ({ default: (await dialogs()).YoutubeDialogBox }) },
+  FacebookDialogBox: { load: async () => ({ default: (await dialogs()).FacebookDialogBox }) },
+  SocialDialogBox: { load: async () => ({ default: (await dialogs()).SocialDialogBox }) },
+  ShareDialogBox: { load: async () => ({ default: (await dialogs()).ShareDialogBox }) },
+  QRDialogBox: { load: async () => ({ default: (await dialogs()).QRDialogBox }) },
 });
 
 export const contactTabs = defineTabs({
-  SupprtPage: { load: unavailableTab },
-  ContactPage: { load: unavailableTab },
+  SupprtPage: { load: () => import('./SupprtPage') },
+  ContactPage: { load: () => import('./ContactPage') },
 });
