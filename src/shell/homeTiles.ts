@@ -1,7 +1,7 @@
 // The home menu: five rows of picture tiles and what each opens.
 import { settings } from '../config/settings';
 import { openDialog, openScreen } from '../navigation';
-import { links } from '../platform/links';
+import { launchDirect } from '../components/launch';
 
 export interface HomeTile {
   image: string;
@@ -31,15 +31,8 @@ export const homeRows: HomeTile[][] = [
     { image: 'assets/images/book.png', label: 'หนังสือธรรม', open: () => openScreen('GridListBookDemo') },
   ],
   [
-    // No check first: if nothing can open it, nothing is shown.
-    {
-      image: 'assets/images/www.png',
-      label: 'เว็บไซต์',
-      open: () =>
-        links()
-          .open(websiteUrl())
-          .catch(() => false),
-    },
+    // No check first; a site that cannot be opened is told with a short message.
+    { image: 'assets/images/www.png', label: 'เว็บไซต์', open: () => launchDirect(websiteUrl()) },
     { image: 'assets/images/youtube2.png', label: 'YouTube', open: () => openDialog('YoutubeDialogBox') },
     { image: 'assets/images/fb.png', label: 'Facebook', open: () => openDialog('FacebookDialogBox') },
   ],
