@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { FakeAudioPlayer } from '../platform/audio/AudioPlayer';
+import { FakeAudioPlayer } from '../platform/audio/FakeAudioPlayer';
 import { PlayerSeekBar, SeekBar } from './SeekBar';
 
 function slider(container: HTMLElement) {

@@ -69,7 +69,8 @@ export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: S
 
   // React's onChange is the 'input' event (every move); the native 'change' comes once, on release.
   useEffect(() => {
-    const el = input.current!;
+    const el = input.current;
+    if (!el) return;
     const onEnd = () => {
       endHandler.current?.(Math.round(Number(el.value)));
       setDragValue(undefined);
@@ -106,6 +107,8 @@ export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: S
           max={max}
           step="any"
           value={shown}
+          // nothing to seek in an item whose length is not known (yet)
+          disabled={max === 0}
           onChange={(e) => setDragValue(Number(e.currentTarget.value))}
           style={fill(shown, max)}
         />
