@@ -291,7 +291,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.#playingWhenFailed = this.#playing || this.#live.reconnecting !== undefined;
     this.#playing = false;
     this.#connected = false;
-    if (error.kind !== 'gaveUp') this.#live.reset();
+    if (this.#live.phase.name !== 'released') this.#live.reset();
     this.#setStatus({ state: 'failed', failure: error });
     this.#settle(error);
   }

@@ -116,7 +116,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
         error: (error) => this.#emitError(error),
         gaveUp: (attempts) =>
           this.#fail(
-            new PlaybackError('gaveUp', `Gave up reconnecting to ${this.#url()} after ${attempts} attempts`, this.#index),
+            new PlaybackError(
+              this.#failureKind('gaveUp'),
+              `Gave up reconnecting to ${this.#url()} after ${attempts} attempts`,
+              this.#index,
+            ),
           ),
         changed: () => this.#publishState(),
       },
@@ -344,7 +348,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.#emitError(error);
     this.#playingWhenFailed = this.#playing || this.#live.reconnecting !== undefined;
     this.#playing = false;
-    if (error.kind !== 'gaveUp') this.#live.reset();
+    // After the attempts the connection is let go and known to be live: play opens it afresh.
+    if (this.#live.phase.name !== 'released') this.#live.reset();
     this.#stopElement();
     this.#setStatus({ state: 'failed', failure: error });
     this.#settlePending(error);
