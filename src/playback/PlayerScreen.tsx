@@ -39,10 +39,17 @@ export function PlayerScreen({ title, handle, form, source }: Props) {
 function PlayerStatus({ player, source, startFailed }: { player: AudioPlayer; source: SourceKind; startFailed: boolean }) {
   const state = useValue(player.playerState);
   const text = startFailed ? startFailedText(source) : playerStatusText(state, source);
-  // Always in the page, so screen readers announce each new text.
+  // Always in the page, so screen readers announce each new text. Each sentence keeps to its
+  // own line where it fits: Thai breaks anywhere between words otherwise.
+  const sentences = text?.split(' ') ?? [];
   return (
     <p className="player-status" role="status">
-      {text}
+      {sentences.map((sentence, i) => (
+        <span key={i}>
+          {i > 0 ? ' ' : null}
+          <span className="player-status-sentence">{sentence}</span>
+        </span>
+      ))}
     </p>
   );
 }

@@ -39,6 +39,7 @@ const CSS = `
 .seek-bar__buffered::-webkit-slider-thumb { -webkit-appearance: none; appearance: none; width: 0; height: 0; border: 0; }
 .seek-bar__buffered::-moz-range-thumb { width: 0; height: 0; border: 0; background: transparent; }
 .seek-bar__position { --active: var(--ion-color-primary, #f6c66f); --inactive: transparent; touch-action: pan-y; }
+.seek-bar__position:disabled { opacity: 0.45; cursor: default; }
 .seek-bar__position::-webkit-slider-thumb {
   -webkit-appearance: none; appearance: none; width: 24px; height: 24px; margin-top: -11px;
   border: 0; border-radius: 50%; background: var(--active); box-shadow: 0 1px 3px rgba(0, 0, 0, 0.35);
