@@ -22,7 +22,7 @@ describe('parsePictureList', () => {
 
   it('removes every occurrence of the folder from the title', () => {
     const [photo] = parsePictureList('/images/KirivanDhamma/x/images/KirivanDhamma/ภาพ.jpg\r\n', BASE);
-    expect(photo!.title).toBe('xภาพ.jpg');
+    expect(photo?.title).toBe('xภาพ.jpg');
   });
 
   it('has no pictures for an empty list', () => {
@@ -87,7 +87,7 @@ describe('loadPictureList', () => {
     const photos = await loadPictureList();
     expect(client.requests).toEqual([url]);
     expect(photos.map((p) => p.title)).toEqual(['ภาพ.jpg']);
-    expect(photos[0]!.image).toBe(pictureUrl(settings.imageBaseUrl, '/images/KirivanDhamma/ภาพ.jpg'));
+    expect(photos[0]?.image).toBe(pictureUrl(settings.imageBaseUrl, '/images/KirivanDhamma/ภาพ.jpg'));
   });
 
   it.each([
