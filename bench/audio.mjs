@@ -1,4 +1,5 @@
-// Tap to audible on the local demo stream and a local MP3, and memory over an hour of
+// Tap to audible on the local demo stream and a local MP3, tap to audible again when the radio
+// resumes after a long pause (a new connection at the live edge), and memory over an hour of
 // position updates on the playlist screen.
 import { execSync } from 'node:child_process';
 import { resolve } from 'node:path';
@@ -22,6 +23,7 @@ const INSTRUMENT = () => {
   );
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
+    w.__element = this;
     const poll = () => {
       if (this.currentTime > 0 && !this.paused) w.__audible ||= performance.now();
       else requestAnimationFrame(poll);
@@ -39,6 +41,29 @@ async function tapToAudible(browser, url, open) {
     await page.goto(url);
     await page.getByTestId('home-menu').waitFor();
     await open(page);
+    await page.waitForFunction(() => globalThis.__audible > 0, null, { timeout: 20_000 });
+    samples.push(await page.evaluate(() => globalThis.__audible - globalThis.__tap));
+    await page.close();
+  }
+  return median(samples);
+}
+
+/** The radio paused past the player's release time, then play: the tap to sound on the new connection. */
+async function resumeToAudible(browser, url) {
+  const samples = [];
+  for (let i = 0; i < Math.min(RUNS, 3); i++) {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.addInitScript(INSTRUMENT);
+    await page.goto(url);
+    await page.getByRole('button', { name: 'ฟังวิทยุ' }).click();
+    await page.waitForFunction(() => globalThis.__audible > 0, null, { timeout: 20_000 });
+    await page.getByRole('button', { name: 'หยุดชั่วคราว' }).click();
+    // Let go of once the pause is longer than a few seconds.
+    await page.waitForFunction(() => !globalThis.__element.hasAttribute('src'), null, { timeout: 20_000 });
+    await page.evaluate(() => {
+      globalThis.__audible = 0;
+    });
+    await page.getByRole('button', { name: 'เล่น' }).click();
     await page.waitForFunction(() => globalThis.__audible > 0, null, { timeout: 20_000 });
     samples.push(await page.evaluate(() => globalThis.__audible - globalThis.__tap));
     await page.close();
@@ -80,10 +105,12 @@ export async function run() {
       await page.locator('.archive-list button[aria-expanded]').first().click();
       await page.locator('.archive-track').first().click();
     });
+    const resume = await resumeToAudible(browser, app.url);
     const mem = await positionMemory(browser, positions.url);
     return [
       { name: 'tap to audible: live demo stream (median)', value: radio, unit: 'ms', target: '≤ 300' },
       { name: 'tap to audible: local MP3 from the archive (median)', value: mp3, unit: 'ms', target: '≤ 300' },
+      { name: 'tap to audible: radio resumed after a long pause (median)', value: resume, unit: 'ms', target: '≤ 1000' },
       { name: 'JS heap after 1 h of position updates', value: `${mem.start.toFixed(2)} → ${mem.end.toFixed(2)}`, unit: 'MB' },
       { name: 'JS heap growth over the hour', value: mem.end - mem.start, unit: 'MB', target: 'flat (< 1)' },
     ];

@@ -86,3 +86,18 @@ test('the browser back button leaves the player too', async ({ page }) => {
   await expect(page.getByTestId('home-menu')).toBeVisible();
   await expect.poll(async () => (await mediaState(page))[0]?.paused).toBe(true);
 });
+
+test('a radio station that cannot be reached says so, and play starts it once it is back', async ({ page }) => {
+  await watchAudio(page);
+  // The station refuses, for this page only (the demo server is shared by every test).
+  await page.route('**/demo/stream/sarovin.mp3*', (route) => route.abort('connectionrefused'));
+  await page.goto('./');
+  await page.getByRole('button', { name: 'ฟังวิทยุ' }).click();
+  await expect(page.getByText('เชื่อมต่อสถานีวิทยุไม่ได้ แตะปุ่มเล่นเพื่อลองอีกครั้ง')).toBeVisible();
+
+  await page.unroute('**/demo/stream/sarovin.mp3*');
+  await page.getByRole('button', { name: 'เล่น' }).click();
+  await expect(page.getByRole('button', { name: 'หยุดชั่วคราว' })).toBeVisible();
+  await expect.poll(async () => (await mediaTime(page))[0] ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await expect(page.getByRole('status')).toHaveText('');
+});

@@ -5,7 +5,7 @@ import '../../src/shell/theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { AppNavigator } from '../../src/navigation';
-import { FakeAudioPlayer } from '../../src/platform/audio/AudioPlayer';
+import { FakeAudioPlayer } from '../../src/platform/audio/FakeAudioPlayer';
 import { installAudioPlayerFactory } from '../../src/platform/audioPlayers';
 import { createFakeHttpClient, installHttpClient } from '../../src/platform/http';
 import { FilePlayerNextPage } from '../../src/playback/FilePlayerNextPage';

@@ -1,6 +1,9 @@
 // The live radio server: /sarovin.mp3 is an endless MP3 stream, the loop sent again and again
 // at its own bitrate, all listeners at the same live position, like a broadcast.
-// Test controls: /_drop cuts every open stream connection, /_count counts them.
+// Test controls: /_drop cuts open stream connections (and can refuse new ones for a while),
+// /_stall makes open ones go silent while staying open, /_count counts them. A listener that
+// asks with ?key=K is reached only by controls given the same key (and by those given none), so
+// tests running side by side do not cut each other's streams.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CONTENT } from '../server.mjs';
@@ -53,19 +56,37 @@ export function splitFrames(bytes) {
 
 let loop;
 const epoch = Date.now();
-/** Every open stream response. */
+/** Every open stream: { res, key, stalledUntil }. */
 const listeners = new Set();
-/** Until this time new listeners are refused, as by a server that is down. */
-let refuseUntil = 0;
+/**
+ * Refusals by key ('' for every listener): until when new listeners are refused, and how:
+ * 'reset' breaks the connection without an answer, a number answers with that status.
+ */
+const refusals = new Map();
+
+/** Whether a control given `key` (undefined: none) reaches a listener that asked with `listenerKey`. */
+const reaches = (key, listenerKey) => key === undefined || key === listenerKey;
+
+function refusalFor(key) {
+  const now = Date.now();
+  for (const k of [key, '']) {
+    const r = refusals.get(k);
+    if (r && now < r.until) return r;
+  }
+  return undefined;
+}
 
 function loadLoop() {
   loop ??= splitFrames(readFileSync(LOOP_FILE));
   return loop;
 }
 
-function startStream(req, res) {
-  if (Date.now() < refuseUntil) {
-    res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8', 'Retry-After': '1' });
+function startStream(req, res, url) {
+  const key = url.searchParams.get('key') ?? '';
+  const refusal = refusalFor(key);
+  if (refusal?.answer === 'reset') return req.socket.destroy();
+  if (refusal) {
+    res.writeHead(refusal.answer, { 'Content-Type': 'text/plain; charset=utf-8', 'Retry-After': '1' });
     return res.end('stream unavailable');
   }
   const { frames, frameMs } = loadLoop();
@@ -80,8 +101,14 @@ function startStream(req, res) {
   const liveFrame = () => Math.floor((Date.now() - epoch) / frameMs);
   const frameBytes = frames.reduce((n, f) => n + f.length, 0) / frames.length;
   let next = liveFrame() - Math.ceil(BURST_BYTES / frameBytes);
+  const listener = { res, key, stalledUntil: 0 };
   const send = () => {
     const upTo = liveFrame();
+    if (Date.now() < listener.stalledUntil) {
+      // Silent but open, like a stuck relay: what it misses is gone, as on a live server.
+      next = upTo + 1;
+      return;
+    }
     const batch = [];
     for (; next <= upTo; next++) {
       if (res.writableLength < MAX_QUEUED_BYTES) batch.push(frames[((next % frames.length) + frames.length) % frames.length]);
@@ -89,10 +116,10 @@ function startStream(req, res) {
     if (batch.length > 0) res.write(Buffer.concat(batch));
   };
   const timer = setInterval(send, TICK_MS);
-  listeners.add(res);
+  listeners.add(listener);
   res.on('close', () => {
     clearInterval(timer);
-    listeners.delete(res);
+    listeners.delete(listener);
   });
   send();
 }
@@ -102,20 +129,51 @@ function json(res, value) {
   res.end(JSON.stringify(value));
 }
 
+/** The listeners a control reaches. */
+function reached(url) {
+  const key = url.searchParams.get('key') ?? undefined;
+  return { key, list: [...listeners].filter((l) => reaches(key, l.key)) };
+}
+
+/** A whole number in [min, max] from the query, or undefined. */
+function intParam(url, name, min, max) {
+  const raw = url.searchParams.get(name);
+  if (raw === null) return undefined;
+  const n = Number(raw);
+  return Number.isInteger(n) && n >= min && n <= max ? n : undefined;
+}
+
 /**
- * Ends every open stream: how=reset (default) breaks the connection, how=end closes it cleanly.
- * refuseMs (0 to 60000) then refuses new listeners for that long.
+ * Ends the open streams: how=reset (default) breaks the connection, how=end closes it cleanly.
+ * refuseMs (1 to 60000) then refuses new listeners for that long (1 ends a refusal), with
+ * refuse=reset (no answer) or refuse=<status 400-599> (503 by default).
  */
 function drop(res, url) {
   const how = url.searchParams.get('how') === 'end' ? 'end' : 'reset';
-  const refuseMs = Number(url.searchParams.get('refuseMs') ?? 0);
-  if (Number.isInteger(refuseMs) && refuseMs > 0 && refuseMs <= 60_000) refuseUntil = Date.now() + refuseMs;
-  const dropped = listeners.size;
-  for (const listener of [...listeners]) {
+  const { key, list } = reached(url);
+  const refuseMs = intParam(url, 'refuseMs', 1, 60_000);
+  if (refuseMs !== undefined) {
+    const refuse = url.searchParams.get('refuse');
+    const answer = refuse === 'reset' ? 'reset' : (intParam(url, 'refuse', 400, 599) ?? 503);
+    if (key === undefined) refusals.clear();
+    refusals.set(key ?? '', { until: Date.now() + refuseMs, answer });
+  }
+  for (const { res: listener } of list) {
     if (how === 'end') listener.end();
     else listener.destroy();
   }
-  json(res, { dropped });
+  json(res, { dropped: list.length });
+}
+
+/**
+ * Open streams send nothing for ms (0 to 120000; 0 ends a stall) while their connections stay
+ * open; then they go on from the live edge. Streams opened meanwhile are not stalled.
+ */
+function stall(res, url) {
+  const ms = intParam(url, 'ms', 0, 120_000) ?? 60_000;
+  const { list } = reached(url);
+  for (const listener of list) listener.stalledUntil = Date.now() + ms;
+  json(res, { stalled: list.length });
 }
 
 export default {
@@ -123,15 +181,19 @@ export default {
   handle(req, res, rest, url) {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     if (rest === '/sarovin.mp3') {
-      startStream(req, res);
+      startStream(req, res, url);
       return true;
     }
     if (rest === '/_drop') {
       drop(res, url);
       return true;
     }
+    if (rest === '/_stall') {
+      stall(res, url);
+      return true;
+    }
     if (rest === '/_count') {
-      json(res, { open: listeners.size });
+      json(res, { open: reached(url).list.length });
       return true;
     }
     return false;

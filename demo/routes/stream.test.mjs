@@ -66,6 +66,64 @@ describe('live stream route', () => {
     await res.body.cancel();
   });
 
+  it.each([
+    ['reset', undefined],
+    ['500', 500],
+    ['404', 404],
+  ])('while refusing with refuse=%s, answers so', async (refuse, status) => {
+    await fetch(`${base}/demo/stream/_drop?refuseMs=60000&refuse=${refuse}`);
+    try {
+      const answer = fetch(`${base}/demo/stream/sarovin.mp3`);
+      if (status === undefined) await expect(answer).rejects.toThrow(TypeError);
+      else expect((await answer).status).toBe(status);
+    } finally {
+      await fetch(`${base}/demo/stream/_drop?refuseMs=1`);
+    }
+  });
+
+  it('_stall keeps the connection open and silent for ms, then sends again', async () => {
+    const res = await fetch(`${base}/demo/stream/sarovin.mp3`);
+    const reader = res.body.getReader();
+    let burst = 0;
+    while (burst < 60 * 1024) burst += (await reader.read()).value.length;
+    expect(await (await fetch(`${base}/demo/stream/_stall?ms=700`)).json()).toEqual({ stalled: 1 });
+    expect(await (await fetch(`${base}/demo/stream/_count`)).json()).toEqual({ open: 1 });
+
+    // Whatever was already on its way may still arrive; then nothing until the stall ends.
+    const start = Date.now();
+    let lastDataAt = start;
+    let quietFor = 0;
+    while (Date.now() - start < 1000) {
+      const { done } = await reader.read();
+      if (done) break;
+      quietFor = Math.max(quietFor, Date.now() - lastDataAt);
+      lastDataAt = Date.now();
+    }
+    expect(quietFor).toBeGreaterThan(400);
+    expect(lastDataAt - start).toBeGreaterThan(650);
+    await reader.cancel();
+  });
+
+  it('controls given a key reach only the streams asked for with that key', async () => {
+    const a = await fetch(`${base}/demo/stream/sarovin.mp3?key=a`);
+    const b = await fetch(`${base}/demo/stream/sarovin.mp3?key=b&reconnect=2`);
+    try {
+      expect(await (await fetch(`${base}/demo/stream/_count?key=a`)).json()).toEqual({ open: 1 });
+      expect(await (await fetch(`${base}/demo/stream/_count`)).json()).toEqual({ open: 2 });
+      expect(await (await fetch(`${base}/demo/stream/_stall?key=b&ms=0`)).json()).toEqual({ stalled: 1 });
+      await fetch(`${base}/demo/stream/_drop?key=a&refuseMs=60000`);
+      expect((await fetch(`${base}/demo/stream/sarovin.mp3?key=a`)).status).toBe(503);
+      expect(await (await fetch(`${base}/demo/stream/_count`)).json()).toEqual({ open: 1 });
+      const other = await fetch(`${base}/demo/stream/sarovin.mp3?key=c`);
+      expect(other.status).toBe(200);
+      await other.body.cancel();
+    } finally {
+      await fetch(`${base}/demo/stream/_drop?refuseMs=1`);
+      await a.body.cancel().catch(() => undefined);
+      await b.body.cancel();
+    }
+  });
+
   it.each(['/other.mp3', '/'])('does not serve %s', async (path) => {
     expect((await fetch(`${base}/demo/stream${path}`)).status).toBe(404);
   });

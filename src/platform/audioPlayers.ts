@@ -1,6 +1,6 @@
 // Where player screens get their audio player, so tests can hand them a fake.
 import type { AudioPlayer } from './audio/AudioPlayer';
-import { HtmlAudioPlayer } from './audio/AudioPlayer';
+import { HtmlAudioPlayer } from './audio/HtmlAudioPlayer';
 import { facility } from './facility';
 
 type Factory = () => AudioPlayer;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { FakeAudioPlayer, type AudioSource, type ProcessingState } from '../platform/audio/AudioPlayer';
+import type { AudioSource } from '../platform/audio/AudioPlayer';
+import { FakeAudioPlayer } from '../platform/audio/FakeAudioPlayer';
 import { ControlButtons } from './ControlButtons';
 
 const tracks = (n: number): AudioSource[] =>
@@ -46,13 +47,31 @@ describe('ControlButtons', () => {
     expect(screen.getByRole('button', { name: 'ถัดไป' }).query()).toBeNull();
   });
 
-  it.each<ProcessingState>(['loading', 'buffering'])('shows only a spinner while %s', async (processingState) => {
+  it.each(['loading', 'buffering'] as const)('shows only a spinner while %s', async (processingState) => {
     const player = await playerWith(1);
     player.emitState({ playing: true, processingState });
     const screen = await render(<ControlButtons player={player} />);
     await expect.element(screen.getByRole('progressbar')).toBeVisible();
     expect(screen.getByRole('button').query()).toBeNull();
     player.emitState({ processingState: 'ready' });
+    await expect.element(screen.getByRole('button', { name: 'หยุดชั่วคราว' })).toBeVisible();
+  });
+
+  it('shows the spinner while the live stream reconnects, and play after it gives up; play starts it again', async () => {
+    const player = new FakeAudioPlayer({ reconnectDelaysMs: [20, 20] });
+    const stream = 'https://radio.example/live.mp3';
+    player.liveUrls.add(stream);
+    await player.setAudioSources(tracks(1).map((t) => ({ ...t, url: stream })));
+    await player.play();
+    const screen = await render(<ControlButtons player={player} />);
+    player.unreachable.add(stream);
+    player.breakStream();
+    await expect.element(screen.getByRole('progressbar')).toBeVisible();
+    // Given up: the play button, not a pause button over silence.
+    await userEvent.click(screen.getByRole('button', { name: 'เล่น' }));
+    await expect.poll(() => player.opened).toEqual([stream, stream, stream, stream]);
+    player.unreachable.delete(stream);
+    await userEvent.click(screen.getByRole('button', { name: 'เล่น' }));
     await expect.element(screen.getByRole('button', { name: 'หยุดชั่วคราว' })).toBeVisible();
   });
 

@@ -12,6 +12,8 @@ export interface ControlButtonsProps {
   player: AudioPlayer;
   /** 'single': play/pause only; 'playlist': previous, play/pause, next. */
   form?: 'single' | 'playlist';
+  /** What the play button does; the player's play() by default. */
+  onPlay?: () => void;
 }
 
 function roundButton(size: number, margin: string): CSSProperties {
@@ -33,20 +35,20 @@ function roundButton(size: number, margin: string): CSSProperties {
 
 const ICON_70: CSSProperties = { fontSize: 70, color: '#ffffff' };
 
-export function ControlButtons({ player, form = 'single' }: ControlButtonsProps) {
+export function ControlButtons({ player, form = 'single', onPlay }: ControlButtonsProps) {
   const state = useValue(player.playerState);
   return (
     <div className="control-buttons" style={{ display: 'inline-flex', alignItems: 'center' }}>
       {form === 'playlist' && <SkipButton player={player} direction="previous" />}
-      <PlayPause player={player} state={state} />
+      <PlayPause player={player} state={state} onPlay={onPlay ?? (() => void player.play())} />
       {form === 'playlist' && <SkipButton player={player} direction="next" />}
     </div>
   );
 }
 
-function PlayPause({ player, state }: { player: AudioPlayer; state: PlayerState | undefined }) {
+function PlayPause({ player, state, onPlay }: { player: AudioPlayer; state: PlayerState | undefined; onPlay: () => void }) {
   const processing = state?.processingState;
-  if (processing === 'loading' || processing === 'buffering') {
+  if (processing === 'loading' || processing === 'buffering' || processing === 'reconnecting') {
     return (
       <IonSpinner
         name="circular"
@@ -56,9 +58,10 @@ function PlayPause({ player, state }: { player: AudioPlayer; state: PlayerState 
       />
     );
   }
+  // After a failure playing is false: the play button, which tries again.
   if (state?.playing !== true) {
     return (
-      <IonButton aria-label="เล่น" style={roundButton(100, '0 0 15px 0')} onClick={() => void player.play()}>
+      <IonButton aria-label="เล่น" style={roundButton(100, '0 0 15px 0')} onClick={onPlay}>
         <IonIcon slot="icon-only" icon={play} style={ICON_70} />
       </IonButton>
     );

@@ -6,11 +6,11 @@ import { playlistTitle, trackPlaylist } from './playlist';
 import { usePlayer } from './usePlayer';
 
 export function FilePlayerNextPage({ trackUrls, trackTitles, startIndex }: ScreenArgs['FilePlayerNextPage']) {
-  const player = usePlayer(() => trackPlaylist(trackUrls, trackTitles, startIndex));
-  const sequence = useValue(player.sequenceState);
+  const handle = usePlayer(() => trackPlaylist(trackUrls, trackTitles, startIndex));
+  const sequence = useValue(handle.player.sequenceState);
   // Follows the player directly rather than waiting for the slideshow's next tick.
   const title = playlistTitle(trackTitles, startIndex, sequence?.currentIndex);
-  return <PlayerScreen title={title} player={player} form="playlist" seekBar />;
+  return <PlayerScreen title={title} handle={handle} form="playlist" source="track" />;
 }
 
 export default FilePlayerNextPage;

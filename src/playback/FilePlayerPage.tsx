@@ -5,8 +5,8 @@ import { filePlaylist } from './playlist';
 import { usePlayer } from './usePlayer';
 
 export function FilePlayerPage({ audioUrl, title }: ScreenArgs['FilePlayerPage']) {
-  const player = usePlayer(() => filePlaylist(audioUrl));
-  return <PlayerScreen title={title} player={player} form="single" seekBar />;
+  const handle = usePlayer(() => filePlaylist(audioUrl));
+  return <PlayerScreen title={title} handle={handle} form="single" source="track" />;
 }
 
 export default FilePlayerPage;

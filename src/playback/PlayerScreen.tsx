@@ -1,30 +1,55 @@
-// The frame the three player screens share: artwork, controls, optional seek bar, speed row.
+// The frame the three player screens share: artwork, controls, what went wrong, optional seek
+// bar, speed row.
 import type { AudioPlayer } from '../platform/audio/AudioPlayer';
+import { useValue } from '../lib/useObservable';
 import { Screen } from '../navigation/Screen';
 import { ControlButtons } from './ControlButtons';
+import { playerStatusText, startFailedText, type SourceKind } from './playerStatus';
 import { PlayerSeekBar } from './SeekBar';
 import { Artwork, SpeedRow } from './SlideshowParts';
+import type { PlayerHandle } from './usePlayer';
 import { useSlideshow } from './useSlideshow';
 import './playback.css';
 
 interface Props {
   title: string;
-  player: AudioPlayer;
+  handle: PlayerHandle;
   form: 'single' | 'playlist';
-  /** The live stream has none. */
-  seekBar: boolean;
+  /** The live stream has no seek bar, and its own words for failures. */
+  source: SourceKind;
 }
 
-export function PlayerScreen({ title, player, form, seekBar }: Props) {
+export function PlayerScreen({ title, handle, form, source }: Props) {
   const slideshow = useSlideshow();
+  const { player } = handle;
   return (
     <Screen title={title} scrollY={false}>
       <div className="player-column">
         <Artwork slideshow={slideshow} />
-        <ControlButtons player={player} form={form} />
-        {seekBar ? <PlayerSeekBar player={player} /> : null}
+        <ControlButtons player={player} form={form} onPlay={handle.play} />
+        <PlayerStatus player={player} source={source} startFailed={handle.startFailed} />
+        {source === 'track' ? <PlayerSeekBar player={player} /> : null}
         <SpeedRow slideshow={slideshow} />
       </div>
     </Screen>
+  );
+}
+
+/** One line under the controls: reconnecting, or what failed and that play tries again. */
+function PlayerStatus({ player, source, startFailed }: { player: AudioPlayer; source: SourceKind; startFailed: boolean }) {
+  const state = useValue(player.playerState);
+  const text = startFailed ? startFailedText(source) : playerStatusText(state, source);
+  // Always in the page, so screen readers announce each new text. Each sentence keeps to its
+  // own line where it fits: Thai breaks anywhere between words otherwise.
+  const sentences = text?.split(' ') ?? [];
+  return (
+    <p className="player-status" role="status">
+      {sentences.map((sentence, i) => (
+        <span key={i}>
+          {i > 0 ? ' ' : null}
+          <span className="player-status-sentence">{sentence}</span>
+        </span>
+      ))}
+    </p>
   );
 }

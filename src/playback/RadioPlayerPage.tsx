@@ -5,8 +5,8 @@ import { radioPlaylist } from './playlist';
 import { usePlayer } from './usePlayer';
 
 export function RadioPlayerPage() {
-  const player = usePlayer(() => radioPlaylist(settings.liveRadioStreamUrl));
-  return <PlayerScreen title="วิทยุSarovinฯ" player={player} form="single" seekBar={false} />;
+  const handle = usePlayer(() => radioPlaylist(settings.liveRadioStreamUrl));
+  return <PlayerScreen title="วิทยุSarovinฯ" handle={handle} form="single" source="live" />;
 }
 
 export default RadioPlayerPage;

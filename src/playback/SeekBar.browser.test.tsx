@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { FakeAudioPlayer } from '../platform/audio/AudioPlayer';
+import { FakeAudioPlayer } from '../platform/audio/FakeAudioPlayer';
 import { PlayerSeekBar, SeekBar } from './SeekBar';
 
-function slider(container: HTMLElement) {
-  return container.querySelector<HTMLInputElement>('.seek-bar__position')!;
+function sliderOf(container: HTMLElement, which: 'position' | 'buffered') {
+  const el = container.querySelector<HTMLInputElement>(`.seek-bar__${which}`);
+  if (!el) throw new Error(`no ${which} slider`);
+  return el;
 }
 
 describe('SeekBar', () => {
@@ -24,7 +26,7 @@ describe('SeekBar', () => {
 
     const seeks = player.calls.filter((c) => c.startsWith('seek'));
     expect(seeks).toHaveLength(1);
-    const ms = Number(/^seek (\S+) @0$/.exec(seeks[0]!)![1]);
+    const ms = Number(/^seek (\S+) @0$/.exec(seeks[0] ?? '')?.[1]);
     expect(Number.isInteger(ms)).toBe(true);
     expect(ms / 200_000).toBeGreaterThan(0.65);
     expect(ms / 200_000).toBeLessThan(0.85);
@@ -33,10 +35,9 @@ describe('SeekBar', () => {
   it('keeps the drag value while dragging and calls nothing until the end', async () => {
     const onChangeEnd = vi.fn();
     const screen = await render(<SeekBar duration={100_000} position={10_000} bufferedPosition={0} onChangeEnd={onChangeEnd} />);
-    const input = slider(screen.container);
+    const input = sliderOf(screen.container, 'position');
     // One move without release: the 'input' event alone.
-    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-    setValue.call(input, '55555.5');
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(input, '55555.5');
     input.dispatchEvent(new Event('input', { bubbles: true }));
     await screen.rerender(<SeekBar duration={100_000} position={11_000} bufferedPosition={0} onChangeEnd={onChangeEnd} />);
     expect(input.value).toBe('55555.5');
@@ -54,15 +55,15 @@ describe('SeekBar', () => {
     { duration: 0, position: 60_000, buffered: 0, value: '0', bufferedValue: '0', text: '01:00' },
   ])('duration $duration, position $position → slider $value, buffered $bufferedValue, "$text"', async (c) => {
     const screen = await render(<SeekBar duration={c.duration} position={c.position} bufferedPosition={c.buffered} />);
-    expect(slider(screen.container).value).toBe(c.value);
-    expect(screen.container.querySelector<HTMLInputElement>('.seek-bar__buffered')!.value).toBe(c.bufferedValue);
+    expect(sliderOf(screen.container, 'position').value).toBe(c.value);
+    expect(sliderOf(screen.container, 'buffered').value).toBe(c.bufferedValue);
     await expect.element(screen.getByText(c.text, { exact: true })).toBeVisible();
   });
 
   it('leaves the buffered layer out of the accessibility tree and puts the time at the lower right', async () => {
     const screen = await render(<SeekBar duration={3_723_000} position={0} bufferedPosition={0} />);
     expect(screen.getByRole('slider').all()).toHaveLength(1);
-    const area = screen.container.querySelector('.seek-bar')!.getBoundingClientRect();
+    const area = sliderOf(screen.container, 'position').closest('.seek-bar')?.getBoundingClientRect() ?? new DOMRect();
     const text = screen.getByText('1:02:03').element().getBoundingClientRect();
     expect(Math.round(area.right - text.right)).toBe(16);
     expect(Math.round(area.bottom - text.bottom)).toBe(0);

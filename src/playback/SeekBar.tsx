@@ -39,6 +39,7 @@ const CSS = `
 .seek-bar__buffered::-webkit-slider-thumb { -webkit-appearance: none; appearance: none; width: 0; height: 0; border: 0; }
 .seek-bar__buffered::-moz-range-thumb { width: 0; height: 0; border: 0; background: transparent; }
 .seek-bar__position { --active: var(--ion-color-primary, #f6c66f); --inactive: transparent; touch-action: pan-y; }
+.seek-bar__position:disabled { opacity: 0.45; cursor: default; }
 .seek-bar__position::-webkit-slider-thumb {
   -webkit-appearance: none; appearance: none; width: 24px; height: 24px; margin-top: -11px;
   border: 0; border-radius: 50%; background: var(--active); box-shadow: 0 1px 3px rgba(0, 0, 0, 0.35);
@@ -69,7 +70,8 @@ export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: S
 
   // React's onChange is the 'input' event (every move); the native 'change' comes once, on release.
   useEffect(() => {
-    const el = input.current!;
+    const el = input.current;
+    if (!el) return;
     const onEnd = () => {
       endHandler.current?.(Math.round(Number(el.value)));
       setDragValue(undefined);
@@ -106,6 +108,8 @@ export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: S
           max={max}
           step="any"
           value={shown}
+          // nothing to seek in an item whose length is not known (yet)
+          disabled={max === 0}
           onChange={(e) => setDragValue(Number(e.currentTarget.value))}
           style={fill(shown, max)}
         />

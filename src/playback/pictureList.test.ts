@@ -22,7 +22,7 @@ describe('parsePictureList', () => {
 
   it('removes every occurrence of the folder from the title', () => {
     const [photo] = parsePictureList('/images/KirivanDhamma/x/images/KirivanDhamma/ภาพ.jpg\r\n', BASE);
-    expect(photo!.title).toBe('xภาพ.jpg');
+    expect(photo?.title).toBe('xภาพ.jpg');
   });
 
   it('has no pictures for an empty list', () => {
@@ -44,9 +44,26 @@ describe('pictureUrl', () => {
     ['https://img.example', '//evil.example/a.jpg', 'https://img.example//evil.example/a.jpg'],
     ['https://img.example:8443', '.evil.example/a.jpg', 'https://img.example:8443/.evil.example/a.jpg'],
     ['https://img.example', '/a.jpg?x=1#y', 'https://img.example/a.jpg%3Fx=1%23y'],
+    // Rows that would climb out of the image folder.
+    [
+      'http://127.0.0.1:8100/demo/images',
+      '/../../../etc/passwd',
+      'http://127.0.0.1:8100/demo/images/%252E%252E/%252E%252E/%252E%252E/etc/passwd',
+    ],
+    [
+      'https://img.example/pics',
+      '/images/KirivanDhamma/%2e%2E/.%2e/x.jpg',
+      'https://img.example/pics/images/KirivanDhamma/%252E%252E/%252E%252E/x.jpg',
+    ],
+    ['https://img.example/pics', '/images/./a.jpg', 'https://img.example/pics/images/%252E/a.jpg'],
+    ['https://img.example/pics', '/..\\..\\x.jpg', 'https://img.example/pics/..%5C..%5Cx.jpg'],
+    // Dots inside a name are only a name.
+    ['https://img.example/pics', '/images/.../a..b.jpg', 'https://img.example/pics/images/.../a..b.jpg'],
   ])('%s + %s → %s', (base, path, url) => {
     expect(pictureUrl(base, path)).toBe(url);
-    expect(new URL(pictureUrl(base, path)).host).toBe(new URL(base).host);
+    const parsed = new URL(pictureUrl(base, path));
+    expect(parsed.host).toBe(new URL(base).host);
+    expect(parsed.pathname.startsWith(new URL(base).pathname.replace(/\/$/, '') + '/')).toBe(true);
   });
 });
 
@@ -70,7 +87,7 @@ describe('loadPictureList', () => {
     const photos = await loadPictureList();
     expect(client.requests).toEqual([url]);
     expect(photos.map((p) => p.title)).toEqual(['ภาพ.jpg']);
-    expect(photos[0]!.image).toBe(pictureUrl(settings.imageBaseUrl, '/images/KirivanDhamma/ภาพ.jpg'));
+    expect(photos[0]?.image).toBe(pictureUrl(settings.imageBaseUrl, '/images/KirivanDhamma/ภาพ.jpg'));
   });
 
   it.each([

@@ -8,15 +8,32 @@ export type { Photo };
 
 const FOLDER = '/images/KirivanDhamma/';
 
+/** ".", "..", and their percent-encoded forms, which URL parsers treat as steps in the path. */
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+
 /**
- * The image server base followed by the path. The path goes into the URL's path only, so a row
- * such as "@host/x", "//host/x" or one with "?" or "#" cannot move the request elsewhere.
+ * The path with nothing in it that climbs: a dot segment is escaped once more (it then names a
+ * missing file inside the folder, as archive addresses do), and a backslash, which URL parsers
+ * read as "/", stays part of its name.
+ */
+function stayInside(path: string): string {
+  return path
+    .replaceAll('\\', '%5C')
+    .split('/')
+    .map((segment) => (DOT_SEGMENT.test(segment) ? segment.replace(/\.|%2e/gi, '%252E') : segment))
+    .join('/');
+}
+
+/**
+ * The image server base followed by the path. The path goes into the URL's path only and never
+ * above the base, so a row such as "@host/x", "//host/x", "/../../etc/passwd" or one with "?"
+ * or "#" cannot move the request elsewhere.
  */
 export function pictureUrl(imageBaseUrl: string, path: string): string {
   const url = new URL(imageBaseUrl);
   url.search = '';
   url.hash = '';
-  url.pathname = url.pathname.replace(/\/$/, '') + path;
+  url.pathname = url.pathname.replace(/\/$/, '') + stayInside(path);
   return url.href;
 }
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { settings } from '../config/settings';
 import { NavigationService } from '../navigation';
-import { FakeAudioPlayer } from '../platform/audio/AudioPlayer';
+import { FakeAudioPlayer } from '../platform/audio/FakeAudioPlayer';
 import { installAudioPlayerFactory } from '../platform/audioPlayers';
 import { createFakeHttpClient, installHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
 import { createFakeLog, installLog } from '../platform/log';
@@ -13,6 +14,8 @@ import { RadioPlayerPage } from './RadioPlayerPage';
 
 const PICTURES = `${location.origin}/demo/catalog/assets/images/images.csv`;
 let players: FakeAudioPlayer[];
+/** Set up each fake the screens get. */
+let prepare: (p: FakeAudioPlayer) => void;
 let clock: ReturnType<typeof createManualTimers>;
 let logLines: string[];
 let restore: Array<() => void>;
@@ -33,8 +36,10 @@ beforeEach(() => {
   clock = createManualTimers();
   const fakeLog = createFakeLog();
   logLines = fakeLog.lines;
+  prepare = () => undefined;
   const prevFactory = installAudioPlayerFactory(() => {
-    const p = new FakeAudioPlayer();
+    const p = new FakeAudioPlayer({ reconnectDelaysMs: [300, 300] });
+    prepare(p);
     players.push(p);
     return p;
   });
@@ -50,7 +55,18 @@ beforeEach(() => {
 });
 afterEach(() => restore.forEach((r) => r()));
 
-const nav = () => NavigationService.navigatorKey.current!;
+const nav = () => {
+  const n = NavigationService.navigatorKey.current;
+  if (!n) throw new Error('no navigator');
+  return n;
+};
+/** The player the screen made. */
+const player = () => {
+  const p = players[0];
+  if (!p) throw new Error('no player yet');
+  return p;
+};
+const STREAM = new URL(settings.liveRadioStreamUrl, location.href).href;
 const root = () => <p>home</p>;
 
 async function openRadio() {
@@ -65,11 +81,11 @@ describe('RadioPlayerPage', () => {
     pictureList([]);
     const screen = await openRadio();
     await expect.poll(() => players[0]?.calls).toEqual(['setAudioSources 1', 'play']);
-    expect(players[0]!.sources[0]!.tag).toMatchObject({ title: 'VNR Radio', album: 'VNR Radio', artist: 'มูลนิธิSarovinฯ' });
+    expect(player().sources[0]?.tag).toMatchObject({ title: 'VNR Radio', album: 'VNR Radio', artist: 'มูลนิธิSarovinฯ' });
     await expect.element(screen.getByRole('button', { name: 'หยุดชั่วคราว' })).toBeVisible();
 
     await userEvent.click(screen.getByRole('button', { name: 'ย้อนกลับ' }));
-    await expect.poll(() => players[0]!.disposed).toBe(true);
+    await expect.poll(() => player().disposed).toBe(true);
   });
 
   it('changes the picture on the 16th tick by default; "หยุด" then "10" changes on the 11th tick after the press', async () => {
@@ -117,25 +133,42 @@ describe('RadioPlayerPage', () => {
     pictureList(['/images/KirivanDhamma/a.jpg'], new Promise<void>((r) => (arrive = r)));
     const screen = await openRadio();
     await userEvent.click(screen.getByRole('button', { name: 'ย้อนกลับ' }));
-    await expect.poll(() => players[0]!.disposed).toBe(true);
+    await expect.poll(() => player().disposed).toBe(true);
     arrive();
     await new Promise((r) => setTimeout(r, 50));
     expect(clock.running).toBe(0);
   });
 
-  it('a stream that cannot be opened releases the player and writes the log lines', async () => {
+  it('a stream that cannot be opened says so, keeps the player and shows play, which starts it once it can', async () => {
     pictureList([]);
-    installAudioPlayerFactory(() => {
-      const p = new FakeAudioPlayer();
-      p.failNextLoad = new Error('Cannot play http://s/sarovin.mp3: a network error occurred');
-      players.push(p);
-      return p;
-    });
-    await openRadio();
-    await expect.poll(() => players[0]?.disposed).toBe(true);
-    expect(logLines).toContain('A stream error occurred: Cannot play http://s/sarovin.mp3: a network error occurred');
-    expect(logLines).toContain('Error loading playlist: Cannot play http://s/sarovin.mp3: a network error occurred');
-    expect(players[0]!.calls).not.toContain('play');
+    prepare = (p) => p.unreachable.add(STREAM);
+    const screen = await openRadio();
+    await expect.element(screen.getByText('เชื่อมต่อสถานีวิทยุไม่ได้ แตะปุ่มเล่นเพื่อลองอีกครั้ง')).toBeVisible();
+    expect(logLines).toContain(`A stream error occurred: Cannot play ${STREAM}: refused`);
+    expect(logLines).toContain(`Error loading playlist: Cannot play ${STREAM}: refused`);
+    expect(player().disposed).toBe(false);
+
+    player().unreachable.delete(STREAM);
+    await userEvent.click(screen.getByRole('button', { name: 'เล่น' }));
+    await expect.element(screen.getByRole('button', { name: 'หยุดชั่วคราว' })).toBeVisible();
+    expect(screen.getByRole('status').element().textContent).toBe('');
+  });
+
+  it('says "กำลังเชื่อมต่อใหม่…" while the stream reconnects, that the station cannot be reached when it gives up, and play starts it again', async () => {
+    pictureList([]);
+    prepare = (p) => p.liveUrls.add(STREAM);
+    const screen = await openRadio();
+    await expect.element(screen.getByRole('button', { name: 'หยุดชั่วคราว' })).toBeVisible();
+    player().unreachable.add(STREAM);
+    player().breakStream();
+    await expect.element(screen.getByRole('status')).toHaveTextContent('กำลังเชื่อมต่อใหม่…');
+    await expect.element(screen.getByRole('progressbar')).toBeVisible();
+    await expect.element(screen.getByRole('status')).toHaveTextContent('เชื่อมต่อสถานีวิทยุไม่ได้ แตะปุ่มเล่นเพื่อลองอีกครั้ง');
+
+    player().unreachable.delete(STREAM);
+    await userEvent.click(screen.getByRole('button', { name: 'เล่น' }));
+    await expect.element(screen.getByRole('button', { name: 'หยุดชั่วคราว' })).toBeVisible();
+    await expect.element(screen.getByRole('status')).toHaveTextContent('');
   });
 });
 
@@ -146,11 +179,11 @@ describe('FilePlayerPage', () => {
     void nav().push(() => <FilePlayerPage audioUrl="http://media.example/mp3/sermon 12.mp3" title="เทศน์วันพระ" />);
     await expect.element(screen.getByText('เทศน์วันพระ')).toBeVisible();
     await expect.poll(() => players[0]?.calls).toEqual(['setAudioSources 1', 'play']);
-    expect(players[0]!.sources[0]).toMatchObject({
+    expect(player().sources[0]).toMatchObject({
       url: 'http://media.example/mp3/sermon%2012.mp3',
       tag: { title: 'VNR Radio', album: 'VNR Radio', artist: 'มูลนิธิSarovinฯ', playable: true },
     });
-    players[0]!.emitPosition({ positionMs: 60_000, bufferedMs: 90_000, durationMs: 5 * 60_000 });
+    player().emitPosition({ positionMs: 60_000, bufferedMs: 90_000, durationMs: 5 * 60_000 });
     await expect.element(screen.getByText('04:00')).toBeVisible();
     expect(screen.getByRole('button', { name: 'ถัดไป' }).query()).toBeNull();
   });
@@ -160,6 +193,7 @@ describe('FilePlayerNextPage', () => {
   const urls = [0, 1, 2, 3, 4].map((i) => `http://archive.example/g/t${i}.mp3`);
   const titles = ['ก.mp3', 'ข.mp3', 'ค.mp3', 'ง.mp3', 'จ.mp3'];
 
+  // No picture list, so no slideshow tick redraws the screen: the title has to follow the player.
   async function open(start: number) {
     pictureList([]);
     const screen = await renderApp(root);
@@ -168,11 +202,60 @@ describe('FilePlayerNextPage', () => {
     return screen;
   }
 
+  it('a track that cannot be opened in the middle says so; play retries it; next and previous still work', async () => {
+    prepare = (p) => p.unreachable.add(urls[3] ?? '');
+    const screen = await open(2);
+    await expect.element(screen.getByRole('button', { name: 'หยุดชั่วคราว' })).toBeVisible();
+    player().finishItem();
+    await expect.element(screen.getByText('เปิดไฟล์เสียงนี้ไม่ได้ แตะปุ่มเล่นเพื่อลองอีกครั้ง')).toBeVisible();
+    await expect.element(screen.getByText('ง', { exact: true })).toBeVisible();
+    // No pause button over silence, and no seek bar to drag in a track of unknown length.
+    expect(screen.getByRole('button', { name: 'หยุดชั่วคราว' }).query()).toBeNull();
+    await expect.element(screen.getByRole('slider', { name: 'ตำแหน่งที่เล่น' })).toBeDisabled();
+
+    await userEvent.click(screen.getByRole('button', { name: 'เล่น' }));
+    await expect.poll(() => player().opened.filter((u) => u === urls[3])).toHaveLength(2);
+    await expect.element(screen.getByRole('button', { name: 'เล่น' })).toBeVisible();
+
+    await userEvent.click(screen.getByRole('button', { name: 'ถัดไป' }));
+    await expect.element(screen.getByText('จ', { exact: true })).toBeVisible();
+    // The listener wanted to hear it: the next track plays.
+    await expect.element(screen.getByRole('button', { name: 'หยุดชั่วคราว' })).toBeVisible();
+    await expect.element(screen.getByRole('status')).toHaveTextContent('');
+    await userEvent.click(screen.getByRole('button', { name: 'ก่อนหน้า' }));
+    await expect.element(screen.getByRole('status')).toHaveTextContent('เปิดไฟล์เสียงนี้ไม่ได้');
+    await userEvent.click(screen.getByRole('button', { name: 'ก่อนหน้า' }));
+    await expect.element(screen.getByText('ค', { exact: true })).toBeVisible();
+    await expect.element(screen.getByRole('status')).toHaveTextContent('');
+  });
+
+  it('a playlist that cannot be made says so, and play tries to make it again', async () => {
+    pictureList([]);
+    const screen = await renderApp(root);
+    void nav().push(() => <FilePlayerNextPage trackUrls={urls} trackTitles={titles.slice(0, 2)} startIndex={1} />);
+    await expect.element(screen.getByText('เปิดไฟล์เสียงนี้ไม่ได้ แตะปุ่มเล่นเพื่อลองอีกครั้ง')).toBeVisible();
+    expect(logLines.filter((l) => l.startsWith('Error loading playlist: No title for track 2'))).toHaveLength(1);
+    await userEvent.click(screen.getByRole('button', { name: 'เล่น' }));
+    await expect.poll(() => logLines.filter((l) => l.startsWith('Error loading playlist: '))).toHaveLength(2);
+    expect(player().calls).toEqual([]);
+  });
+
+  it('cuts a huge track name in the title', async () => {
+    pictureList([]);
+    const screen = await renderApp(root);
+    const huge = 'ธรรมะ '.repeat(200_000) + '.mp3';
+    void nav().push(() => <FilePlayerNextPage trackUrls={urls.slice(0, 1)} trackTitles={[huge]} startIndex={0} />);
+    const title = screen.getByText(/^ธรรมะ ธรรมะ/);
+    await expect.element(title).toBeVisible();
+    expect(title.element().textContent?.length).toBeLessThanOrEqual(300);
+    expect(title.element().textContent?.endsWith('…')).toBe(true);
+  });
+
   it('plays from the tapped track; the title follows the current track without ".mp3"', async () => {
     const screen = await open(2);
     await expect.element(screen.getByText('ค', { exact: true })).toBeVisible();
-    expect(players[0]!.sources.map((s) => s.tag.title)).toEqual(['ค.mp3', 'ง.mp3', 'จ.mp3']);
-    players[0]!.finishItem();
+    expect(player().sources.map((s) => s.tag.title)).toEqual(['ค.mp3', 'ง.mp3', 'จ.mp3']);
+    player().finishItem();
     await expect.element(screen.getByText('ง', { exact: true })).toBeVisible();
   });
 
@@ -184,7 +267,7 @@ describe('FilePlayerNextPage', () => {
     // no force: a stale aria-disabled on the inner button would make this wait
     await userEvent.click(previous);
     await expect.element(screen.getByText('ง', { exact: true })).toBeVisible();
-    expect(players[0]!.calls.filter((c) => c.startsWith('seekTo'))).toEqual(['seekToNext', 'seekToPrevious']);
+    expect(player().calls.filter((c) => c.startsWith('seekTo'))).toEqual(['seekToNext', 'seekToPrevious']);
   });
 
   it.each([
@@ -195,7 +278,7 @@ describe('FilePlayerNextPage', () => {
     // force: an inactive button says aria-disabled, which the test driver would wait out
     await userEvent.click(screen.getByRole('button', { name: 'ก่อนหน้า' }), { force: true });
     await userEvent.click(screen.getByRole('button', { name: 'ถัดไป' }), { force: true });
-    const calls = players[0]!.calls;
+    const calls = player().calls;
     expect(calls.includes('seekToPrevious')).toBe(hasPrevious);
     expect(calls.includes('seekToNext')).toBe(hasNext);
   });

@@ -1,4 +1,5 @@
 // Media items and playlists of the three player screens.
+import { cutText } from '../lib/text';
 import type { AudioSource, MediaItem } from '../platform/audio/AudioPlayer';
 
 export type PlayerKind = 'radio' | 'file' | 'playlist';
@@ -36,18 +37,16 @@ export function trackPlaylist(trackUrls: readonly string[], trackTitles: readonl
   if (!Number.isInteger(startIndex) || startIndex < 0 || startIndex >= trackUrls.length) {
     throw new RangeError(`Start index ${startIndex} outside the ${trackUrls.length} tracks`);
   }
-  const sources: AudioSource[] = [];
-  for (let i = startIndex; i < trackUrls.length; i++) {
-    const title = trackTitles[i];
-    if (title === undefined) throw new RangeError(`No title for track ${i}`);
-    sources.push({ url: parseUrl(trackUrls[i]!), tag: mediaItem('playlist', title) });
-  }
-  return sources;
+  return trackUrls.slice(startIndex).map((url, j) => {
+    const title = trackTitles[startIndex + j];
+    if (title === undefined) throw new RangeError(`No title for track ${startIndex + j}`);
+    return { url: parseUrl(url), tag: mediaItem('playlist', title) };
+  });
 }
 
-/** The app bar title of the playlist screen: the current track's name without ".mp3". */
+/** The app bar title of the playlist screen: the current track's name without ".mp3", cut when huge. */
 export function playlistTitle(trackTitles: readonly string[], startIndex: number, currentIndex: number | undefined): string {
-  return (trackTitles[startIndex + (currentIndex ?? 0)] ?? '').replaceAll('.mp3', '');
+  return cutText((trackTitles[startIndex + (currentIndex ?? 0)] ?? '').replaceAll('.mp3', ''));
 }
 
 function parseUrl(url: string): string {

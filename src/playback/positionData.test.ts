@@ -1,8 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAudioPlayer } from '../platform/audio/AudioPlayer';
+import { ValueSubject } from '../lib/observable';
 import { positionDataStream, type PositionData } from './positionData';
 
-function record(player: FakeAudioPlayer) {
+/** The three streams of a player that has not reported yet; `emitPosition` reports as a player would. */
+class Streams {
+  readonly position = new ValueSubject<number>();
+  readonly bufferedPosition = new ValueSubject<number>();
+  readonly duration = new ValueSubject<number | undefined>();
+  emitPosition(p: { positionMs?: number; bufferedMs?: number; durationMs?: number | undefined }) {
+    if (p.positionMs !== undefined) this.position.next(p.positionMs);
+    if (p.bufferedMs !== undefined) this.bufferedPosition.next(p.bufferedMs);
+    if ('durationMs' in p) this.duration.next(p.durationMs);
+  }
+}
+
+function record(player: Streams) {
   const seen: PositionData[] = [];
   const off = positionDataStream(player).subscribe((d) => seen.push(d));
   return { seen, off };
@@ -10,7 +22,7 @@ function record(player: FakeAudioPlayer) {
 
 describe('positionDataStream', () => {
   it('emits once all three have a value, then on every change', () => {
-    const player = new FakeAudioPlayer();
+    const player = new Streams();
     const { seen } = record(player);
     player.emitPosition({ positionMs: 1000 });
     player.emitPosition({ bufferedMs: 4000 });
@@ -26,14 +38,14 @@ describe('positionDataStream', () => {
   });
 
   it('gives an absent duration as zero', () => {
-    const player = new FakeAudioPlayer();
+    const player = new Streams();
     const { seen } = record(player);
     player.emitPosition({ positionMs: 60_000, bufferedMs: 61_000, durationMs: undefined });
     expect(seen.at(-1)).toEqual({ position: 60_000, bufferedPosition: 61_000, duration: 0 });
   });
 
   it('hands a late subscriber the latest data at once, and lets go of the player with the last one', () => {
-    const player = new FakeAudioPlayer();
+    const player = new Streams();
     player.emitPosition({ positionMs: 5, bufferedMs: 6, durationMs: 7 });
     const stream = positionDataStream(player);
     const first: PositionData[] = [];

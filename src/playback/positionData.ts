@@ -25,9 +25,10 @@ export function positionDataStream(player: Sources): ValueStream<PositionData> {
   let last: PositionData | undefined;
   // The same object for the same three values, so readers of `value` (React) see it as unchanged.
   const combine = (): PositionData | undefined => {
-    const { position, bufferedPosition, duration } = player;
-    if (!position.hasValue || !bufferedPosition.hasValue || !duration.hasValue) return undefined;
-    const next = { position: position.value!, bufferedPosition: bufferedPosition.value!, duration: duration.value ?? 0 };
+    const position = player.position.value;
+    const bufferedPosition = player.bufferedPosition.value;
+    if (position === undefined || bufferedPosition === undefined || !player.duration.hasValue) return undefined;
+    const next = { position, bufferedPosition, duration: player.duration.value ?? 0 };
     if (last?.position !== next.position || last.bufferedPosition !== next.bufferedPosition || last.duration !== next.duration) {
       last = next;
     }

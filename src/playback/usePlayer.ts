@@ -1,6 +1,7 @@
 // A player screen's own audio player: created when the screen opens, started with the speech
-// session, released when it closes (also while the stream is still connecting).
-import { useEffect, useState } from 'react';
+// session, released when it closes (also while the stream is still connecting). A start that
+// fails leaves the player usable: it holds the failed item, and play tries it again.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AudioPlayer, AudioSource } from '../platform/audio/AudioPlayer';
 import { createAudioPlayer } from '../platform/audioPlayers';
 import { configureAudioSessionForSpeech } from '../platform/audioSession';
@@ -9,44 +10,68 @@ import { statusBar } from '../platform/statusBar';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+export interface PlayerHandle {
+  player: AudioPlayer;
+  /** The playlist could not be made at all, so the player holds nothing to retry. */
+  startFailed: boolean;
+  /** The play control's action: play, or after a failed start, the start again. */
+  play(): void;
+}
+
 /**
- * Runs the audio start: speech session, error logging, playlist, then play without waiting.
- * `buildPlaylist` runs inside, so a bad URL takes the same failure path as a source that
- * cannot be opened. Resolves once started or given up.
+ * Hands the playlist to the player and plays it. `buildPlaylist` runs inside, so a bad
+ * argument takes the same failure path (and log lines) as a source that cannot be opened.
+ * Resolves false when no playlist could be made.
  */
-export async function startAudio(
-  player: AudioPlayer,
-  buildPlaylist: () => AudioSource[],
-  isClosed: () => boolean,
-): Promise<void> {
-  await configureAudioSessionForSpeech();
-  player.playbackEvents.subscribe((event) => {
-    if (event.type === 'error') log().error('A stream error occurred: ' + errorText(event.error));
-  });
+async function startAudio(player: AudioPlayer, buildPlaylist: () => AudioSource[], isClosed: () => boolean): Promise<boolean> {
+  let built = false;
   try {
-    await player.setAudioSources(buildPlaylist());
+    const sources = buildPlaylist();
+    built = true;
+    await player.setAudioSources(sources);
     if (!isClosed()) void player.play();
   } catch (e) {
     // Closing the screen interrupts the load on purpose; that is no failure worth a log line.
-    if (isClosed()) return;
-    void player.dispose();
+    if (isClosed()) return true;
     log().error('Error loading playlist: ' + errorText(e));
     log().error(e instanceof Error && e.stack ? e.stack : String(e));
   }
+  return built;
 }
 
 /** The screen's player, started with `buildPlaylist` once, released on close. */
-export function usePlayer(buildPlaylist: () => AudioSource[]): AudioPlayer {
+export function usePlayer(buildPlaylist: () => AudioSource[]): PlayerHandle {
   const [player] = useState(createAudioPlayer);
+  // The arguments are fixed when the screen opens.
+  const [build] = useState(() => buildPlaylist);
+  const [startFailed, setStartFailed] = useState(false);
+  const closed = useRef(false);
+
+  const start = useCallback(async () => {
+    const built = await startAudio(player, build, () => closed.current);
+    if (!closed.current) setStartFailed(!built);
+  }, [player, build]);
+
   useEffect(() => {
-    let closed = false;
+    closed.current = false;
     void statusBar().setColor('#000000');
-    void startAudio(player, buildPlaylist, () => closed);
+    const off = player.playbackEvents.subscribe((event) => {
+      if (event.type === 'error') log().error('A stream error occurred: ' + errorText(event.error));
+    });
+    void configureAudioSessionForSpeech().then(() => {
+      if (!closed.current) void start();
+    });
     return () => {
-      closed = true;
+      closed.current = true;
+      off();
       void player.dispose();
     };
-    // one start per screen; the arguments are fixed when the screen opens
-  }, [player]); // eslint-disable-line react-hooks/exhaustive-deps
-  return player;
+  }, [player, start]);
+
+  const play = useCallback(() => {
+    if (startFailed) void start();
+    else void player.play();
+  }, [player, start, startFailed]);
+
+  return { player, startFailed, play };
 }

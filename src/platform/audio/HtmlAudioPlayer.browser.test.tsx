@@ -1,13 +1,15 @@
-// Real audio in Chromium against the demo server: the clips and the endless live stream.
-// (.tsx so that the unit project, which takes every *.test.ts, leaves it to the browser.)
+// The element player in Chromium against the demo server, for what only a real element shows:
+// sound, the media session, the server's failures as the element sees them, the watchdog.
+// (The behaviour both players share is in AudioPlayer.contract.browser.test.ts.)
 import { afterEach, describe, expect, it } from 'vitest';
 import { server } from 'vitest/browser';
-import { HtmlAudioPlayer, type AudioSource, type PlaybackEvent, type ProcessingState } from './AudioPlayer';
+import { createFakeNetwork, installNetwork, type Network } from '../network';
+import { PlaybackError, type AudioSource, type ProcessingState } from './AudioPlayer';
+import { HtmlAudioPlayer, type HtmlAudioPlayerOptions } from './HtmlAudioPlayer';
 import { FakeMediaSession } from './mediaSession';
 
 const clipUrl = (n: number) => `/@fs${server.config.root}/demo/content/clips/clip${n}.mp3`;
-const STREAM = '/demo/stream/sarovin.mp3';
-const WAIT = { timeout: 15_000, interval: 50 };
+const WAIT = { timeout: 30_000, interval: 50 };
 
 const source = (url: string, title: string): AudioSource => ({
   url,
@@ -15,83 +17,50 @@ const source = (url: string, title: string): AudioSource => ({
 });
 
 let players: HtmlAudioPlayer[] = [];
+let restoreNetwork: Network | undefined;
 afterEach(async () => {
   await Promise.all(players.map((p) => p.dispose()));
   players = [];
-  // Ends any refusal a test started.
-  await fetch('/demo/stream/_drop?refuseMs=1');
+  if (restoreNetwork) installNetwork(restoreNetwork);
+  restoreNetwork = undefined;
 });
 
-function setup(options: { reconnectDelaysMs?: number[]; audio?: HTMLAudioElement } = {}) {
+/** A player on a stream of its own: the server's test controls reach only this one. */
+function setup(options: HtmlAudioPlayerOptions = {}) {
+  const key = Math.random().toString(36).slice(2);
   const session = new FakeMediaSession();
   const player = new HtmlAudioPlayer({ mediaSession: session, ...options });
   players.push(player);
-  const events: PlaybackEvent[] = [];
-  player.playbackEvents.subscribe((e) => events.push(e));
   const states: ProcessingState[] = [];
-  player.playerState.subscribe((s) => states.push(s.processingState));
-  const errors = () => events.flatMap((e) => (e.type === 'error' ? [e.error.message] : []));
-  return { player, session, events, states, errors };
+  player.playerState.subscribe((s) => {
+    if (states.at(-1) !== s.processingState) states.push(s.processingState);
+  });
+  const errors: string[] = [];
+  player.playbackEvents.subscribe((e) => {
+    if (e.type === 'error') errors.push(e.error.message);
+  });
+  const control = async (path: string) => (await fetch(`/demo/stream/${path}&key=${key}`)).json() as Promise<unknown>;
+  const openStreams = async () => ((await control('_count?')) as { open: number }).open;
+  return { player, session, states, errors, control, openStreams, stream: `/demo/stream/sarovin.mp3?key=${key}` };
 }
 
-async function openStreams(): Promise<number> {
-  return ((await (await fetch('/demo/stream/_count')).json()) as { open: number }).open;
-}
-
-describe('HtmlAudioPlayer with a recorded clip', () => {
-  it('opens and really plays an MP3 clip, telling the media session', async () => {
+describe('HtmlAudioPlayer with recorded clips', () => {
+  it('really plays an MP3 clip, and the media session follows it', async () => {
     const { player, session } = setup();
     const duration = await player.setAudioSources([source(clipUrl(1), 'clip1.mp3')]);
     expect(duration).toBeGreaterThan(10_000);
-    expect(player.duration.value).toBe(duration);
-    expect(player.sequenceState.value).toEqual({ currentIndex: 0, hasPrevious: false, hasNext: false });
     void player.play();
     await expect.poll(() => player.position.value, WAIT).toBeGreaterThan(500);
     expect(player.playerState.value).toEqual({ playing: true, processingState: 'ready' });
-    expect(player.bufferedPosition.value).toBeGreaterThan(player.position.value!);
+    expect(player.bufferedPosition.value).toBeGreaterThan(player.position.value ?? Infinity);
     expect(session.metadata?.title).toBe('clip1.mp3');
     expect(session.playbackState).toBe('playing');
     expect([...session.handlers.keys()].sort()).toEqual(['pause', 'play', 'seekbackward', 'seekforward', 'seekto']);
 
     session.press('seekforward');
     await expect.poll(() => player.position.value, WAIT).toBeGreaterThan(10_000);
-    await player.pause();
-    expect(session.playbackState).toBe('paused');
-  });
-
-  it('advances through the playlist, completes after the last item, and replays from the first', async () => {
-    const { player, session } = setup();
-    const first = (await player.setAudioSources([source(clipUrl(1), 'one'), source(clipUrl(2), 'two')]))!;
-    expect(player.sequenceState.value).toEqual({ currentIndex: 0, hasPrevious: false, hasNext: true });
-    expect([session.handlers.has('previoustrack'), session.handlers.has('nexttrack')]).toEqual([false, true]);
-
-    await player.seek(first - 400);
-    void player.play();
-    await expect.poll(() => player.sequenceState.value?.currentIndex, WAIT).toBe(1);
-    expect(session.metadata?.title).toBe('two');
-    expect([session.handlers.has('previoustrack'), session.handlers.has('nexttrack')]).toEqual([true, false]);
-    await expect.poll(() => player.duration.value, WAIT).toBeGreaterThan(10_000);
-
-    await player.seek(player.duration.value! - 400);
-    await expect.poll(() => player.playerState.value, WAIT).toEqual({ playing: true, processingState: 'completed' });
-
-    await player.seekToStart();
-    await player.play();
-    expect(player.sequenceState.value?.currentIndex).toBe(0);
-    await expect.poll(() => player.position.value, WAIT).toBeGreaterThan(300);
-    expect(player.playerState.value).toEqual({ playing: true, processingState: 'ready' });
-  });
-
-  it('moves with seekToNext and seekToPrevious only where the sequence allows', async () => {
-    const { player } = setup();
-    await player.setAudioSources([source(clipUrl(3), 'a'), source(clipUrl(4), 'b')]);
-    await player.seekToPrevious();
-    expect(player.sequenceState.value?.currentIndex).toBe(0);
-    await player.seekToNext();
-    await player.seekToNext();
-    expect(player.sequenceState.value?.currentIndex).toBe(1);
-    await player.seekToPrevious();
-    expect(player.sequenceState.value?.currentIndex).toBe(0);
+    session.press('pause');
+    await expect.poll(() => session.playbackState).toBe('paused');
   });
 
   it('shows a pause that the system makes as paused', async () => {
@@ -104,90 +73,104 @@ describe('HtmlAudioPlayer with a recorded clip', () => {
     await expect.poll(() => player.playerState.value?.playing, WAIT).toBe(false);
   });
 
-  it.each([
-    ['a missing file', '/demo/stream/missing.mp3', /Cannot play .*missing\.mp3/],
-    ['a non-http URL', 'javascript:alert(1)', /Not an http\(s\) audio URL/],
-    ['an unparsable URL', 'http://[bad', /Cannot parse the audio URL/],
-  ])('rejects %s without retrying', async (_, url, message) => {
+  it('a track that fails when the one before it ends: failed there, play retries it, next plays on', async () => {
     const { player, errors } = setup();
-    await expect(player.setAudioSources([source(url, 'x')])).rejects.toThrow(message);
-    expect(player.playerState.value?.processingState).toBe('idle');
-    if (url.startsWith('/')) expect(errors()).toEqual([expect.stringMatching(message)]);
-  });
+    const first = await player.setAudioSources([
+      source(clipUrl(2), 'one'),
+      source('/demo/archive/gone.txt', 'gone'),
+      source(clipUrl(3), 'three'),
+    ]);
+    await player.seek((first ?? 0) - 300);
+    void player.play();
+    await expect
+      .poll(() => player.playerState.value, WAIT)
+      .toMatchObject({
+        playing: false,
+        processingState: 'failed',
+        failure: { kind: 'cannotOpen', index: 1 },
+      });
+    expect(player.sequenceState.value?.currentIndex).toBe(1);
+    expect(errors).toEqual([expect.stringContaining('gone.txt')]);
 
-  it('rejects a load that a newer one replaces with "Loading interrupted"', async () => {
-    const { player } = setup();
-    const first = player.setAudioSources([source(clipUrl(1), 'one')]);
-    const second = player.setAudioSources([source(clipUrl(2), 'two')]);
-    await expect(first).rejects.toThrow('Loading interrupted');
-    await expect(second).resolves.toBeGreaterThan(10_000);
+    await player.play();
+    await expect.poll(() => errors.length, WAIT).toBe(2);
+    await player.seekToNext();
+    await expect.poll(() => player.position.value, WAIT).toBeGreaterThan(300);
+    expect(player.playerState.value).toEqual({ playing: true, processingState: 'ready' });
   });
 });
 
 describe('HtmlAudioPlayer with the live stream', () => {
-  it('plays the endless stream with no length and no seeking', async () => {
-    const { player, session } = setup();
-    await expect(player.setAudioSources([source(STREAM, 'VNR Radio')])).resolves.toBeUndefined();
-    void player.play();
-    await expect.poll(() => player.position.value, WAIT).toBeGreaterThan(500);
-    expect(player.duration.value).toBeUndefined();
-    expect(session.positionState).toBeUndefined();
-    expect([...session.handlers.keys()].sort()).toEqual(['pause', 'play']);
-    await player.seek(0);
-    expect(player.position.value).toBeGreaterThan(500);
+  it.each([
+    ['a refused connection', 'cannotOpen', 'reset'],
+    ['a 404 answer', 'cannotOpen', '404'],
+    ['a 500 answer', 'cannotOpen', '500'],
+    ['no network', 'offline', '503'],
+  ])('a first open that meets %s fails as %s, and play starts it once the fault is gone', async (_, kind, refuse) => {
+    const { player, control, stream, openStreams } = setup();
+    if (kind === 'offline') restoreNetwork = installNetwork(createFakeNetwork(false));
+    await control(`_drop?refuseMs=60000&refuse=${refuse}`);
+    const load = player.setAudioSources([source(stream, 'VNR Radio')]);
+    await expect(load).rejects.toThrow(PlaybackError);
+    await expect(load).rejects.toMatchObject({ kind });
+    expect(player.playerState.value).toMatchObject({ playing: false, processingState: 'failed' });
+
+    if (restoreNetwork) installNetwork(restoreNetwork);
+    await control('_drop?refuseMs=1');
+    await player.play();
+    await expect.poll(() => player.position.value, WAIT).toBeGreaterThan(300);
+    expect(player.playerState.value).toEqual({ playing: true, processingState: 'ready' });
+    expect(await openStreams()).toBe(1);
   });
 
+  it('counts a connection that stays open but sends nothing as broken, and reconnects', async () => {
+    const { player, control, stream, states, errors, openStreams } = setup({ stallMs: 1500, reconnectDelaysMs: [200, 400] });
+    await player.setAudioSources([source(stream, 'VNR Radio')]);
+    void player.play();
+    await expect.poll(() => player.position.value, WAIT).toBeGreaterThan(300);
+    states.length = 0;
+
+    await control('_stall?ms=120000');
+    // What the connection already carried plays out first; then the silence counts.
+    await expect.poll(() => states.includes('reconnecting'), { ...WAIT, timeout: 45_000 }).toBe(true);
+    expect(errors).toEqual(['The live stream sent no data for 2 s']);
+    await expect.poll(() => player.playerState.value, WAIT).toEqual({ playing: true, processingState: 'ready' });
+    const resumedAt = player.position.value ?? 0;
+    await expect.poll(() => player.position.value, WAIT).toBeGreaterThan(resumedAt + 300);
+    expect(await openStreams()).toBe(1);
+  }, 90_000);
+
   it('reconnects at the live edge when the server ends the stream', async () => {
-    const { player, states, errors } = setup({ reconnectDelaysMs: [300, 600, 1200] });
-    await player.setAudioSources([source(STREAM, 'VNR Radio')]);
+    const { player, control, stream, states, errors, openStreams } = setup({ reconnectDelaysMs: [300, 600, 1200] });
+    await player.setAudioSources([source(stream, 'VNR Radio')]);
     void player.play();
     await expect.poll(() => player.position.value, WAIT).toBeGreaterThan(500);
     states.length = 0;
 
-    await fetch('/demo/stream/_drop?how=end');
-    // What was buffered plays out first, then the player reconnects by itself.
-    await expect.poll(() => states.includes('buffering'), { ...WAIT, timeout: 30_000 }).toBe(true);
-    expect(errors()).toEqual([expect.stringContaining('ended')]);
-    expect(player.playerState.value?.playing).toBe(true);
-    await expect.poll(() => player.playerState.value?.processingState, WAIT).toBe('ready');
-    await expect.poll(() => player.position.value, WAIT).toBeGreaterThan(300);
+    await control('_drop?how=end');
+    // What was buffered plays out first, then the player reconnects by itself. Chromium takes in
+    // the rest of a closed stream at once, so the silence after it may be noticed before the end.
+    await expect.poll(() => states.includes('reconnecting'), { ...WAIT, timeout: 45_000 }).toBe(true);
+    expect(errors).toEqual([expect.stringMatching(/ended$|sent no data/)]);
+    await expect.poll(() => player.playerState.value, WAIT).toEqual({ playing: true, processingState: 'ready' });
     expect(await openStreams()).toBe(1);
-  }, 60_000);
+  }, 90_000);
 
-  it('keeps trying while the server is down, then plays again', async () => {
-    const { player, errors } = setup({ reconnectDelaysMs: [300, 600, 1200, 2400, 4800] });
-    await player.setAudioSources([source(STREAM, 'VNR Radio')]);
+  it('after a long pause joins the broadcast where it is now, on a new connection', async () => {
+    const { player, stream, openStreams, session } = setup({ releaseAfterPauseMs: 1000 });
+    await player.setAudioSources([source(stream, 'VNR Radio')]);
     void player.play();
-    await expect.poll(() => player.position.value, WAIT).toBeGreaterThan(500);
-
-    await fetch('/demo/stream/_drop?how=reset&refuseMs=60000');
-    // The break, then at least one attempt that the server refused.
-    await expect.poll(() => errors().length, WAIT).toBeGreaterThanOrEqual(2);
-    expect(player.playerState.value).toEqual({ playing: true, processingState: 'buffering' });
-    await fetch('/demo/stream/_drop?refuseMs=1');
-    await expect.poll(() => player.playerState.value?.processingState, WAIT).toBe('ready');
-    await expect.poll(() => player.position.value, WAIT).toBeGreaterThan(300);
-    expect(await openStreams()).toBe(1);
-  }, 60_000);
-
-  it('gives up after the last wait of its schedule and shows the play button', async () => {
-    const { player, errors } = setup({ reconnectDelaysMs: [100, 200] });
-    await player.setAudioSources([source(STREAM, 'VNR Radio')]);
-    void player.play();
-    await expect.poll(() => player.position.value, WAIT).toBeGreaterThan(300);
-
-    await fetch('/demo/stream/_drop?how=reset&refuseMs=60000');
-    await expect.poll(() => player.playerState.value, WAIT).toEqual({ playing: false, processingState: 'idle' });
-    expect(errors().at(-1)).toMatch(/Gave up reconnecting .* after 2 attempts/);
-    expect(await openStreams()).toBe(0);
-  }, 60_000);
-
-  it('lets go of the connection when disposed', async () => {
-    const { player } = setup();
-    await player.setAudioSources([source(STREAM, 'VNR Radio')]);
-    void player.play();
-    await expect.poll(() => player.position.value, WAIT).toBeGreaterThan(200);
-    await player.dispose();
+    await expect.poll(() => player.position.value, WAIT).toBeGreaterThan(2000);
+    await player.pause();
     await expect.poll(openStreams, WAIT).toBe(0);
-  });
+    // The notification stays, with its play button.
+    expect(session.playbackState).toBe('paused');
+
+    await player.play();
+    await expect.poll(openStreams, WAIT).toBe(1);
+    await expect.poll(() => player.playerState.value, WAIT).toEqual({ playing: true, processingState: 'ready' });
+    // A new stream: its clock starts again rather than going on from the old audio.
+    expect(player.position.value).toBeLessThan(2000);
+    expect(session.playbackState).toBe('playing');
+  }, 60_000);
 });

@@ -54,7 +54,7 @@ describe('native media session', () => {
     const { plugin, handlers } = fakePlugin();
     const seen: unknown[] = [];
     createNativeMediaSession(plugin).setActionHandler('seekto', (d) => seen.push(d));
-    handlers.get('seekto')!({ action: 'seekto', seekTime: 12.5 });
+    handlers.get('seekto')?.({ action: 'seekto', seekTime: 12.5 });
     expect(seen).toEqual([{ action: 'seekto', seekTimeMs: 12_500 }]);
   });
 

@@ -18,11 +18,13 @@ describe('reconnectDelaysMs', () => {
           const delays = reconnectDelaysMs({ firstMs, maxMs, budgetMs });
           const total = delays.reduce((a, b) => a + b, 0);
           expect(total).toBeLessThanOrEqual(budgetMs);
-          delays.forEach((d, i) => {
+          delays.reduce((previous, d) => {
             expect(d).toBeLessThanOrEqual(maxMs);
-            if (i > 0) expect(d).toBeGreaterThanOrEqual(delays[i - 1]!);
-          });
-          const nextWait = delays.length === 0 ? firstMs : Math.min(delays.at(-1)! * 2, maxMs);
+            expect(d).toBeGreaterThanOrEqual(previous);
+            return d;
+          }, 0);
+          const last = delays.at(-1);
+          const nextWait = last === undefined ? firstMs : Math.min(last * 2, maxMs);
           expect(total + nextWait).toBeGreaterThan(budgetMs);
         },
       ),

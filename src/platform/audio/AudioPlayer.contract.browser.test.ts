@@ -1,0 +1,301 @@
+// One suite for both players: the element player against the demo server's clips and stream,
+// and the fake the screen tests use. What the screens rely on must hold for both, so the fake
+// cannot drift from the real player.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { server } from 'vitest/browser';
+import {
+  INITIAL_PLAYER_STATE,
+  LoadInterruptedError,
+  PlaybackError,
+  type AudioPlayer,
+  type AudioSource,
+  type ProcessingState,
+} from './AudioPlayer';
+import { FakeAudioPlayer } from './FakeAudioPlayer';
+import { HtmlAudioPlayer } from './HtmlAudioPlayer';
+
+const WAIT = { timeout: 20_000, interval: 50 };
+const DELAYS = [300, 600];
+const RELEASE_AFTER_PAUSE_MS = 800;
+
+const clipUrl = (n: number) => `/@fs${server.config.root}/demo/content/clips/clip${n}.mp3`;
+const MISSING = '/demo/stream/missing.mp3';
+
+const source = (url: string, title: string): AudioSource => ({
+  url,
+  tag: { id: title, title, album: 'VNR Radio', artist: 'มูลนิธิSarovinฯ', playable: true },
+});
+
+/** A player and the world around it: the stream server's faults, and time passing. */
+interface Harness {
+  player: AudioPlayer;
+  stream: string;
+  /** The stream server refuses new connections, or stops refusing. */
+  refuse(on: boolean): Promise<void>;
+  /** The stream server cuts the open stream. */
+  cut(): Promise<void>;
+  /** Whether the live stream holds a connection. */
+  connected(): Promise<boolean>;
+  /** The current file plays to its end. */
+  finish(): Promise<void>;
+}
+
+function elementHarness(): Harness {
+  const key = Math.random().toString(36).slice(2);
+  const player = new HtmlAudioPlayer({
+    mediaSession: null,
+    reconnectDelaysMs: DELAYS,
+    releaseAfterPauseMs: RELEASE_AFTER_PAUSE_MS,
+  });
+  const control = (path: string) => fetch(`/demo/stream/${path}${path.includes('?') ? '&' : '?'}key=${key}`);
+  return {
+    player,
+    stream: `/demo/stream/sarovin.mp3?key=${key}`,
+    refuse: async (on) => void (await control(`_drop?how=reset&refuseMs=${on ? 60_000 : 1}`)),
+    cut: async () => void (await control('_drop?how=reset')),
+    connected: async () => ((await (await control('_count')).json()) as { open: number }).open > 0,
+    async finish() {
+      const index = player.sequenceState.value?.currentIndex;
+      await expect.poll(() => player.duration.value, WAIT).toBeGreaterThan(1000);
+      await player.seek((player.duration.value ?? 0) - 250);
+      if (!player.playerState.value?.playing) await player.play();
+      await expect
+        .poll(
+          () => player.sequenceState.value?.currentIndex !== index || player.playerState.value?.processingState === 'completed',
+          WAIT,
+        )
+        .toBe(true);
+    },
+  };
+}
+
+function fakeHarness(): Harness {
+  const player = new FakeAudioPlayer({ reconnectDelaysMs: DELAYS, releaseAfterPauseMs: RELEASE_AFTER_PAUSE_MS, loadMs: 20 });
+  const stream = '/demo/stream/sarovin.mp3?key=fake';
+  player.liveUrls.add(stream);
+  player.unreachable.add(MISSING);
+  return {
+    player,
+    stream,
+    refuse: async (on) => void (on ? player.unreachable.add(stream) : player.unreachable.delete(stream)),
+    cut: async () => player.breakStream(),
+    connected: async () => player.connected,
+    finish: async () => player.finishItem(),
+  };
+}
+
+function contract(name: string, make: () => Harness) {
+  describe(`AudioPlayer contract: ${name}`, () => {
+    let h: Harness;
+    let player: AudioPlayer;
+    let states: ProcessingState[];
+    let errors: string[];
+    beforeEach(() => {
+      h = make();
+      player = h.player;
+      states = [];
+      errors = [];
+      // Changes of the processing state only.
+      player.playerState.subscribe((s) => {
+        if (states.at(-1) !== s.processingState) states.push(s.processingState);
+      });
+      player.playbackEvents.subscribe((e) => {
+        if (e.type === 'error') errors.push(e.error.message);
+      });
+    });
+    afterEach(async () => {
+      await player.dispose();
+      await h.refuse(false);
+    });
+
+    const state = () => player.playerState.value;
+
+    it('starts idle with nothing to play, and play does nothing then', async () => {
+      expect([state(), player.position.value, player.bufferedPosition.value, player.duration.value]).toEqual([
+        INITIAL_PLAYER_STATE,
+        0,
+        0,
+        undefined,
+      ]);
+      expect([player.currentItem.value, player.sequenceState.hasValue]).toEqual([undefined, false]);
+      await player.play();
+      expect(state()).toEqual(INITIAL_PLAYER_STATE);
+    });
+
+    it('opens a playlist, plays and pauses', async () => {
+      const duration = await player.setAudioSources([source(clipUrl(1), 'one'), source(clipUrl(2), 'two')]);
+      expect(duration).toBeGreaterThan(10_000);
+      expect(player.duration.value).toBe(duration);
+      await expect.poll(state, WAIT).toEqual({ playing: false, processingState: 'ready' });
+      expect(player.sequenceState.value).toEqual({ currentIndex: 0, hasPrevious: false, hasNext: true });
+      expect(player.currentItem.value?.title).toBe('one');
+      await player.play();
+      await expect.poll(state, WAIT).toEqual({ playing: true, processingState: 'ready' });
+      await player.pause();
+      expect(state()).toEqual({ playing: false, processingState: 'ready' });
+    });
+
+    it('moves with next and previous only where the sequence allows, the item following', async () => {
+      await player.setAudioSources([source(clipUrl(3), 'a'), source(clipUrl(4), 'b')]);
+      await player.seekToPrevious();
+      expect(player.sequenceState.value?.currentIndex).toBe(0);
+      await player.seekToNext();
+      await player.seekToNext();
+      expect([player.sequenceState.value, player.currentItem.value?.title]).toEqual([
+        { currentIndex: 1, hasPrevious: true, hasNext: false },
+        'b',
+      ]);
+      await player.seekToPrevious();
+      expect([player.sequenceState.value?.currentIndex, player.currentItem.value?.title]).toEqual([0, 'a']);
+    });
+
+    it('goes on to the next item at the end, completes after the last, and starts again from the first', async () => {
+      await player.setAudioSources([source(clipUrl(5), 'a'), source(clipUrl(6), 'b')]);
+      await player.play();
+      await h.finish();
+      await expect.poll(() => player.currentItem.value?.title, WAIT).toBe('b');
+      await expect.poll(state, WAIT).toEqual({ playing: true, processingState: 'ready' });
+      await h.finish();
+      await expect.poll(state, WAIT).toEqual({ playing: true, processingState: 'completed' });
+      await player.seekToStart();
+      await expect.poll(state, WAIT).toEqual({ playing: true, processingState: 'ready' });
+      expect(player.sequenceState.value?.currentIndex).toBe(0);
+    }, 40_000);
+
+    it('a stream that cannot be opened fails with its reason, and play tries again once it can', async () => {
+      await h.refuse(true);
+      const load = player.setAudioSources([source(h.stream, 'VNR Radio')]);
+      await expect(load).rejects.toThrow(PlaybackError);
+      await expect(load).rejects.toMatchObject({ kind: 'cannotOpen', index: 0 });
+      expect(state()).toMatchObject({ playing: false, processingState: 'failed', failure: { kind: 'cannotOpen' } });
+      expect(errors).toEqual([expect.stringContaining('Cannot play')]);
+
+      // Still refused: the tap tries again and says so again.
+      states.length = 0;
+      await player.play();
+      await expect.poll(() => states.filter((s) => s === 'failed').length, WAIT).toBe(1);
+      expect(states).toContain('loading');
+
+      await h.refuse(false);
+      await player.play();
+      await expect.poll(state, WAIT).toEqual({ playing: true, processingState: 'ready' });
+      expect(await h.connected()).toBe(true);
+    });
+
+    it('an address that is not http(s) fails its own item only, with nothing requested', async () => {
+      const load = player.setAudioSources([source('javascript:alert(1)', 'bad'), source(clipUrl(1), 'good')]);
+      await expect(load).rejects.toThrow(PlaybackError);
+      await expect(load).rejects.toMatchObject({
+        kind: 'badAddress',
+        message: expect.stringContaining('Not an http(s) audio URL'),
+      });
+      expect(player.sequenceState.value).toEqual({ currentIndex: 0, hasPrevious: false, hasNext: true });
+      await player.seekToNext();
+      await expect.poll(state, WAIT).toEqual({ playing: false, processingState: 'ready' });
+    });
+
+    it('a track that fails in the middle of a playlist: play shown, previous and next still move, play retries it', async () => {
+      await player.setAudioSources([source(clipUrl(1), 'one'), source(MISSING, 'missing'), source(clipUrl(2), 'two')]);
+      await player.play();
+      await player.seekToNext();
+      await expect
+        .poll(state, WAIT)
+        .toMatchObject({ playing: false, processingState: 'failed', failure: { kind: 'cannotOpen', index: 1 } });
+      expect(player.sequenceState.value).toEqual({ currentIndex: 1, hasPrevious: true, hasNext: true });
+      expect(player.duration.value).toBeUndefined();
+
+      // Moving on from a track that was playing plays the next one.
+      await player.seekToNext();
+      await expect.poll(state, WAIT).toEqual({ playing: true, processingState: 'ready' });
+      expect(player.currentItem.value?.title).toBe('two');
+
+      await player.pause();
+      await player.seekToPrevious();
+      await expect.poll(state, WAIT).toMatchObject({ processingState: 'failed', failure: { index: 1 } });
+      states.length = 0;
+      await player.play();
+      await expect.poll(() => states, WAIT).toEqual(['loading', 'failed']);
+      // The tap said "play": the previous track plays.
+      await player.seekToPrevious();
+      await expect.poll(state, WAIT).toEqual({ playing: true, processingState: 'ready' });
+      expect(player.currentItem.value?.title).toBe('one');
+    }, 40_000);
+
+    it('a newer load interrupts an older one', async () => {
+      const first = player.setAudioSources([source(clipUrl(1), 'one')]);
+      const second = player.setAudioSources([source(clipUrl(2), 'two')]);
+      await expect(first).rejects.toThrow(LoadInterruptedError);
+      await expect(second).resolves.toBeGreaterThan(10_000);
+    });
+
+    it('the live stream has no length and ignores seeking', async () => {
+      await expect(player.setAudioSources([source(h.stream, 'VNR Radio')])).resolves.toBeUndefined();
+      await player.play();
+      await expect.poll(state, WAIT).toEqual({ playing: true, processingState: 'ready' });
+      await player.seek(60_000);
+      expect([player.duration.value, state()?.processingState]).toEqual([undefined, 'ready']);
+    });
+
+    it('a cut live stream says it is reconnecting, gives up after its attempts, and play starts it again', async () => {
+      await player.setAudioSources([source(h.stream, 'VNR Radio')]);
+      await player.play();
+      await expect.poll(state, WAIT).toEqual({ playing: true, processingState: 'ready' });
+
+      await h.refuse(true);
+      await h.cut();
+      await expect.poll(state, WAIT).toMatchObject({ playing: true, processingState: 'reconnecting', attempts: 2 });
+      await expect.poll(state, WAIT).toMatchObject({ playing: false, processingState: 'failed', failure: { kind: 'gaveUp' } });
+      expect(errors.at(-1)).toMatch(/Gave up reconnecting .* after 2 attempts/);
+      expect(await h.connected()).toBe(false);
+
+      await h.refuse(false);
+      await player.play();
+      await expect.poll(state, WAIT).toEqual({ playing: true, processingState: 'ready' });
+      expect(await h.connected()).toBe(true);
+    }, 40_000);
+
+    it('a cut live stream that comes back during the attempts plays again by itself', async () => {
+      await player.setAudioSources([source(h.stream, 'VNR Radio')]);
+      await player.play();
+      await expect.poll(state, WAIT).toEqual({ playing: true, processingState: 'ready' });
+      await h.refuse(true);
+      await h.cut();
+      await expect.poll(state, WAIT).toMatchObject({ processingState: 'reconnecting', attempt: 1 });
+      await h.refuse(false);
+      await expect.poll(state, WAIT).toEqual({ playing: true, processingState: 'ready' });
+    }, 40_000);
+
+    it('the live stream keeps its connection over a short pause, lets go over a long one, and resumes at the live edge', async () => {
+      await player.setAudioSources([source(h.stream, 'VNR Radio')]);
+      await player.play();
+      await expect.poll(state, WAIT).toEqual({ playing: true, processingState: 'ready' });
+
+      await player.pause();
+      await player.play();
+      expect(await h.connected()).toBe(true);
+      expect(states.filter((s) => s === 'loading')).toHaveLength(1);
+
+      await player.pause();
+      await expect.poll(h.connected, WAIT).toBe(false);
+      expect(state()).toEqual({ playing: false, processingState: 'ready' });
+      states.length = 0;
+      await player.play();
+      await expect.poll(state, WAIT).toEqual({ playing: true, processingState: 'ready' });
+      expect(states[0]).toBe('loading');
+      expect(await h.connected()).toBe(true);
+    }, 40_000);
+
+    it('lets go of everything when disposed', async () => {
+      await player.setAudioSources([source(h.stream, 'VNR Radio')]);
+      await player.play();
+      await expect.poll(state, WAIT).toEqual({ playing: true, processingState: 'ready' });
+      await player.dispose();
+      expect(state()).toEqual(INITIAL_PLAYER_STATE);
+      await expect.poll(h.connected, WAIT).toBe(false);
+      await expect(player.setAudioSources([source(clipUrl(1), 'one')])).rejects.toThrow('disposed');
+    });
+  });
+}
+
+contract('element player', elementHarness);
+contract('fake player', fakeHarness);
