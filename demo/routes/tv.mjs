@@ -15,7 +15,7 @@ export const WINDOW_SEGMENTS = 12;
 
 function loopFiles() {
   try {
-    return readdirSync(ROOT).filter((f) => /^seg\d+\.ts$/.test(f)).length;
+    return readdirSync(ROOT).filter((f) => /^seg\d+\.mpegts$/.test(f)).length;
   } catch {
     return 0;
   }
@@ -61,7 +61,7 @@ export default {
       return true;
     }
     const seg = /^\/seg\/(\d{1,12})\.ts$/.exec(rest);
-    if (seg) return sendFile(req, res, join(ROOT, `seg${Number(seg[1]) % loop}.ts`), 'video/mp2t');
+    if (seg) return sendFile(req, res, join(ROOT, `seg${Number(seg[1]) % loop}.mpegts`), 'video/mp2t');
     return false;
   },
 };

@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
 # Generates the demo's own live TV picture: an 8-second loop (a slowly turning Dhamma wheel
 # under the channel's name, over a soft drone) cut into four 2-second H.264/AAC transport
-# stream segments. The TV route plays them as an endless live stream with a sliding window.
+# stream segments (named .mpegts: .ts files pass for TypeScript with the linters). The TV
+# route plays them as an endless live stream with a sliding window.
+# The same loop, as one MP4 file, is the sample clip of the clip gallery.
 # Needs ffmpeg (libx264), rsvg-convert and fonts-thai-tlwg. Outputs are committed.
 set -euo pipefail
 
@@ -66,7 +68,13 @@ ffmpeg -loglevel error -y \
   -c:a aac -b:a 48k -ac 1 -ar 48000 \
   -map_metadata -1 \
   -f hls -hls_time 2 -hls_list_size 0 -hls_flags independent_segments \
-  -hls_segment_filename "$out/seg%d.ts" "$work/vod.m3u8"
+  -hls_segment_filename "$out/seg%d.mpegts" "$work/vod.m3u8"
+# The playlist names the segments relative to itself.
+sed -i "s|^seg|$out/seg|" "$work/vod.m3u8"
+
+mkdir -p "$here/../content/galleries"
+ffmpeg -loglevel error -y -i "$work/vod.m3u8" -c copy -bsf:a aac_adtstoasc \
+  -movflags +faststart -map_metadata -1 "$here/../content/galleries/clip.mp4"
 
 cat "$work/vod.m3u8"
-ls -l "$out"/seg*.ts
+ls -l "$out"/seg*.mpegts

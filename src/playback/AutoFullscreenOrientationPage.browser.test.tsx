@@ -131,7 +131,7 @@ describe('AutoFullscreenOrientationPage on the demo stream', () => {
   });
 
   it('full screen turns to landscape and back to every orientation; closing in full screen ends on portrait up', async () => {
-    const { screen, element } = await openTv();
+    const { element } = await openTv();
     await playsPast(element, 0);
     const fullscreen = document.createElement('button');
     fullscreen.textContent = 'full screen';
@@ -155,8 +155,8 @@ describe('AutoFullscreenOrientationPage on the demo stream', () => {
 
   it('says in Thai when the stream cannot be played', async () => {
     settings.liveTvStreamUrl = `${location.origin}/demo/tv/missing.m3u8`;
-    const { screen, element } = await openTv();
-    await expect.element(screen.getByRole('alert')).toHaveTextContent('เปิดสัญญาณโทรทัศน์ไม่ได้', { timeout: 15_000 });
+    const { screen } = await openTv();
+    await expect.element(screen.getByRole('alert'), { timeout: 15_000 }).toHaveTextContent('เปิดสัญญาณโทรทัศน์ไม่ได้');
     expect(screen.getByRole('button', { name: 'ย้อนหลัง 10 วินาที' }).query()).toBeNull();
     expect(logLines.some((l) => l.startsWith('Live video failed'))).toBe(true);
   });

@@ -42,14 +42,7 @@ export function AutoFullscreenOrientationPage() {
         </button>
         <div className="tv-video-area">
           <div className="tv-video-box">
-            <video
-              ref={element}
-              className="tv-video"
-              controls
-              playsInline
-              aria-label={TV_TITLE}
-              data-testid="tv-video"
-            />
+            <video ref={element} className="tv-video" controls playsInline aria-label={TV_TITLE} data-testid="tv-video" />
             <Overlay state={state} inPictureInPicture={inPictureInPicture} onRetry={() => session?.reload()} />
           </div>
         </div>
@@ -59,7 +52,15 @@ export function AutoFullscreenOrientationPage() {
   );
 }
 
-function Overlay({ state, inPictureInPicture, onRetry }: { state: VideoState; inPictureInPicture: boolean; onRetry: () => void }) {
+function Overlay({
+  state,
+  inPictureInPicture,
+  onRetry,
+}: {
+  state: VideoState;
+  inPictureInPicture: boolean;
+  onRetry: () => void;
+}) {
   if (state === 'failed') {
     return (
       <div className="tv-overlay tv-failed" role="alert">
