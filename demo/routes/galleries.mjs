@@ -176,7 +176,11 @@ const pages = {
 <li><a id="blank" href="${PREFIX}/_test/next.html" target="_blank">next page in a new window</a></li>
 </ul>
 <button id="say" onclick="console.info('hello from the page')">say</button>
-<button id="script-js" onclick="location.href = 'data:text/html,scripted'">scripted data</button>`,
+<button id="script-js" onclick="location.href = 'data:text/html,scripted'">scripted data</button>
+<script>
+  // A page of another origin cannot be clicked by the test: it asks the page to follow a link.
+  addEventListener('message', (e) => e.data === 'follow' && document.getElementById('web').click());
+</script>`,
       { folder: false },
     ),
   '/_test/next.html': () => page('next page', `<a id="web2" href="${PREFIX}/_test/third.html">third page</a>`, { folder: false }),

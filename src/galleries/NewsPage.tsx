@@ -15,10 +15,10 @@ export function NewsPage() {
   return (
     <div className="news-page">
       <WebView url={settings.eventsFolderUrl} title={NEWS_TITLE} gallery={false}>
-        {({ frame, closed }) => (
+        {({ frame, closed, refused }) => (
           <>
             <RootBack frame={frame} />
-            {closed && frame ? (
+            {closed && frame && refused === undefined ? (
               <div className="web-closed-actions">
                 <button
                   type="button"

@@ -21,10 +21,10 @@ export function QAPage() {
           url={settings.qaPageUrl}
           title={QA_TITLE}
           gallery={false}
-          below={({ frame, closed }) => (
+          below={({ frame, closed, refused }) => (
             <div className="app-dialog-actions qa-actions">
               <DialogBack frame={frame} />
-              {closed && frame ? (
+              {closed && frame && refused === undefined ? (
                 <button type="button" className="app-dialog-button" onClick={() => void launch(frame.address)}>
                   {OPEN_IN_BROWSER_LABEL}
                 </button>

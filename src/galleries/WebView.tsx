@@ -29,7 +29,6 @@ type Pull = { phase: 'idle' } | { phase: 'pulling'; distance: number } | { phase
 export function WebView({ url, title, gallery, children, below }: Props) {
   const box = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState<Pull>({ phase: 'idle' });
-  const frameRef = useRef<WebFrameState['frame']>(undefined);
   // The indicator ends with the page: at 100 percent, a stopped load or an error.
   const endRefresh = () => setPull((p) => (p.phase === 'refreshing' ? { phase: 'idle' } : p));
 
@@ -40,10 +39,9 @@ export function WebView({ url, title, gallery, children, below }: Props) {
     onProgress: (p) => p === 100 && endRefresh(),
     onLoadStop: endRefresh,
     onPull: gallery
-      ? (distance, ended) => {
+      ? (distance, ended, frame) => {
           if (!ended) return setPull({ phase: 'pulling', distance });
-          const frame = frameRef.current;
-          if (distance >= PULL_THRESHOLD && frame) {
+          if (distance >= PULL_THRESHOLD) {
             setPull({ phase: 'refreshing' });
             frame.reload();
           } else {
@@ -52,7 +50,6 @@ export function WebView({ url, title, gallery, children, below }: Props) {
         }
       : undefined,
   });
-  frameRef.current = state.frame;
 
   return (
     <>

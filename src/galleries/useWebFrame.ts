@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useLayer } from '../navigation';
 import { log } from '../platform/log';
 import { network } from '../platform/network';
-import { webViews, type WebFrame, type WebFrameOptions } from '../platform/webView';
+import { webViews, type WebFrame } from '../platform/webView';
 import { decideNavigation } from './navigationDecision';
 
 export interface WebFrameState {
@@ -25,7 +25,8 @@ interface Options {
   autoplay: boolean;
   onProgress?: (percent: number) => void;
   onLoadStop?: () => void;
-  onPull?: WebFrameOptions['onPull'];
+  /** The pull gesture, with the frame it happened in. */
+  onPull?: (distance: number, ended: boolean, frame: WebFrame) => void;
 }
 
 export function useWebFrame(container: RefObject<HTMLDivElement | null>, options: Options): WebFrameState {
@@ -63,7 +64,7 @@ export function useWebFrame(container: RefObject<HTMLDivElement | null>, options
         log().info(`Web page refused to be shown in the app: ${url}`);
         setRefused(url);
       },
-      onPull: latest.current.onPull ? (d, ended) => latest.current.onPull?.(d, ended) : undefined,
+      onPull: latest.current.onPull ? (d, ended) => latest.current.onPull?.(d, ended, f) : undefined,
       // Back must still close the layer after the page has followed links by itself.
       onJoinedHistory: (count) => layer?.setExtraHistory(count),
     });
