@@ -1,6 +1,6 @@
 // The TV screen's one video session: opened when the screen opens, following the app's trips
 // to the background and full screen, released when it closes.
-import { useEffect, useState, type RefObject } from 'react';
+import { useLayoutEffect, useState, type RefObject } from 'react';
 import { appLifecycle } from '../platform/lifecycle';
 import { log } from '../platform/log';
 import { orientation } from '../platform/orientation';
@@ -23,7 +23,8 @@ export function useLiveTv(element: RefObject<HTMLVideoElement | null>, url: stri
   const [state, setState] = useState<VideoState>('loading');
   const [inPip, setInPip] = useState(false);
 
-  useEffect(() => {
+  // Before the first paint: the stream starts loading while the screen is still being drawn.
+  useLayoutEffect(() => {
     const el = element.current;
     if (!el) return;
     const s = video().openLive(el, url, {
