@@ -53,14 +53,20 @@ describe('AutoFullscreenOrientationPage on the demo stream', () => {
     const started = element.currentTime;
     await playsPast(element, started + 1);
 
+    // Paused, so the clock stands still while the taps are made.
+    element.pause();
     const before = element.currentTime;
     await userEvent.click(screen.getByRole('button', { name: 'ย้อนหลัง 10 วินาที' }));
-    expect(element.currentTime).toBeGreaterThan(before - 10.5);
-    expect(element.currentTime).toBeLessThan(before - 9);
-    const back = element.currentTime;
-    await playsPast(element, back + 0.5);
+    expect(element.currentTime).toBeCloseTo(before - 10, 1);
     await userEvent.click(screen.getByRole('button', { name: 'ไปข้างหน้า 10 วินาที' }));
-    expect(element.currentTime).toBeGreaterThan(back + 9.5);
+    expect(element.currentTime).toBeCloseTo(before, 1);
+    // Forward stops at the live edge.
+    await userEvent.click(screen.getByRole('button', { name: 'ไปข้างหน้า 10 วินาที' }));
+    await userEvent.click(screen.getByRole('button', { name: 'ไปข้างหน้า 10 วินาที' }));
+    const edge = element.seekable.end(element.seekable.length - 1);
+    expect(element.currentTime).toBeLessThan(edge - 1);
+    await element.play();
+    await playsPast(element, element.currentTime + 0.5);
 
     const requests = () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/demo/tv/')).length;
     await userEvent.click(screen.getByRole('button', { name: 'ย้อนกลับ' }));
