@@ -165,7 +165,8 @@ const pages = {
   '/_test/': () =>
     page(
       'test links',
-      `<ul>
+      `<ul id="list">
+<li><a id="anchor" href="#say">to the button below</a></li>
 <li><a id="mail" href="mailto:${MAIL}">mail</a></li>
 <li><a id="tel" href="tel:${PHONE}">phone</a></li>
 <li><a id="app" href="${LINE_APP}">app</a></li>

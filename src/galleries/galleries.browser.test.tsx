@@ -126,6 +126,9 @@ describe('ClipPage and ImagePage', () => {
     const screen = await openClips(TEST_PAGE);
     await loaded(TEST_PAGE);
     const entries = history.length;
+    clickInFrame('anchor'); // within the page: nothing loads, the bar stays away
+    await expect.poll(() => frameDoc()?.URL).toBe(`${TEST_PAGE}#say`);
+    await expect.element(screen.getByRole('progressbar')).not.toBeInTheDocument();
     clickInFrame('web');
     await loaded(`${DEMO}/_test/next.html`);
     clickInFrame('web2');

@@ -145,6 +145,11 @@ type FrameWindow = Window & { navigation?: EventTarget; console: Console };
 
 const WEB_SCHEMES = new Set(['http:', 'https:']);
 
+function withoutFragment(url: string): string {
+  const i = url.indexOf('#');
+  return i < 0 ? url : url.slice(0, i);
+}
+
 function sameOrigin(url: string): boolean {
   try {
     return new URL(url, location.href).origin === location.origin;
@@ -217,6 +222,11 @@ export function createWebFrame(container: HTMLElement, options: WebFrameOptions)
     if (!win) return;
     const previous = docOf();
     ownTarget = url;
+    if (previous && withoutFragment(previous.URL) === withoutFragment(url)) {
+      // Only the fragment changes: the same document scrolls, nothing loads.
+      win.location.replace(url);
+      return;
+    }
     requested = url;
     reported = -1;
     progress(0);
