@@ -92,12 +92,21 @@ function mediaSupport(element: HTMLVideoElement): MediaSupport {
 }
 
 let hlsModule: Promise<typeof Hls> | undefined;
+/** Where the library's code failed to come from: Chromium keeps a failed import failed for that address. */
+let failedAddress: string | undefined;
+let attempts = 0;
+
+const FAILED_IMPORT = /(?:dynamically imported module|module script failed)[:\s]+(\S+)/i;
 
 function loadHls(): Promise<typeof Hls> {
-  hlsModule ??= import('hls.js').then(
+  if (hlsModule) return hlsModule;
+  const retry = failedAddress && `${failedAddress}${failedAddress.includes('?') ? '&' : '?'}retry=${++attempts}`;
+  const load: Promise<{ default: typeof Hls }> = retry ? import(/* @vite-ignore */ retry) : import('hls.js');
+  hlsModule = load.then(
     (m) => m.default,
     (e: unknown) => {
-      hlsModule = undefined; // a later open tries again
+      hlsModule = undefined; // a later open tries again, under a new address
+      failedAddress = FAILED_IMPORT.exec(e instanceof Error ? e.message : String(e))?.[1] ?? failedAddress;
       throw e;
     },
   );

@@ -4,6 +4,7 @@ import { settings } from '../config/settings';
 import { goBack, installRegistry, openScreen, setRootRules, toast } from '../navigation';
 import { createFakeLifecycle, installLifecycle } from '../platform/lifecycle';
 import { createFakeLog, installLog } from '../platform/log';
+import { createFakeNetwork, installNetwork } from '../platform/network';
 import { createFakeOrientation, installOrientation } from '../platform/orientation';
 import { createFakeVideo, createHtmlVideo, installVideo } from '../platform/video';
 import { renderApp } from '../test/render';
@@ -187,6 +188,20 @@ describe('AutoFullscreenOrientationPage with a stand-in video', () => {
     session.emit('playing');
     await expect.element(screen.getByRole('button', { name: 'ย้อนหลัง 10 วินาที' })).toBeVisible();
     expect(screen.getByRole('alert').query()).toBeNull();
+  });
+
+  it('loads the stream again by itself when the network comes back after a failure', async () => {
+    const fake = fakeVideo();
+    const net = createFakeNetwork(false);
+    const prev = installNetwork(net);
+    restore.push(() => installNetwork(prev));
+    await openTv();
+    const session = fake.sessions[0]!;
+    net.set(true); // nothing had failed: nothing to do
+    session.emit('failed');
+    net.set(false);
+    net.set(true);
+    expect(session.calls).toEqual(['reload']);
   });
 
   it('tells the listener where picture-in-picture is missing instead of doing nothing', async () => {

@@ -3,6 +3,7 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
 import { appLifecycle } from '../platform/lifecycle';
 import { log } from '../platform/log';
+import { network } from '../platform/network';
 import { orientation } from '../platform/orientation';
 import { video, type LiveVideo, type VideoState } from '../platform/video';
 
@@ -55,7 +56,13 @@ export function useLiveTv(element: RefObject<HTMLVideoElement | null>, url: stri
       }
     });
 
+    // A stream lost with the network comes back with it.
+    const offNetwork = network().onChange((online) => {
+      if (online && s.state === 'failed') s.reload();
+    });
+
     return () => {
+      offNetwork();
       offLifecycle();
       offState();
       offPip();
