@@ -5,6 +5,7 @@ import { NavigationService, installRegistry, openDialog, openScreen, toast } fro
 import { createFakeLifecycle, installLifecycle } from '../platform/lifecycle';
 import { createFakeLinkLauncher, installLinkLauncher } from '../platform/links';
 import { createFakeLog, installLog } from '../platform/log';
+import { createFakeNetwork, installNetwork } from '../platform/network';
 import { createFakeWebViews, installWebViews } from '../platform/webView';
 import { renderApp } from '../test/render';
 import NewsPage from './NewsPage';
@@ -186,6 +187,26 @@ describe('pull-to-refresh', () => {
     await expect.element(screen.getByTestId('pull-indicator')).toBeVisible();
     f.options.onProgress!(100);
     await expect.element(screen.getByTestId('pull-indicator')).not.toBeInTheDocument();
+  });
+});
+
+describe('a page loaded without a network', () => {
+  it('says so in Thai, and loads again by itself when the network is back', async () => {
+    const views = createFakeWebViews();
+    const net = createFakeNetwork(false);
+    const prev = [installWebViews(views), installNetwork(net)] as const;
+    restore.push(
+      () => installWebViews(prev[0]),
+      () => installNetwork(prev[1]),
+    );
+    const screen = await openClips(TEST_PAGE);
+    await expect.poll(() => views.frames.length).toBe(1);
+    const f = views.frames[0]!;
+    f.options.onLoadStop!(true); // the web view's own error page
+    await expect.element(screen.getByRole('alert')).toHaveTextContent('ไม่มีการเชื่อมต่ออินเทอร์เน็ต');
+    net.set(true);
+    expect(f.calls).toEqual(['reload']);
+    await expect.element(screen.getByRole('alert')).not.toBeInTheDocument();
   });
 });
 
