@@ -15,14 +15,15 @@ declare module '../navigation/registry' {
 }
 
 export const galleryScreens = defineScreens({
-  ImagePage: { load: () => import('../navigation/Unavailable') },
-  ClipPage: { load: () => import('../navigation/Unavailable') },
+  ImagePage: { load: () => import('./ImagePage') },
+  ClipPage: { load: () => import('./ClipPage') },
 });
 
 export const galleryDialogs = defineDialogs({
-  QAPage: { load: async () => ({ default: (await import('../navigation/Unavailable')).UnavailableDialog }) },
+  QAPage: { load: () => import('./QAPage') },
 });
 
 export const galleryTabs = defineTabs({
-  NewsPage: { load: async () => ({ default: (await import('../navigation/Unavailable')).UnavailableTab }) },
+  // The events page is read upright only.
+  NewsPage: { load: () => import('./NewsPage'), rules: { orientation: 'portrait-up' } },
 });

@@ -220,6 +220,8 @@ interface Layer {
   closing?: boolean;
   /** Called once the layer is on screen. */
   shown?: () => void;
+  /** History entries the layer's content added above the layer's own (see LayerInfo). */
+  extraHistory: number;
 }
 
 interface InternalHandle extends NavigatorHandle {
@@ -237,6 +239,11 @@ export interface LayerInfo {
   close(result?: unknown): void;
   /** Whether this layer is the top one. */
   readonly top: boolean;
+  /**
+   * Tells how many history entries the layer's content added above the layer's own (a frame
+   * whose page followed links by itself); back skips them, so it still closes the layer.
+   */
+  setExtraHistory(count: number): void;
 }
 
 const LayerContext = createContext<LayerInfo | null>(null);
@@ -325,6 +332,7 @@ export function AppNavigator({ root }: Props) {
             returnFocus: document.activeElement,
             leaving: false,
             shown,
+            extraHistory: 0,
           };
           stack.current.push(layer);
           const depth = stack.current.filter((l) => !l.leaving).length;
@@ -355,7 +363,8 @@ export function AppNavigator({ root }: Props) {
         top.result = result;
         pendingBack++;
         // The popstate that follows does the unwinding, so every way back takes one path.
-        history.back();
+        if (top.extraHistory > 0) history.go(-(1 + top.extraHistory));
+        else history.back();
         return true;
       },
     };
@@ -434,6 +443,9 @@ function LayerView({ layer, top, covered }: { layer: Layer; top: boolean; covere
     },
     get top() {
       return infoTop.current;
+    },
+    setExtraHistory(count: number) {
+      layer.extraHistory = Math.max(0, count);
     },
   }));
 

@@ -16,7 +16,7 @@ export const playbackScreens = defineScreens({
   FilePlayerNextPage: { load: () => import('./FilePlayerNextPage') },
   // Video may turn with the device; the dark picture wants light status-bar icons.
   AutoFullscreenOrientationPage: {
-    load: () => import('../navigation/Unavailable'),
+    load: () => import('./AutoFullscreenOrientationPage'),
     rules: { orientation: 'any', statusBar: 'light' },
   },
 });

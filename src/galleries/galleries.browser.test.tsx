@@ -1,0 +1,267 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { settings } from '../config/settings';
+import { NavigationService, installRegistry, openDialog, openScreen, toast } from '../navigation';
+import { createFakeLifecycle, installLifecycle } from '../platform/lifecycle';
+import { createFakeLinkLauncher, installLinkLauncher } from '../platform/links';
+import { createFakeLog, installLog } from '../platform/log';
+import { createFakeNetwork, installNetwork } from '../platform/network';
+import { createFakeWebViews, installWebViews } from '../platform/webView';
+import { renderApp } from '../test/render';
+import NewsPage from './NewsPage';
+import { galleryDialogs, galleryScreens } from './screens';
+
+const DEMO = `${location.origin}/demo/galleries`;
+const TEST_PAGE = `${DEMO}/_test/`;
+/** The same demo page from another origin (the other name of the test server). */
+const OTHER_ORIGIN = TEST_PAGE.replace('//localhost:', '//127.0.0.1:');
+
+let launcher: ReturnType<typeof createFakeLinkLauncher>;
+let lifecycle: ReturnType<typeof createFakeLifecycle>;
+let logLines: string[];
+let restore: Array<() => void>;
+const saved = { ...settings };
+
+beforeEach(() => {
+  launcher = createFakeLinkLauncher((url) => !url.startsWith('line:'));
+  lifecycle = createFakeLifecycle();
+  const fakeLog = createFakeLog();
+  logLines = fakeLog.lines;
+  const prev = [installLinkLauncher(launcher), installLifecycle(lifecycle), installLog(fakeLog)] as const;
+  installRegistry({ screens: galleryScreens, dialogs: galleryDialogs });
+  restore = [
+    () => installLinkLauncher(prev[0]),
+    () => installLifecycle(prev[1]),
+    () => installLog(prev[2]),
+    () => Object.assign(settings, saved),
+    () => toast.dismiss(),
+    () => delete (window as { __framePwned?: boolean }).__framePwned,
+  ];
+});
+afterEach(() => restore.forEach((r) => r()));
+
+const frame = () => document.querySelector<HTMLIFrameElement>('.web-view-frame iframe');
+const frameDoc = () => frame()?.contentDocument ?? null;
+/** The page in the frame once it has loaded. */
+const loaded = (path: string) =>
+  expect.poll(() => (frameDoc()?.readyState === 'complete' ? frameDoc()?.URL : undefined), { timeout: 10_000 }).toBe(path);
+const clickInFrame = (id: string) => frameDoc()!.getElementById(id)!.click();
+
+/** Ionic's hardware back button: handlers by priority, each may hand on to the next. */
+function androidBack() {
+  const handlers: Array<[number, (next: () => void) => void]> = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: { register: (p: number, h: (next: () => void) => void) => handlers.push([p, h]) },
+    }),
+  );
+  handlers.sort((a, b) => b[0] - a[0]);
+  const run = (i: number) => handlers[i]?.[1](() => run(i + 1));
+  run(0);
+}
+
+async function openClips(url: string) {
+  settings.clipFolderUrl = url;
+  const screen = await renderApp(() => <p>home</p>);
+  void openScreen('ClipPage');
+  await expect.element(screen.getByText('โอวาทธรรม')).toBeVisible();
+  return screen;
+}
+
+describe('ClipPage and ImagePage', () => {
+  it('shows the progress bar empty until the page loads, then hides it', async () => {
+    const screen = await openClips(`${TEST_PAGE}?slow=600`);
+    const bar = screen.getByRole('progressbar', { name: 'กำลังโหลดหน้าเว็บ' });
+    await expect.element(bar).toHaveAttribute('aria-valuenow', '0');
+    await loaded(`${TEST_PAGE}?slow=600`);
+    await expect.element(bar).not.toBeInTheDocument();
+  });
+
+  it('hands mail and telephone links to their applications and stays on the page', async () => {
+    await openClips(TEST_PAGE);
+    await loaded(TEST_PAGE);
+    clickInFrame('mail');
+    clickInFrame('tel');
+    await expect.poll(() => launcher.opened).toEqual(['mailto:dhamma@sarovin.example', 'tel:021234567']);
+    expect(frameDoc()?.URL).toBe(TEST_PAGE);
+  });
+
+  it('leaves a link that no application takes to the web view', async () => {
+    await openClips(TEST_PAGE);
+    await loaded(TEST_PAGE);
+    clickInFrame('app');
+    await new Promise((r) => setTimeout(r, 200));
+    expect(launcher.opened).toEqual([]);
+  });
+
+  it.each(['js', 'data', 'file', 'script-js'])('does not follow the %s address a page asks for', async (id) => {
+    await openClips(TEST_PAGE);
+    await loaded(TEST_PAGE);
+    clickInFrame(id);
+    await new Promise((r) => setTimeout(r, 300));
+    expect((window as { __framePwned?: boolean }).__framePwned).toBeUndefined();
+    expect(frameDoc()?.URL).toBe(TEST_PAGE);
+    expect(launcher.opened).toEqual([]);
+  });
+
+  it('gives the page autoplay, full screen and picture-in-picture, and no camera, microphone or location', async () => {
+    await openClips(TEST_PAGE);
+    await loaded(TEST_PAGE);
+    const policy = (frameDoc() as Document & { featurePolicy: { allowsFeature(f: string): boolean } }).featurePolicy;
+    const allowed = ['autoplay', 'fullscreen', 'picture-in-picture', 'camera', 'microphone', 'geolocation', 'midi', 'usb'].filter(
+      (f) => policy.allowsFeature(f),
+    );
+    expect(allowed).toEqual(['autoplay', 'fullscreen', 'picture-in-picture']);
+    // and the page cannot move the app itself away
+    expect(frame()!.sandbox.contains('allow-top-navigation')).toBe(false);
+  });
+
+  it('writes the page’s console messages to the log', async () => {
+    await openClips(TEST_PAGE);
+    await loaded(TEST_PAGE);
+    clickInFrame('say');
+    expect(logLines).toContain('Web page console (info): hello from the page');
+  });
+
+  it('follows web links without new history entries, so back closes the screen at once', async () => {
+    const screen = await openClips(TEST_PAGE);
+    await loaded(TEST_PAGE);
+    const entries = history.length;
+    clickInFrame('anchor'); // within the page: nothing loads, the bar stays away
+    await expect.poll(() => frameDoc()?.URL).toBe(`${TEST_PAGE}#say`);
+    await expect.element(screen.getByRole('progressbar')).not.toBeInTheDocument();
+    clickInFrame('web');
+    await loaded(`${DEMO}/_test/next.html`);
+    clickInFrame('web2');
+    await loaded(`${DEMO}/_test/third.html`);
+    expect(history.length).toBe(entries);
+    await userEvent.click(screen.getByRole('button', { name: 'ย้อนกลับ' }));
+    await expect.poll(() => NavigationService.navigatorKey.current?.depth).toBe(0);
+  });
+
+  it('closes on back even after a page of another origin followed its own link', async () => {
+    const screen = await openClips(OTHER_ORIGIN);
+    // the app cannot see into it, so reload and the browser are offered once it has loaded
+    await expect.element(screen.getByRole('button', { name: 'เปิดในเบราว์เซอร์' })).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'โหลดหน้านี้ใหม่' })).toBeVisible();
+    const entries = history.length;
+    const followed = new Promise<void>((r) => frame()!.addEventListener('load', () => r(), { once: true }));
+    frame()!.contentWindow!.postMessage('follow', '*');
+    await followed;
+    expect(history.length).toBe(entries + 1);
+    await userEvent.click(screen.getByRole('button', { name: 'ย้อนกลับ' }));
+    await expect.poll(() => NavigationService.navigatorKey.current?.depth).toBe(0);
+  });
+
+  it('offers the browser for a page that refuses to be shown in a frame', async () => {
+    const screen = await openClips(`${DEMO}/refused/`);
+    await expect.element(screen.getByRole('alert')).toHaveTextContent('หน้านี้แสดงในแอปไม่ได้');
+    await userEvent.click(screen.getByRole('button', { name: 'เปิดในเบราว์เซอร์' }));
+    expect(launcher.opened).toEqual([`${DEMO}/refused/`]);
+  });
+
+  it('ImagePage shows the picture folder under its title', async () => {
+    const screen = await renderApp(() => <p>home</p>);
+    void openScreen('ImagePage');
+    await expect.element(screen.getByText('คติธรรม')).toBeVisible();
+    await loaded(settings.pictureFolderUrl);
+  });
+});
+
+describe('pull-to-refresh', () => {
+  it('reloads after a long pull, with the indicator until the page is back; a short pull does nothing', async () => {
+    const views = createFakeWebViews();
+    const prev = installWebViews(views);
+    restore.push(() => installWebViews(prev));
+    const screen = await openClips(TEST_PAGE);
+    await expect.poll(() => views.frames.length).toBe(1);
+    const f = views.frames[0]!;
+
+    f.options.onPull!(30, false);
+    f.options.onPull!(30, true);
+    expect(f.calls).toEqual([]);
+
+    f.options.onPull!(120, false);
+    f.options.onPull!(120, true);
+    expect(f.calls).toEqual(['reload']);
+    await expect.element(screen.getByTestId('pull-indicator')).toBeVisible();
+    f.options.onProgress!(100);
+    await expect.element(screen.getByTestId('pull-indicator')).not.toBeInTheDocument();
+  });
+});
+
+describe('a page loaded without a network', () => {
+  it('says so in Thai, and loads again by itself when the network is back', async () => {
+    const views = createFakeWebViews();
+    const net = createFakeNetwork(false);
+    const prev = [installWebViews(views), installNetwork(net)] as const;
+    restore.push(
+      () => installWebViews(prev[0]),
+      () => installNetwork(prev[1]),
+    );
+    const screen = await openClips(TEST_PAGE);
+    await expect.poll(() => views.frames.length).toBe(1);
+    const f = views.frames[0]!;
+    f.options.onLoadStop!(true); // the web view's own error page
+    await expect.element(screen.getByRole('alert')).toHaveTextContent('ไม่มีการเชื่อมต่ออินเทอร์เน็ต');
+    net.set(true);
+    expect(f.calls).toEqual(['reload']);
+    await expect.element(screen.getByRole('alert')).not.toBeInTheDocument();
+  });
+});
+
+describe('NewsPage', () => {
+  it('hands mail links over; the Android back steps back inside the page, then leaves the app', async () => {
+    settings.eventsFolderUrl = TEST_PAGE;
+    await renderApp(() => <NewsPage />);
+    await loaded(TEST_PAGE);
+    clickInFrame('mail');
+    await expect.poll(() => launcher.opened).toEqual(['mailto:dhamma@sarovin.example']);
+
+    clickInFrame('web');
+    await loaded(`${DEMO}/_test/next.html`);
+    androidBack();
+    await loaded(TEST_PAGE);
+    expect(lifecycle.minimized).toBe(0);
+    androidBack();
+    expect(lifecycle.minimized).toBe(1);
+  });
+
+  it('lets media wait for a tap', async () => {
+    settings.eventsFolderUrl = TEST_PAGE;
+    await renderApp(() => <NewsPage />);
+    await loaded(TEST_PAGE);
+    const policy = (frameDoc() as Document & { featurePolicy: { allowsFeature(f: string): boolean } }).featurePolicy;
+    expect(policy.allowsFeature('autoplay')).toBe(false);
+    expect(policy.allowsFeature('camera')).toBe(false);
+  });
+});
+
+describe('QAPage', () => {
+  it('is a dialog with its title; back steps back inside the page first, then closes it', async () => {
+    settings.qaPageUrl = TEST_PAGE;
+    const screen = await renderApp(() => <p>home</p>);
+    const closed = openDialog('QAPage');
+    await expect.element(screen.getByRole('dialog', { name: 'ถามตอบปัญหาธรรมะ' })).toBeVisible();
+    await loaded(TEST_PAGE);
+    clickInFrame('tel');
+    await expect.poll(() => launcher.opened).toEqual(['tel:021234567']);
+
+    clickInFrame('blank'); // a new window is the same page in a web view
+    await loaded(`${DEMO}/_test/next.html`);
+    androidBack();
+    await loaded(TEST_PAGE);
+    await expect.element(screen.getByRole('dialog')).toBeVisible();
+    androidBack();
+    await closed;
+    await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('closes with ปิด', async () => {
+    const screen = await renderApp(() => <p>home</p>);
+    const closed = openDialog('QAPage');
+    await userEvent.click(screen.getByRole('button', { name: 'ปิด' }));
+    await closed;
+    await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
+  });
+});

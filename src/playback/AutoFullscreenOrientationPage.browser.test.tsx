@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { settings } from '../config/settings';
+import { goBack, installRegistry, openScreen, setRootRules, toast } from '../navigation';
+import { createFakeLifecycle, installLifecycle } from '../platform/lifecycle';
+import { createFakeLog, installLog } from '../platform/log';
+import { createFakeNetwork, installNetwork } from '../platform/network';
+import { createFakeOrientation, installOrientation } from '../platform/orientation';
+import { createFakeVideo, createHtmlVideo, installVideo } from '../platform/video';
+import { renderApp } from '../test/render';
+import { playbackScreens } from './screens';
+
+let lifecycle: ReturnType<typeof createFakeLifecycle>;
+let turns: ReturnType<typeof createFakeOrientation>;
+let logLines: string[];
+let restore: Array<() => void>;
+const streamUrl = settings.liveTvStreamUrl;
+
+beforeEach(() => {
+  lifecycle = createFakeLifecycle();
+  turns = createFakeOrientation();
+  const fakeLog = createFakeLog();
+  logLines = fakeLog.lines;
+  const prev = [installLifecycle(lifecycle), installOrientation(turns), installLog(fakeLog)] as const;
+  installRegistry({ screens: playbackScreens });
+  setRootRules({ orientation: 'portrait-up' });
+  restore = [
+    () => installLifecycle(prev[0]),
+    () => installOrientation(prev[1]),
+    () => installLog(prev[2]),
+    () => setRootRules({}),
+    () => (settings.liveTvStreamUrl = streamUrl),
+    () => toast.dismiss(),
+  ];
+});
+afterEach(() => restore.forEach((r) => r()));
+
+async function openTv() {
+  const screen = await renderApp(() => <p>home</p>);
+  void openScreen('AutoFullscreenOrientationPage');
+  await expect.element(screen.getByText('โทรทัศน์Sarovinฯ')).toBeVisible();
+  const element = document.querySelector<HTMLVideoElement>('[data-testid="tv-video"]')!;
+  return { screen, element };
+}
+
+/** Waits until the element has played a little past `t`. */
+const playsPast = (el: HTMLVideoElement, t: number) =>
+  expect.poll(() => !el.paused && el.currentTime > t, { timeout: 15_000 }).toBe(true);
+
+describe('AutoFullscreenOrientationPage on the demo stream', () => {
+  it('starts by itself, plays on, skips back and forward by 10 s, and lets go of everything on back', async () => {
+    const { screen, element } = await openTv();
+    await playsPast(element, 0);
+    const started = element.currentTime;
+    await playsPast(element, started + 1);
+
+    // Paused, so the clock stands still while the taps are made.
+    element.pause();
+    const before = element.currentTime;
+    await userEvent.click(screen.getByRole('button', { name: 'ย้อนหลัง 10 วินาที' }));
+    expect(element.currentTime).toBeCloseTo(before - 10, 1);
+    await userEvent.click(screen.getByRole('button', { name: 'ไปข้างหน้า 10 วินาที' }));
+    expect(element.currentTime).toBeCloseTo(before, 1);
+    // Forward stops at the live edge.
+    await userEvent.click(screen.getByRole('button', { name: 'ไปข้างหน้า 10 วินาที' }));
+    await userEvent.click(screen.getByRole('button', { name: 'ไปข้างหน้า 10 วินาที' }));
+    const edge = element.seekable.end(element.seekable.length - 1);
+    expect(element.currentTime).toBeLessThan(edge - 1);
+    await element.play();
+    await playsPast(element, element.currentTime + 0.5);
+
+    const requests = () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/demo/tv/')).length;
+    await userEvent.click(screen.getByRole('button', { name: 'ย้อนกลับ' }));
+    await expect.poll(() => element.paused).toBe(true);
+    expect(element.getAttribute('src')).toBeNull();
+    // hls.js would re-read the live playlist every 2 s if it were still alive.
+    const after = requests();
+    await new Promise((r) => setTimeout(r, 2500));
+    expect(requests()).toBe(after);
+    expect(turns.current).toBe('portrait-up');
+  });
+
+  it('pauses in the background and resumes on return at the live edge, logging each state', async () => {
+    const { screen, element } = await openTv();
+    await playsPast(element, 1);
+    await userEvent.click(screen.getByRole('button', { name: 'ย้อนหลัง 10 วินาที' }));
+    const behind = element.currentTime;
+
+    lifecycle.emit('background');
+    expect(element.paused).toBe(true);
+    lifecycle.emit('active');
+    await playsPast(element, behind + 8);
+    expect(logLines).toEqual(expect.arrayContaining(['State: background', 'State: active']));
+  });
+
+  it('leaves a video paused by the listener paused on return', async () => {
+    const { element } = await openTv();
+    await playsPast(element, 0);
+    element.pause();
+    lifecycle.emit('background');
+    lifecycle.emit('active');
+    await new Promise((r) => requestAnimationFrame(r));
+    expect(element.paused).toBe(true);
+  });
+
+  it('after a long pause, play starts again from the live edge', async () => {
+    let now = 0;
+    const prev = installVideo(createHtmlVideo({ now: () => now }));
+    restore.push(() => installVideo(prev));
+    const { screen, element } = await openTv();
+    await playsPast(element, 1);
+    await userEvent.click(screen.getByRole('button', { name: 'ย้อนหลัง 10 วินาที' }));
+    const paused = new Promise((r) => element.addEventListener('pause', r, { once: true }));
+    element.pause();
+    await paused;
+    const stale = element.currentTime;
+    now += 5 * 60_000;
+    await element.play();
+    expect(element.currentTime).toBeGreaterThan(stale + 8);
+  });
+
+  it('moves the picture into picture-in-picture without controls, and gives them back on return', async () => {
+    const { screen, element } = await openTv();
+    await playsPast(element, 0);
+    expect(document.pictureInPictureEnabled).toBe(true);
+    await userEvent.click(screen.getByRole('button', { name: 'ย่อจอ' }));
+    await expect.poll(() => document.pictureInPictureElement).toBe(element);
+    expect(element.controls).toBe(false);
+    await expect.element(screen.getByText('กำลังเล่นในหน้าต่างย่อ')).toBeVisible();
+
+    // In the floating window it goes on playing when the app is left.
+    lifecycle.emit('background');
+    expect(element.paused).toBe(false);
+
+    await document.exitPictureInPicture();
+    await expect.poll(() => element.controls).toBe(true);
+    await expect.element(screen.getByRole('button', { name: 'ย้อนหลัง 10 วินาที' })).toBeVisible();
+  });
+
+  it('full screen turns to landscape and back to every orientation; closing in full screen ends on portrait up', async () => {
+    const { element } = await openTv();
+    await playsPast(element, 0);
+    const fullscreen = document.createElement('button');
+    fullscreen.textContent = 'full screen';
+    fullscreen.style.cssText = 'position: fixed; bottom: 0; left: 0; z-index: 100000';
+    fullscreen.onclick = () => void element.requestFullscreen();
+    document.body.append(fullscreen);
+    restore.push(() => fullscreen.remove());
+
+    await userEvent.click(fullscreen);
+    await expect.poll(() => turns.current).toBe('landscape');
+    await document.exitFullscreen();
+    await expect.poll(() => turns.current).toBe('any');
+
+    await userEvent.click(fullscreen);
+    await expect.poll(() => turns.current).toBe('landscape');
+    goBack(); // the Android back button, while the picture fills the screen
+    await expect.poll(() => document.fullscreenElement).toBeNull();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(turns.current).toBe('portrait-up');
+  });
+
+  it('says in Thai when the stream cannot be played', async () => {
+    settings.liveTvStreamUrl = `${location.origin}/demo/tv/missing.m3u8`;
+    const { screen } = await openTv();
+    await expect.element(screen.getByRole('alert'), { timeout: 15_000 }).toHaveTextContent('เปิดสัญญาณโทรทัศน์ไม่ได้');
+    expect(screen.getByRole('button', { name: 'ย้อนหลัง 10 วินาที' }).query()).toBeNull();
+    expect(logLines.some((l) => l.startsWith('Live video failed'))).toBe(true);
+  });
+});
+
+describe('AutoFullscreenOrientationPage with a stand-in video', () => {
+  function fakeVideo() {
+    const fake = createFakeVideo();
+    const prev = installVideo(fake);
+    restore.push(() => installVideo(prev));
+    return fake;
+  }
+
+  it('loads the stream again from ลองใหม่ after a failure', async () => {
+    const fake = fakeVideo();
+    const { screen } = await openTv();
+    const session = fake.sessions[0]!;
+    session.emit('failed');
+    await userEvent.click(screen.getByRole('button', { name: 'ลองใหม่' }));
+    expect(session.calls).toEqual(['reload']);
+    await expect.element(screen.getByRole('progressbar', { name: 'กำลังโหลด' })).toBeVisible();
+    session.emit('playing');
+    await expect.element(screen.getByRole('button', { name: 'ย้อนหลัง 10 วินาที' })).toBeVisible();
+    expect(screen.getByRole('alert').query()).toBeNull();
+  });
+
+  it('loads the stream again by itself when the network comes back after a failure', async () => {
+    const fake = fakeVideo();
+    const net = createFakeNetwork(false);
+    const prev = installNetwork(net);
+    restore.push(() => installNetwork(prev));
+    await openTv();
+    const session = fake.sessions[0]!;
+    net.set(true); // nothing had failed: nothing to do
+    session.emit('failed');
+    net.set(false);
+    net.set(true);
+    expect(session.calls).toEqual(['reload']);
+  });
+
+  it('tells the listener where picture-in-picture is missing instead of doing nothing', async () => {
+    const fake = fakeVideo();
+    const { screen } = await openTv();
+    fake.sessions[0]!.pictureInPictureSupported = false;
+    await userEvent.click(screen.getByRole('button', { name: 'ย่อจอ' }));
+    await expect.element(screen.getByTestId('toast')).toHaveTextContent('อุปกรณ์นี้ย่อจอไม่ได้');
+    expect(fake.sessions[0]!.calls).not.toContain('pip');
+  });
+});

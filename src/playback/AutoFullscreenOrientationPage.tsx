@@ -1,0 +1,118 @@
+// The live television programme: one HLS stream in a 16:9 video view with its own controls,
+// skipping by 10 s, and the large "ย่อจอ" button that moves the picture into a floating window.
+import { useRef } from 'react';
+import { settings } from '../config/settings';
+import { toast } from '../navigation';
+import { Screen } from '../navigation/Screen';
+import { video, type LiveVideo, type VideoState } from '../platform/video';
+import { useLiveTv } from './useLiveTv';
+import './tv.css';
+
+// Fetch the HLS library while the screen slides in, not after.
+video().preload();
+
+export const TV_TITLE = 'โทรทัศน์Sarovinฯ';
+export const PIP_LABEL = 'ย่อจอ';
+export const PIP_UNSUPPORTED_TEXT = 'อุปกรณ์นี้ย่อจอไม่ได้';
+export const SKIP_BACK_LABEL = 'ย้อนหลัง 10 วินาที';
+export const SKIP_FORWARD_LABEL = 'ไปข้างหน้า 10 วินาที';
+export const TV_FAILED_TEXT = 'เปิดสัญญาณโทรทัศน์ไม่ได้ กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ตแล้วลองใหม่อีกครั้ง';
+export const TV_RETRY_LABEL = 'ลองใหม่';
+export const TV_LOADING_LABEL = 'กำลังโหลด';
+export const TV_PIP_TEXT = 'กำลังเล่นในหน้าต่างย่อ';
+
+export function AutoFullscreenOrientationPage() {
+  const element = useRef<HTMLVideoElement>(null);
+  const { session, state, inPictureInPicture } = useLiveTv(element, settings.liveTvStreamUrl);
+
+  const _pictureInPicture = async () => {
+    if (!session) return;
+    if (!session.pictureInPictureSupported) {
+      toast.show(PIP_UNSUPPORTED_TEXT);
+      return;
+    }
+    await session.enterPictureInPicture();
+  };
+
+  return (
+    <Screen title={TV_TITLE} contentClassName="tv-content">
+      <div className="tv-column">
+        <button type="button" className="tv-pip-button" onClick={() => void _pictureInPicture()}>
+          {PIP_LABEL}
+        </button>
+        <div className="tv-video-area">
+          <div className="tv-video-box">
+            <video ref={element} className="tv-video" controls playsInline aria-label={TV_TITLE} data-testid="tv-video" />
+            <Overlay state={state} inPictureInPicture={inPictureInPicture} onRetry={() => session?.reload()} />
+          </div>
+        </div>
+        {!inPictureInPicture && state !== 'failed' ? <SkipRow session={session} /> : null}
+      </div>
+    </Screen>
+  );
+}
+
+function Overlay({
+  state,
+  inPictureInPicture,
+  onRetry,
+}: {
+  state: VideoState;
+  inPictureInPicture: boolean;
+  onRetry: () => void;
+}) {
+  if (state === 'failed') {
+    return (
+      <div className="tv-overlay tv-failed" role="alert">
+        <p>{TV_FAILED_TEXT}</p>
+        <button type="button" className="tv-retry" onClick={onRetry}>
+          {TV_RETRY_LABEL}
+        </button>
+      </div>
+    );
+  }
+  if (inPictureInPicture) {
+    return (
+      <div className="tv-overlay tv-pip-note">
+        <p>{TV_PIP_TEXT}</p>
+      </div>
+    );
+  }
+  if (state === 'loading' || state === 'buffering') {
+    return (
+      <div className="tv-overlay tv-waiting" role="progressbar" aria-label={TV_LOADING_LABEL}>
+        <span className="tv-spinner" aria-hidden="true" />
+      </div>
+    );
+  }
+  return null;
+}
+
+function SkipRow({ session }: { session: LiveVideo | undefined }) {
+  return (
+    <div className="tv-skip-row">
+      <button type="button" className="tv-skip" aria-label={SKIP_BACK_LABEL} onClick={() => session?.skip(-10)}>
+        <SkipIcon back />
+        <span>10</span>
+      </button>
+      <button type="button" className="tv-skip" aria-label={SKIP_FORWARD_LABEL} onClick={() => session?.skip(10)}>
+        <span>10</span>
+        <SkipIcon />
+      </button>
+    </div>
+  );
+}
+
+/** A curved arrow, turning left for back and right for forward. */
+function SkipIcon({ back = false }: { back?: boolean }) {
+  return (
+    <svg viewBox="0 0 24 24" width="32" height="32" aria-hidden="true" style={back ? undefined : { transform: 'scaleX(-1)' }}>
+      <path
+        fill="currentColor"
+        d="M12 5V1L7 6l5 5V7c3.31 0 6 2.69 6 6s-2.69 6-6 6-6-2.69-6-6H4c0 4.42 3.58 8 8 8s8-3.58 8-8-3.58-8-8-8z"
+      />
+    </svg>
+  );
+}
+
+export default AutoFullscreenOrientationPage;
