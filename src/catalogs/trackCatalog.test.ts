@@ -25,42 +25,41 @@ function shape(groups: ListPlayM2[]) {
   return groups.map((g) => [g.name, tracks(g), g.subGroups.map((s) => [s.name, tracks(s)])]);
 }
 
+type Row = [order: string, group: string, name: string, file: string, extra: string];
+
 // The grouping as written down, with every lookup a scan for the first equal name.
-function referenceGroup(rows: string[][], variant: CatalogVariant): ListPlayM2[] {
-  const need = variant === 'radio' ? 5 : 4;
-  if (rows.some((r) => r.length < need)) throw new CatalogError('short row');
+function referenceGroup(rows: readonly Row[], variant: CatalogVariant): ListPlayM2[] {
   const groups: ListPlayM2[] = [];
   let prev = '';
-  for (const r of rows) {
-    if (r[1] !== prev) {
-      groups.push(new ListPlayM2(r[1]!));
-      prev = r[1]!;
+  for (const [, group] of rows) {
+    if (group !== prev) {
+      groups.push(new ListPlayM2(group));
+      prev = group;
     }
   }
   const find = (name: string) => groups.find((g) => g.name === name);
   let prevSub = '';
-  for (const r of rows) {
-    if (r[3] === '') {
-      const g = find(r[1]!);
+  for (const [order, group, name, file, extra] of rows) {
+    if (file === '') {
+      const g = find(group);
       if (!g) throw new CatalogError('no group');
-      g.orders.push(r[0]!);
-      g.titles.push(r[2]!);
-      if (variant === 'radio') g.extras.push(r[4]!);
-    } else if (r[2] !== prevSub) {
-      const s = new ListPlayM(r[2]!);
-      prevSub = r[2]!;
-      const g = find(r[1]!);
+      g.orders.push(order);
+      g.titles.push(name);
+      if (variant === 'radio') g.extras.push(extra);
+    } else if (name !== prevSub) {
+      prevSub = name;
+      const g = find(group);
       if (!g) throw new CatalogError('no group');
-      g.subGroups.push(s);
+      g.subGroups.push(new ListPlayM(name));
     }
   }
-  for (const r of rows) {
-    if (r[3] === '') continue;
-    const s = find(r[1]!)?.subGroups.find((x) => x.name === r[2]);
+  for (const [order, group, name, file, extra] of rows) {
+    if (file === '') continue;
+    const s = find(group)?.subGroups.find((x) => x.name === name);
     if (!s) continue;
-    s.orders.push(r[0]!);
-    s.titles.push(r[3]!);
-    if (variant === 'radio') s.extras.push(r[4]!);
+    s.orders.push(order);
+    s.titles.push(file);
+    if (variant === 'radio') s.extras.push(extra);
   }
   return groups;
 }
@@ -168,7 +167,7 @@ describe('groupCatalog', () => {
     );
     fc.assert(
       fc.property(fc.array(row, { maxLength: 30 }), fc.constantFrom<CatalogVariant>('radio', 'mp3'), (rows, variant) => {
-        const table = rows.map((r) => [...r]);
+        const table = rows.map((r): Row => [...r]);
         let expected: unknown;
         try {
           expected = shape(referenceGroup(table, variant));
