@@ -88,11 +88,14 @@ test('a search that fails keeps the list it showed; its retry searches again', a
 
 test('stalled loads ended by newer searches close their connections; the server still answers', async ({ page }) => {
   const key = `e2e${Date.now()}`;
-  const counts = async () => (await (await page.request.get(`demo/faults/_open?key=${key}`)).json()) as { open: number; seen: number };
+  const counts = async () =>
+    (await (await page.request.get(`demo/faults/_open?key=${key}`)).json()) as { open: number; seen: number };
   await openArchive(page);
   await expect(tile(page, 'ธรรมะรับอรุณ')).toBeVisible();
   // Every catalog request goes to a server that takes it and never answers.
-  await page.route(CATALOG, (route) => route.continue({ url: new URL(`/demo/faults/stall/${key}/catalog.csv`, page.url()).href }));
+  await page.route(CATALOG, (route) =>
+    route.continue({ url: new URL(`/demo/faults/stall/${key}/catalog.csv`, page.url()).href }),
+  );
   // More than the six connections a browser keeps to one host.
   for (let n = 1; n <= 8; n++) {
     await search(page, `q${n}`);

@@ -23,14 +23,19 @@ export type ArchiveRow =
 
 /**
  * Keyed by position and name: a search keeps every group of the file in place, so a card that
- * was open stays open when the results replace the list.
+ * was open stays open when the results replace the list. The name enters by its length and first
+ * characters only, so a huge cell costs nothing on each redraw.
  */
+function nameKey(name: string): string {
+  return `${name.length}\u0000${name.slice(0, 64)}`;
+}
+
 function groupKey(index: number, group: ListPlayM2): string {
-  return `${index}\u0000${group.name}`;
+  return `${index}\u0000${nameKey(group.name)}`;
 }
 
 function subKey(parent: string, index: number, sub: ListPlayM): string {
-  return `${parent}\u0001${index}\u0000${sub.name}`;
+  return `${parent}\u0001${index}\u0000${nameKey(sub.name)}`;
 }
 
 /** A group with no direct track and no sub-group shows nothing. */
