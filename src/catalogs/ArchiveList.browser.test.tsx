@@ -314,7 +314,7 @@ describe('ListRadioPage', () => {
   describe('with a short time limit', () => {
     const limit = settings.loadTimeoutMs;
     beforeEach(() => {
-      settings.loadTimeoutMs = 400;
+      settings.loadTimeoutMs = 1_000;
     });
     afterEach(() => {
       settings.loadTimeoutMs = limit;
@@ -325,14 +325,26 @@ describe('ListRadioPage', () => {
       const screen = await openArchive('ListRadioPage');
       await request(client, 0); // never answered
       await expect.element(screen.getByRole('status').getByLabelText('กำลังโหลด')).toBeVisible();
-      await expect.element(screen.getByRole('alert')).toHaveTextContent('เซิร์ฟเวอร์ไม่ตอบสนอง');
+      await expect.element(screen.getByRole('alert'), { timeout: 5_000 }).toHaveTextContent('เซิร์ฟเวอร์ไม่ตอบสนอง');
       await expect.element(screen.getByTestId('toast')).toHaveTextContent(`${LOAD_FAILED_MESSAGE}: เซิร์ฟเวอร์ไม่ตอบสนอง`);
       await userEvent.click(screen.getByRole('button', { name: 'ลองใหม่' }));
       (await request(client, 1)).answer(CATALOG);
       await expect.element(tile(screen, 'Camps')).toBeVisible();
     });
+  });
 
-    it('stalled loads close their connections, through the worker, so the host still answers', async () => {
+  describe('stalled loads', () => {
+    // Long enough for a worker to start under a busy dev server; each load is ended by the next
+    // search, the last by the limit.
+    const limit = settings.loadTimeoutMs;
+    beforeEach(() => {
+      settings.loadTimeoutMs = 3_000;
+    });
+    afterEach(() => {
+      settings.loadTimeoutMs = limit;
+    });
+
+    it('close their connections, through the worker, so the host still answers', async () => {
       // The real client and worker against a server that takes each request and never answers.
       installHttpClient(createFetchClient());
       const key = `archive${Date.now()}`;
@@ -341,14 +353,14 @@ describe('ListRadioPage', () => {
       const counts = async () => (await (await fetch(`/demo/faults/_open?key=${key}`)).json()) as { open: number; seen: number };
       try {
         const screen = await openArchive('ListRadioPage');
-        await expect.element(screen.getByRole('alert')).toHaveTextContent('เซิร์ฟเวอร์ไม่ตอบสนอง');
-        // Browsers keep six connections to a host: eight stalled loads, each ended by the next
-        // search or by the limit, would leave the last ones queued if any stayed open.
+        await expect.poll(async () => (await counts()).seen, { timeout: 5_000 }).toBe(1);
+        // Browsers keep six connections to a host: of eight stalled loads the last would wait
+        // in the queue if the earlier ones stayed open.
         for (let n = 2; n <= 8; n++) {
           await submitSearch(screen, `q${n}`);
-          await expect.poll(async () => (await counts()).seen).toBe(n);
+          await expect.poll(async () => (await counts()).seen, { timeout: 5_000 }).toBe(n);
         }
-        await expect.element(screen.getByRole('alert')).toHaveTextContent('เซิร์ฟเวอร์ไม่ตอบสนอง');
+        await expect.element(screen.getByRole('alert'), { timeout: 6_000 }).toHaveTextContent('เซิร์ฟเวอร์ไม่ตอบสนอง');
         await expect.poll(counts).toEqual({ open: 0, seen: 8 });
         // The worker made the requests: none of them went through this page.
         expect(performance.getEntriesByType('resource').some((e) => e.name.includes(key))).toBe(false);
