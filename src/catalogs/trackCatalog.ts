@@ -227,7 +227,7 @@ function abortError(): DOMException {
  * (tests in Node, a worker that fails to load) `fallback` does the same work on this thread.
  * An abort terminates the worker, which also closes the request it has open.
  */
-export function runCatalogJob(
+function runCatalogJob(
   job: CatalogJob,
   fallback: () => ListPlayM2[] | Promise<ListPlayM2[]>,
   signal?: AbortSignal,

@@ -14,7 +14,7 @@ export const LOAD_FAILED_MESSAGE = 'โหลดรายการกัณฑ�
 export const RETRY_TEXT = 'ลองใหม่';
 
 /** What the listener is told when a load or search fails. */
-export function loadFailedMessage(failure: LoadFailure): string {
+function loadFailedMessage(failure: LoadFailure): string {
   return `${LOAD_FAILED_MESSAGE}: ${failureReason(failure)}`;
 }
 
