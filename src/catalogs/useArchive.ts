@@ -43,7 +43,7 @@ export function useArchive(variant: CatalogVariant) {
     else toast.show(message, { action: { label: RETRY_TEXT, run: retry } });
   }, [state, retry]);
 
-  return { state, groups: state.data ?? NO_GROUPS, setup, filterSearchResults, retry };
+  return { state, groups: state.data ?? NO_GROUPS, filterSearchResults, retry };
 }
 
 export type Archive = ReturnType<typeof useArchive>;
