@@ -53,9 +53,9 @@ export function createHeldCatalogClient(): HttpClient & { pending: Pending[]; an
   return client;
 }
 
-/** Waits for request n (0-based) and returns it. */
+/** Waits for request n (0-based) and returns it; the first waits for the screen's code too. */
 export async function request(client: { pending: Pending[] }, n: number): Promise<Pending> {
-  await expect.poll(() => client.pending.length).toBeGreaterThan(n);
+  await expect.poll(() => client.pending.length, { timeout: 10_000 }).toBeGreaterThan(n);
   const r = client.pending[n];
   if (r === undefined) throw new Error(`no request ${n}`);
   expect(r.url).toBe(catalogUrl());
