@@ -1,6 +1,7 @@
 // Opening the radio archive: from the catalog's arrival to the groups on screen, with 4× CPU
-// throttling, for the demo catalog and a 20,000-track one; and the longest main-thread task
-// while the catalog is read.
+// throttling, for the demo catalog and a 20,000-track one; the longest main-thread task while the
+// catalog is read; and the longest task while a catalog with a huge group name and a huge track
+// title is loaded, its groups opened and searched.
 import { execSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -28,6 +29,56 @@ const served = { start: 0, end: 0 };
 const onServed = (path, start, end) => {
   if (path === CATALOG) Object.assign(served, { start, end });
 };
+
+/** About a million characters each: the size of cell that once held the screen for minutes. */
+const HUGE_CHARS = 1 << 20;
+const repeatTo = (unit, n) => unit.repeat(Math.ceil(n / unit.length));
+const HUGE_GROUP = repeatTo('กลุ่มใหญ่มาก ', HUGE_CHARS);
+const HUGE_TITLE = repeatTo('บทสวดยาวมาก ', HUGE_CHARS) + '.mp3';
+const TITLE_GROUP = 'ชื่อกัณฑ์ยาว';
+
+/** The demo catalog with two rows in front: a group with a huge name, a track with a huge title. */
+function hugeCatalog(demo) {
+  return Buffer.concat([
+    Buffer.from(`1,${HUGE_GROUP},สั้น.mp3,,x\r\n2,${TITLE_GROUP},${HUGE_TITLE},,x\r\n3,${TITLE_GROUP},สั้น.mp3,,x\r\n`),
+    demo,
+  ]);
+}
+
+/**
+ * Longest main-thread task from the catalog request (as in openOnce: the screen's own opening task
+ * comes before it) through showing the groups, opening both huge ones and a search.
+ */
+async function hugeOnce(browser, url) {
+  const { context, page } = await throttledPage(browser, { network: false, cpu: 4 });
+  await page.addInitScript(OBSERVE);
+  await page.goto(url);
+  await page.getByTestId('home-menu').waitFor();
+  await page.getByRole('button', { name: 'ฟังย้อนหลัง' }).click();
+  await page.waitForFunction(() => globalThis.__groupsShown > 0, null, { timeout: 120_000 });
+  const requested = served.start;
+  const tiles = page.locator('.archive-list button[aria-expanded]');
+  await tiles.nth(1).click(); // the huge title's group
+  await page.locator('.archive-track').nth(1).waitFor();
+  await tiles.nth(0).click(); // the huge-named group
+  await page.locator('.archive-track').nth(2).waitFor();
+  const box = page.getByRole('textbox', { name: 'Search' });
+  await box.fill('บทสวดยาว');
+  await box.press('Enter');
+  // Only the huge title matches: its group alone is left, open, with that one track.
+  await page.waitForFunction(() => document.querySelectorAll('.archive-list button[aria-expanded]').length === 1, null, {
+    timeout: 120_000,
+  });
+  await page.locator('.archive-track').first().waitFor();
+  // The long-task observer reports a task once it has ended; give the last one time to arrive.
+  await page.waitForTimeout(500);
+  const longest = await page.evaluate(
+    (from) => Math.max(0, ...globalThis.__long.filter(([s]) => performance.timeOrigin + s >= from).map(([, d]) => d)),
+    requested,
+  );
+  await context.close();
+  return longest;
+}
 
 async function openOnce(browser, url) {
   const { context, page } = await throttledPage(browser, { network: false, cpu: 4 });
@@ -57,8 +108,10 @@ export async function run() {
   const dir = mkdtempSync(join(tmpdir(), 'catalog-'));
   execSync(`node demo/scripts/make-catalog.mjs --rows 20000 --out ${join(dir, 'big.csv')}`, { stdio: 'ignore' });
   const big = readFileSync(join(dir, 'big.csv'));
+  const huge = hugeCatalog(readFileSync(resolve('demo/content/catalog' + CATALOG.slice('/demo/catalog'.length))));
   const app = await serveStatic(resolve('dist'), { onServed });
   const large = await serveStatic(resolve('dist'), { overrides: { [CATALOG]: big }, onServed });
+  const hugeNames = await serveStatic(resolve('dist'), { overrides: { [CATALOG]: huge }, onServed });
   const browser = await launch();
   const rows = [];
   try {
@@ -83,10 +136,19 @@ export async function run() {
         },
       );
     }
+    const runs = [];
+    for (let i = 0; i < Math.min(RUNS, 3); i++) runs.push(await hugeOnce(browser, hugeNames.url));
+    rows.push({
+      name: 'archive with a 1 M-character group name and title: longest main-thread task from the request through opening both groups and a search (4× CPU)',
+      value: median(runs),
+      unit: 'ms',
+      target: '≤ 200',
+    });
   } finally {
     await browser.close();
     app.server.close();
     large.server.close();
+    hugeNames.server.close();
   }
   return rows;
 }

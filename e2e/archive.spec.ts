@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 const CATALOG = '**/assets/images/kirivantrackV4L4.csv';
-const FAILED = 'โหลดรายการกัณฑ์เทศน์ไม่สำเร็จ กรุณาลองใหม่อีกครั้ง';
+const FAILED = 'โหลดรายการกัณฑ์เทศน์ไม่สำเร็จ: ';
 
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const groupTiles = (page: Page) => page.locator('.archive-list button[aria-expanded]');
@@ -61,21 +61,48 @@ test('search by an order number and by a word, then clear back to the whole cata
   await expect(tile(page, 'Meditation Retreats')).toBeVisible();
 });
 
-test('a catalog that cannot be loaded says so; trying again once the network is back shows the list', async ({ page }) => {
+test('a catalog that cannot be loaded says why; trying again once the network is back shows the list', async ({ page }) => {
   await page.route(CATALOG, (route) => route.abort('internetdisconnected'));
   await openArchive(page);
-  await expect(page.getByTestId('toast')).toHaveText(FAILED);
+  // The worker's failed request is told as one, not as a broken file.
+  await expect(page.getByTestId('toast')).toHaveText(FAILED + 'เชื่อมต่อเซิร์ฟเวอร์ไม่ได้');
+  await expect(page.getByRole('alert')).toContainText('เชื่อมต่อเซิร์ฟเวอร์ไม่ได้');
   await page.unroute(CATALOG);
   await page.getByRole('button', { name: 'ลองใหม่' }).click();
   await expect(tile(page, 'ธรรมะรับอรุณ')).toBeVisible();
 });
 
-test('a search that fails keeps the list it showed', async ({ page }) => {
+test('a search that fails keeps the list it showed; its retry searches again', async ({ page }) => {
   await openArchive(page);
   await expect(tile(page, 'ธรรมะรับอรุณ')).toBeVisible();
   await page.route(CATALOG, (route) => route.fulfill({ status: 500, body: 'server error' }));
   await search(page, '104');
-  await expect(page.getByTestId('toast')).toHaveText(FAILED);
+  const message = page.getByTestId('toast');
+  await expect(message).toContainText(FAILED + 'เซิร์ฟเวอร์ขัดข้อง (รหัส 500)');
   await expect(tile(page, 'ธรรมะรับอรุณ')).toBeVisible();
   await expect(searchBox(page)).toHaveValue('104');
+  await page.unroute(CATALOG);
+  await message.getByRole('button', { name: 'ลองใหม่' }).click();
+  await expect(groupTiles(page)).toHaveText(['Meditation Retreats']);
+});
+
+test('stalled loads ended by newer searches close their connections; the server still answers', async ({ page }) => {
+  const key = `e2e${Date.now()}`;
+  const counts = async () =>
+    (await (await page.request.get(`demo/faults/_open?key=${key}`)).json()) as { open: number; seen: number };
+  await openArchive(page);
+  await expect(tile(page, 'ธรรมะรับอรุณ')).toBeVisible();
+  // Every catalog request goes to a server that takes it and never answers.
+  await page.route(CATALOG, (route) =>
+    route.continue({ url: new URL(`/demo/faults/stall/${key}/catalog.csv`, page.url()).href }),
+  );
+  // More than the six connections a browser keeps to one host.
+  for (let n = 1; n <= 8; n++) {
+    await search(page, `q${n}`);
+    await expect.poll(async () => (await counts()).seen).toBe(n);
+  }
+  await page.unroute(CATALOG);
+  await search(page, '104');
+  await expect(groupTiles(page)).toHaveText(['Meditation Retreats']);
+  await expect.poll(counts).toEqual({ open: 0, seen: 8 });
 });

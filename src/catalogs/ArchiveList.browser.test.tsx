@@ -4,9 +4,10 @@ import { userEvent } from 'vitest/browser';
 import { settings } from '../config/settings';
 import { catalogScreens } from './screens';
 import { goBack, installRegistry, openScreen, toast, type ScreenArgs } from '../navigation';
-import { http, installHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
+import { createFetchClient, http, installHttpClient, NetworkError, type HttpClient, type HttpResponse } from '../platform/http';
 import { createFakeLog, installLog, log } from '../platform/log';
 import { renderApp } from '../test/render';
+import { MAX_NAME_IN_ADDRESS } from './archivePaths';
 import { catalogUrl } from './trackCatalog';
 import { LOAD_FAILED_MESSAGE } from './useArchive';
 
@@ -19,7 +20,10 @@ interface Pending {
   fail(): void;
 }
 
-/** A catalog client whose answers the test releases one by one. Every request waits until the test answers it; the signal is ignored, like a slow server would. */
+/**
+ * A catalog client whose answers the test releases one by one. Every request waits until the test
+ * answers it; the signal is ignored, like a connection that does not notice the abort.
+ */
 export function createHeldCatalogClient(): HttpClient & { pending: Pending[]; answered: number } {
   const client = {
     pending: [] as Pending[],
@@ -40,7 +44,7 @@ export function createHeldCatalogClient(): HttpClient & { pending: Pending[]; an
           },
           fail() {
             client.answered++;
-            reject(new TypeError('Failed to fetch'));
+            reject(new NetworkError('Failed to fetch'));
           },
         });
       });
@@ -49,10 +53,11 @@ export function createHeldCatalogClient(): HttpClient & { pending: Pending[]; an
   return client;
 }
 
-/** Waits for request n (0-based) and returns it. */
+/** Waits for request n (0-based) and returns it; the first waits for the screen's code too. */
 export async function request(client: { pending: Pending[] }, n: number): Promise<Pending> {
-  await expect.poll(() => client.pending.length).toBeGreaterThan(n);
-  const r = client.pending[n]!;
+  await expect.poll(() => client.pending.length, { timeout: 10_000 }).toBeGreaterThan(n);
+  const r = client.pending[n];
+  if (r === undefined) throw new Error(`no request ${n}`);
   expect(r.url).toBe(catalogUrl());
   return r;
 }
@@ -193,7 +198,7 @@ describe('ListRadioPage', () => {
     // Back from the player: the list is as it was left.
     goBack();
     await expect.element(screen.getByRole('button', { name: row })).toBeVisible();
-    await expect.element(tile(screen, path[0]!)).toHaveAttribute('aria-expanded', 'true');
+    await expect.element(tile(screen, path[0] ?? '')).toHaveAttribute('aria-expanded', 'true');
   });
 
   it('a double tap opens one player', async () => {
@@ -209,7 +214,11 @@ describe('ListRadioPage', () => {
     const long = csv(...Array.from({ length: 80 }, (_, i) => `${i + 1},Long,track ${i + 1}.mp3,,x`), '81,Camps,Camp 2,c.mp3,x');
     const { screen } = await openLoaded('ListRadioPage', long);
     await userEvent.click(tile(screen, 'Long'));
-    const scroller = () => document.querySelector<HTMLElement>('.archive-list')!;
+    const scroller = () => {
+      const el = document.querySelector<HTMLElement>('.archive-list');
+      if (!el) throw new Error('no list');
+      return el;
+    };
     const row = screen.getByRole('button', { name: '[ลำดับ : 40] track 40.mp3' });
     scroller().scrollTo({ top: 1500 });
     await expect.element(row).toBeInTheDocument();
@@ -267,25 +276,102 @@ describe('ListRadioPage', () => {
   });
 
   it.each([
-    { what: 'cannot be reached', fail: (r: Pending) => r.fail() },
-    { what: 'answers with an error status', fail: (r: Pending) => r.answer('<html>down</html>', 503) },
-  ])('a search whose server $what keeps the list and says so', async ({ fail }) => {
+    { what: 'cannot be reached', fail: (r: Pending) => r.fail(), reason: 'เชื่อมต่อเซิร์ฟเวอร์ไม่ได้' },
+    {
+      what: 'answers with an error status',
+      fail: (r: Pending) => r.answer('<html>down</html>', 503),
+      reason: 'เซิร์ฟเวอร์ขัดข้อง (รหัส 503)',
+    },
+    { what: 'sends text that is not a catalog', fail: (r: Pending) => r.answer('1,A\r\n'), reason: 'ข้อมูลที่ได้รับไม่ถูกต้อง' },
+  ])('a search whose server $what keeps the list, says why, and its retry searches again', async ({ fail, reason }) => {
     const { client, screen } = await openLoaded('ListRadioPage');
     await submitSearch(screen, 't3');
     fail(await request(client, 1));
-    await expect.element(screen.getByTestId('toast')).toHaveTextContent(LOAD_FAILED_MESSAGE);
+    const message = screen.getByTestId('toast');
+    await expect.element(message).toHaveTextContent(`${LOAD_FAILED_MESSAGE}: ${reason}`);
     await expect.element(tile(screen, 'Morning  Talks')).toBeVisible();
     await expect.element(tile(screen, 'Camps')).toBeVisible();
+
+    await userEvent.click(message.getByRole('button', { name: 'ลองใหม่' }));
+    (await request(client, 2)).answer(CATALOG);
+    await expect.element(tile(screen, 'Camps')).not.toBeInTheDocument();
+    await expect.element(tile(screen, 'Morning  Talks')).toBeVisible();
+    await expect.element(searchBox(screen)).toHaveValue('t3');
   });
 
-  it('a failed first load says so and offers to try again', async () => {
+  it('a failed first load says why and offers to try again', async () => {
     const client = installHeldClient();
     const screen = await openArchive('ListRadioPage');
     (await request(client, 0)).fail();
-    await expect.element(screen.getByTestId('toast')).toHaveTextContent(LOAD_FAILED_MESSAGE);
+    await expect.element(screen.getByTestId('toast')).toHaveTextContent(`${LOAD_FAILED_MESSAGE}: เชื่อมต่อเซิร์ฟเวอร์ไม่ได้`);
+    await expect.element(screen.getByRole('alert')).toHaveTextContent('โหลดรายการไม่สำเร็จเชื่อมต่อเซิร์ฟเวอร์ไม่ได้ลองใหม่');
     await userEvent.click(screen.getByRole('button', { name: 'ลองใหม่' }));
     (await request(client, 1)).answer(CATALOG);
     await expect.element(tile(screen, 'Camps')).toBeVisible();
+    await expect.element(screen.getByRole('alert')).not.toBeInTheDocument();
+  });
+
+  describe('with a short time limit', () => {
+    const limit = settings.loadTimeoutMs;
+    beforeEach(() => {
+      settings.loadTimeoutMs = 1_000;
+    });
+    afterEach(() => {
+      settings.loadTimeoutMs = limit;
+    });
+
+    it('a stalled catalog server gives up after the limit, says so, and retry loads the list', async () => {
+      const client = installHeldClient();
+      const screen = await openArchive('ListRadioPage');
+      await request(client, 0); // never answered
+      await expect.element(screen.getByRole('status').getByLabelText('กำลังโหลด')).toBeVisible();
+      await expect.element(screen.getByRole('alert'), { timeout: 5_000 }).toHaveTextContent('เซิร์ฟเวอร์ไม่ตอบสนอง');
+      await expect.element(screen.getByTestId('toast')).toHaveTextContent(`${LOAD_FAILED_MESSAGE}: เซิร์ฟเวอร์ไม่ตอบสนอง`);
+      await userEvent.click(screen.getByRole('button', { name: 'ลองใหม่' }));
+      (await request(client, 1)).answer(CATALOG);
+      await expect.element(tile(screen, 'Camps')).toBeVisible();
+    });
+  });
+
+  describe('stalled loads', () => {
+    // Long enough for a worker to start under a busy dev server; each load is ended by the next
+    // search, the last by the limit.
+    const limit = settings.loadTimeoutMs;
+    beforeEach(() => {
+      settings.loadTimeoutMs = 3_000;
+    });
+    afterEach(() => {
+      settings.loadTimeoutMs = limit;
+    });
+
+    it('close their connections, through the worker, so the host still answers', async () => {
+      // The real client and worker against a server that takes each request and never answers.
+      installHttpClient(createFetchClient());
+      const key = `archive${Date.now()}`;
+      const catalogBase = settings.catalogBaseUrl;
+      settings.catalogBaseUrl = `${location.origin}/demo/faults/stall/${key}`;
+      const counts = async () => (await (await fetch(`/demo/faults/_open?key=${key}`)).json()) as { open: number; seen: number };
+      try {
+        const screen = await openArchive('ListRadioPage');
+        await expect.poll(async () => (await counts()).seen, { timeout: 5_000 }).toBe(1);
+        // Browsers keep six connections to a host: of eight stalled loads the last would wait
+        // in the queue if the earlier ones stayed open.
+        for (let n = 2; n <= 8; n++) {
+          await submitSearch(screen, `q${n}`);
+          await expect.poll(async () => (await counts()).seen, { timeout: 5_000 }).toBe(n);
+        }
+        await expect.element(screen.getByRole('alert'), { timeout: 6_000 }).toHaveTextContent('เซิร์ฟเวอร์ไม่ตอบสนอง');
+        await expect.poll(counts).toEqual({ open: 0, seen: 8 });
+        // The worker made the requests: none of them went through this page.
+        expect(performance.getEntriesByType('resource').some((e) => e.name.includes(key))).toBe(false);
+
+        settings.catalogBaseUrl = catalogBase;
+        await submitSearch(screen, 'ความอดทน');
+        await expect.element(tile(screen, 'ธรรมะรับอรุณ')).toBeVisible();
+      } finally {
+        settings.catalogBaseUrl = catalogBase;
+      }
+    });
   });
 
   it('an answer that arrives after the screen closed is dropped', async () => {
@@ -303,7 +389,11 @@ describe('ListRadioPage', () => {
 
   it('an icon that cannot be loaded leaves its 50 × 50 box empty; a found one fills it', async () => {
     const { screen } = await openLoaded('ListRadioPage');
-    const boxOf = (name: string) => tile(screen, name).element().querySelector<HTMLElement>('[data-testid="archive-icon"]')!;
+    const boxOf = (name: string) => {
+      const box = tile(screen, name).element().querySelector<HTMLElement>('[data-testid="archive-icon"]');
+      if (!box) throw new Error(`no icon box for ${name}`);
+      return box;
+    };
     // Only the demo image server's icon for this name exists.
     await expect.poll(() => boxOf('Camps').querySelector('img')).toBeNull();
     await expect.poll(() => boxOf('ธรรมะรับอรุณ').querySelector('img')?.naturalWidth ?? 0).toBeGreaterThan(0);
@@ -311,6 +401,55 @@ describe('ListRadioPage', () => {
       const box = boxOf(name).getBoundingClientRect();
       expect([box.width, box.height]).toEqual([50, 50]);
     }
+  });
+
+  it('names keep their double spaces on screen', async () => {
+    const { screen } = await openLoaded('ListRadioPage', csv('1,Morning  Talks,Talk  one.mp3,,x', '2,Camps,Camp  1,a  b.mp3,x'));
+    await userEvent.click(tile(screen, 'Morning  Talks'));
+    await userEvent.click(tile(screen, 'Camps'));
+    await userEvent.click(tile(screen, 'Camp  1'));
+    await expect.element(screen.getByRole('button', { name: '[ลำดับ : 2] a  b.mp3' })).toBeVisible();
+    // innerText is the text as laid out: collapsed spaces would show here as one.
+    const shown = [...document.querySelectorAll<HTMLElement>('.archive-tile-title, .archive-track-text')].map((e) => e.innerText);
+    expect(shown).toEqual(['Morning  Talks', '[ลำดับ : 1] Talk  one.mp3', 'Camps', 'Camp  1', '[ลำดับ : 2] a  b.mp3']);
+  });
+
+  it('huge names are shown cut and ask for no icon; their tracks still play and search', async () => {
+    const hugeGroup = 'กลุ่มธรรม '.repeat(110_000); // about a million characters
+    const hugeTitle = 'ชื่อกัณฑ์ยาว '.repeat(80_000) + '.mp3';
+    const body = csv(
+      `1,${hugeGroup},a.mp3,,x`,
+      `2,Long titles,${hugeTitle},,x`,
+      '3,Long titles,short.mp3,,x',
+      '4,Camps,Camp 2,c.mp3,x',
+    );
+    const { client, screen } = await openLoaded('ListRadioPage', body);
+    const titles = () => [...document.querySelectorAll<HTMLElement>('.archive-tile-title')];
+    const hugeTile = titles().find((t) => t.textContent.startsWith('กลุ่มธรรม'));
+    expect(hugeTile?.textContent.length).toBeLessThanOrEqual(300);
+    expect(hugeTile?.textContent.endsWith('…')).toBe(true);
+    expect(hugeTile?.closest('button')?.querySelector('img')).toBeNull();
+
+    await userEvent.click(tile(screen, 'Long titles'));
+    const hugeRow = screen.getByRole('button', { name: /^\[ลำดับ : 2\] ชื่อกัณฑ์ยาว/ });
+    await expect.element(hugeRow).toBeVisible();
+    expect(hugeRow.element().textContent.length).toBeLessThan(320);
+    await userEvent.click(hugeRow);
+    await expect.element(screen.getByText('player open')).toBeVisible();
+    const [args] = opened;
+    // The player gets the title as stored; the address carries a cut name, a normal one stays whole.
+    expect(args?.trackTitles).toEqual([hugeTitle, 'short.mp3']);
+    expect(args?.trackUrls[0]?.length).toBeLessThan(3 * 3 * MAX_NAME_IN_ADDRESS + base.length);
+    expect(args?.trackUrls[1]).toBe(`${base}Long%20titles/short.mp3`);
+    goBack();
+
+    await submitSearch(screen, 'ชื่อกัณฑ์ยาว ชื่อ');
+    (await request(client, 1)).answer(body);
+    await expect.element(tile(screen, 'Camps')).not.toBeInTheDocument();
+    await expect.element(screen.getByRole('button', { name: /^\[ลำดับ : 2\] ชื่อกัณฑ์ยาว/ })).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: '[ลำดับ : 3] short.mp3' })).not.toBeInTheDocument();
+    // No request anywhere carried a huge name.
+    expect(performance.getEntriesByType('resource').every((e) => e.name.length < 10_000)).toBe(true);
   });
 });
 

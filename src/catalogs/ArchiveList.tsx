@@ -6,16 +6,17 @@ import { closeCircle, search } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { ScrollThumb } from '../components/ScrollThumb';
+import { failureReason } from '../lib/remote';
+import { cutText } from '../lib/text';
 import { Screen } from '../navigation/Screen';
 import { iconUrl } from './archivePaths';
 import { archiveRows, trackLabel, type ArchiveRow, type TrackList } from './archiveRows';
 import './catalogs.css';
 import type { CatalogVariant } from './trackCatalog';
-import { useArchive } from './useArchive';
+import { RETRY_TEXT, useArchive, type Archive } from './useArchive';
 
-export const NOTHING_FOUND_TEXT = 'ไม่พบรายการ';
-export const FIRST_LOAD_FAILED_TEXT = 'โหลดรายการไม่สำเร็จ';
-export const RETRY_TEXT = 'ลองใหม่';
+const NOTHING_FOUND_TEXT = 'ไม่พบรายการ';
+const FIRST_LOAD_FAILED_TEXT = 'โหลดรายการไม่สำเร็จ';
 
 interface Props {
   title: string;
@@ -52,7 +53,12 @@ export function ArchiveList({ title, variant, onTrackTap, trackFontSize }: Props
       title={title}
       scrollY={false}
       contentClassName="archive-content"
-      header={<SearchField onSubmit={archive.filterSearchResults} busy={archive.busy && !archive.neverLoaded} />}
+      header={
+        <SearchField
+          onSubmit={archive.filterSearchResults}
+          busy={archive.state.status === 'loading' && archive.state.data !== undefined}
+        />
+      }
     >
       <div className="archive-body">
         <Virtuoso
@@ -73,32 +79,31 @@ export function ArchiveList({ title, variant, onTrackTap, trackFontSize }: Props
 
 const listParts = { Header: () => <div className="archive-list-top" /> };
 
-function EmptyState({ archive }: { archive: ReturnType<typeof useArchive> }) {
-  if (archive.neverLoaded && archive.busy) {
-    return (
-      <div className="archive-empty" role="status">
-        <IonSpinner name="crescent" className="archive-spinner" aria-label="กำลังโหลด" />
+function EmptyState({ archive }: { archive: Archive }) {
+  const { state } = archive;
+  if (state.data !== undefined) {
+    return state.status === 'loading' ? null : (
+      <div className="archive-empty">
+        <p>{NOTHING_FOUND_TEXT}</p>
       </div>
     );
   }
-  if (archive.neverLoaded && archive.failed) {
+  if (state.status === 'failed') {
     return (
-      <div className="archive-empty">
-        <p>{FIRST_LOAD_FAILED_TEXT}</p>
+      <div className="archive-empty archive-failed" role="alert">
+        <p className="archive-failed-title">{FIRST_LOAD_FAILED_TEXT}</p>
+        <p>{failureReason(state.failure)}</p>
         <IonButton className="archive-retry" onClick={archive.retry}>
           {RETRY_TEXT}
         </IonButton>
       </div>
     );
   }
-  if (!archive.neverLoaded && !archive.busy) {
-    return (
-      <div className="archive-empty">
-        <p>{NOTHING_FOUND_TEXT}</p>
-      </div>
-    );
-  }
-  return null;
+  return (
+    <div className="archive-empty" role="status">
+      <IonSpinner name="crescent" className="archive-spinner" aria-label="กำลังโหลด" />
+    </div>
+  );
 }
 
 function SearchField({ onSubmit, busy }: { onSubmit: (query: string) => void; busy: boolean }) {
@@ -200,7 +205,8 @@ function Tile({ name, expanded, onToggle }: { name: string; expanded: boolean; o
   return (
     <button type="button" className="archive-tile" aria-expanded={expanded} onClick={onToggle}>
       <ArchiveIcon name={name} />
-      <span className="archive-tile-title">{name}</span>
+      {/* Cut first: laying out a huge cell, even clamped, would hold the screen for seconds. */}
+      <span className="archive-tile-title">{cutText(name)}</span>
       {/* Plain SVG: a list of many cards should not start two web components per card. */}
       <svg className="archive-chevron" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
         <path d="M5.6 8.6 12 15l6.4-6.4L20 10.2l-8 8-8-8z" fill="currentColor" />
@@ -209,14 +215,15 @@ function Tile({ name, expanded, onToggle }: { name: string; expanded: boolean; o
   );
 }
 
-/** A 50 × 50 box; an icon that cannot be loaded leaves it empty. */
+/** A 50 × 50 box; an icon that cannot be loaded, or a name no icon can have, leaves it empty. */
 function ArchiveIcon({ name }: { name: string }) {
   const [failed, setFailed] = useState(false);
+  const src = iconUrl(name);
   return (
     <span className="archive-icon" data-testid="archive-icon">
-      {failed ? null : (
+      {failed || src === undefined ? null : (
         <img
-          src={iconUrl(name)}
+          src={src}
           alt=""
           width={50}
           height={50}
@@ -240,7 +247,7 @@ interface TrackRowProps {
 
 function TrackRow({ list, k, onTap, fontSize, inSub }: TrackRowProps) {
   const className = inSub ? 'archive-track archive-track-sub' : 'archive-track';
-  const label = trackLabel(list, k);
+  const label = <span className="archive-track-text">{trackLabel(list, k)}</span>;
   if (!onTap) {
     return (
       <div className={className} style={{ fontSize }}>

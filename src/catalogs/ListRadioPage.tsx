@@ -5,7 +5,7 @@ import { log } from '../platform/log';
 import { ArchiveList } from './ArchiveList';
 import { playlistOf, type TrackList } from './archiveRows';
 
-export const PLAYER_FAILED_MESSAGE = 'เปิดเครื่องเล่นไม่สำเร็จ กรุณาลองใหม่อีกครั้ง';
+const PLAYER_FAILED_MESSAGE = 'เปิดเครื่องเล่นไม่สำเร็จ กรุณาลองใหม่อีกครั้ง';
 
 export function ListRadioPage() {
   // A double tap (common with unsteady fingers) must open one player, not two.

@@ -1,7 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
-import { getPath, groupFolder, iconUrl, trackAddress } from './archivePaths';
+import { getPath, groupFolder, iconUrl, MAX_NAME_IN_ADDRESS, trackAddresses } from './archivePaths';
+
+const trackAddress = (group: string, sub: string | undefined, file: string, at?: string) => {
+  const [url, ...more] = trackAddresses(group, sub, [file], at);
+  expect(more).toEqual([]);
+  return url ?? '';
+};
 
 const base = 'http://archive.test/radio/';
 
@@ -57,6 +63,26 @@ describe('trackAddress', () => {
     );
   });
 
+  it('gives every track of a list its address, in order', () => {
+    expect(trackAddresses('A  B', 'S', ['1.mp3', '2.mp3'], base)).toEqual([base + 'A%20B/S/1.mp3', base + 'A%20B/S/2.mp3']);
+  });
+
+  it('keeps names of any real length whole and cuts a huge cell to a sane address', () => {
+    const longest = 'ธ'.repeat(MAX_NAME_IN_ADDRESS);
+    expect(decodeURIComponent(trackAddress(longest, longest, longest, base))).toBe(`${base}${longest}/${longest}/${longest}`);
+
+    const huge = 'ธรรมะ 😀'.repeat(150_000); // about a million UTF-16 units
+    const url = trackAddress(huge, huge, huge + '.mp3', base);
+    // Three cut names, about 2 KB each encoded: far below the 8 KB servers take in a request line.
+    expect(url.length).toBeLessThan(8_000);
+    const segments = new URL(url).pathname.slice('/radio/'.length).split('/').map(decodeURIComponent);
+    expect(segments).toHaveLength(3);
+    for (const segment of segments) {
+      expect(segment.length).toBeLessThanOrEqual(MAX_NAME_IN_ADDRESS);
+      expect(huge.startsWith(segment.slice(0, -1))).toBe(true);
+    }
+  });
+
   it('uses the radio archive setting by default', () => {
     expect(trackAddress('A', undefined, 'x.mp3')).toBe(settings.radioArchiveBaseUrl + 'A/x.mp3');
     expect(getPath('A', 'x.mp3')).toBe(settings.radioArchiveBaseUrl + 'A/x.mp3');
@@ -70,5 +96,11 @@ describe('iconUrl', () => {
   ])('%j keeps its name as stored', (name, path) => {
     expect(iconUrl(name, 'http://img.test')).toBe('http://img.test' + path);
     expect(iconUrl(name)).toBe(settings.imageBaseUrl + path);
+  });
+
+  it('asks for no icon of a name longer than any file name', () => {
+    expect(iconUrl('ก'.repeat(MAX_NAME_IN_ADDRESS))).toBeDefined();
+    expect(iconUrl('ก'.repeat(MAX_NAME_IN_ADDRESS + 1))).toBeUndefined();
+    expect(iconUrl('ก'.repeat(1 << 20))).toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 // The archive list as one flat run of rows (group cards, sub-group cards, tracks), so that a
 // virtual list draws only what is on screen and a group's tracks exist only while it is open.
-import { trackAddress } from './archivePaths';
+import { cutText } from '../lib/text';
+import { trackAddresses } from './archivePaths';
 import type { ListPlayM, ListPlayM2 } from './trackCatalog';
 
 /** The list a track belongs to: a group's direct tracks, or one sub-group's tracks. */
@@ -22,18 +23,23 @@ export type ArchiveRow =
 
 /**
  * Keyed by position and name: a search keeps every group of the file in place, so a card that
- * was open stays open when the results replace the list.
+ * was open stays open when the results replace the list. The name enters by its length and first
+ * characters only, so a huge cell costs nothing on each redraw.
  */
-export function groupKey(index: number, group: ListPlayM2): string {
-  return `${index}\u0000${group.name}`;
+function nameKey(name: string): string {
+  return `${name.length}\u0000${name.slice(0, 64)}`;
 }
 
-export function subKey(parent: string, index: number, sub: ListPlayM): string {
-  return `${parent}\u0001${index}\u0000${sub.name}`;
+function groupKey(index: number, group: ListPlayM2): string {
+  return `${index}\u0000${nameKey(group.name)}`;
+}
+
+function subKey(parent: string, index: number, sub: ListPlayM): string {
+  return `${parent}\u0001${index}\u0000${nameKey(sub.name)}`;
 }
 
 /** A group with no direct track and no sub-group shows nothing. */
-export function groupIsShown(group: ListPlayM2): boolean {
+function groupIsShown(group: ListPlayM2): boolean {
   return group.titles.length > 0 || group.subGroups.length > 0;
 }
 
@@ -44,51 +50,58 @@ export function archiveRows(groups: readonly ListPlayM2[], expanded: ReadonlySet
     if (!groupIsShown(group)) return;
     const gKey = groupKey(gi, group);
     const open = expanded.has(gKey);
-    rows.push({ kind: 'group', key: gKey, group, expanded: open, closesGroup: false });
+    const header: ArchiveRow = { kind: 'group', key: gKey, group, expanded: open, closesGroup: false };
+    rows.push(header);
+    let last: ArchiveRow = header;
     if (open) {
       if (group.orders.length > 0) {
-        pushTracks(rows, gKey, { group }, false);
+        last = pushTracks(rows, gKey, { group }, false) ?? last;
       } else {
         group.subGroups.forEach((sub, si) => {
           // A sub-group without tracks does not appear.
           if (sub.orders.length === 0) return;
           const sKey = subKey(gKey, si, sub);
           const subOpen = expanded.has(sKey);
-          rows.push({ kind: 'sub', key: sKey, group, sub, expanded: subOpen, closesSub: !subOpen, closesGroup: false });
-          if (subOpen) pushTracks(rows, sKey, { group, sub }, true);
+          last = { kind: 'sub', key: sKey, group, sub, expanded: subOpen, closesSub: !subOpen, closesGroup: false };
+          rows.push(last);
+          if (subOpen) last = pushTracks(rows, sKey, { group, sub }, true) ?? last;
         });
       }
     }
-    rows[rows.length - 1]!.closesGroup = true;
+    last.closesGroup = true;
   });
   return rows;
 }
 
-function pushTracks(rows: ArchiveRow[], parent: string, list: TrackList, inSub: boolean): void {
+/** Appends the rows of a list's tracks; returns the last one (none for an empty list). */
+function pushTracks(rows: ArchiveRow[], parent: string, list: TrackList, inSub: boolean): ArchiveRow | undefined {
   const source = list.sub ?? list.group;
+  let last: ArchiveRow | undefined;
   for (let k = 0; k < source.orders.length; k++) {
-    rows.push({
+    last = {
       kind: 'track',
       key: `${parent}\u0002${k}`,
       list,
       k,
       closesSub: inSub && k === source.orders.length - 1,
       closesGroup: false,
-    });
+    };
+    rows.push(last);
   }
+  return last;
 }
 
-/** The text of a track row. */
+/** The text of a track row; a huge cell is cut so the row lays out at once. */
 export function trackLabel(list: TrackList, k: number): string {
   const source = list.sub ?? list.group;
-  return '[ลำดับ : ' + source.orders[k] + '] ' + source.titles[k];
+  return '[ลำดับ : ' + cutText(source.orders[k] ?? '') + '] ' + cutText(source.titles[k] ?? '');
 }
 
 /** What the player gets for a tap on track k: every address and title of its list, and k. */
 export function playlistOf(list: TrackList, k: number): { trackUrls: string[]; trackTitles: string[]; startIndex: number } {
   const titles = (list.sub ?? list.group).titles;
   return {
-    trackUrls: titles.map((title) => trackAddress(list.group.name, list.sub?.name, title)),
+    trackUrls: trackAddresses(list.group.name, list.sub?.name, titles),
     trackTitles: [...titles],
     startIndex: k,
   };

@@ -4,13 +4,12 @@
 import { readCatalogRows } from '../lib/catalogCsv';
 import {
   addSubGroup,
-  assertRowWidths,
-  catalogJobSource,
-  sourceText,
+  addTrack,
+  catalogRows,
   groupCatalog,
   groupPass,
   ListPlayM,
-  runCatalogJob,
+  loadCatalogJob,
   type CatalogVariant,
   type ListPlayM2,
   type SubGroupIndex,
@@ -31,46 +30,37 @@ export function isFullReload(query: string, variant: CatalogVariant): boolean {
  * empty loses them. For a full reload ({@link isFullReload}) this is the full load's result, and
  * like it may throw a CatalogError; otherwise only a row too short for the variant throws.
  */
-export function searchCatalog(rows: readonly (readonly string[])[], query: string, variant: CatalogVariant): ListPlayM2[] {
-  if (isFullReload(query, variant)) return groupCatalog(rows, variant);
-  assertRowWidths(rows, variant);
+export function searchCatalog(cells: readonly (readonly string[])[], query: string, variant: CatalogVariant): ListPlayM2[] {
+  if (isFullReload(query, variant)) return groupCatalog(cells, variant);
+  const rows = catalogRows(cells, variant);
   const radio = variant === 'radio';
   const { groups, byName } = groupPass(rows);
   const subs: SubGroupIndex = new Map();
 
   let previousSub = '';
   for (const row of rows) {
-    if (row[3] === '') {
-      if ((radio && row[0]!.includes(query)) || row[2]!.includes(query)) {
-        const group = byName.get(row[1]!);
-        if (group !== undefined) {
-          group.orders.push(row[0]!);
-          group.titles.push(row[2]!);
-          if (radio) group.extras.push(row[4]!);
-        }
+    if (row.file === '') {
+      if ((radio && row.order.includes(query)) || row.name.includes(query)) {
+        const group = byName.get(row.group);
+        if (group !== undefined) addTrack(group, row.order, row.name, row.extra, radio);
       }
-    } else if (row[2] !== previousSub) {
+    } else if (row.name !== previousSub) {
       // The sub-group exists whether or not any of its tracks matches.
-      const sub = new ListPlayM(row[2]!);
-      previousSub = row[2]!;
-      const group = byName.get(row[1]!);
-      if (group !== undefined) addSubGroup(subs, group, sub);
+      previousSub = row.name;
+      const group = byName.get(row.group);
+      if (group !== undefined) addSubGroup(subs, group, new ListPlayM(row.name));
     }
   }
 
   // Rows of either kind: a direct-track row reaches a sub-group only if one is named like its file.
   for (const row of rows) {
     const matches = radio
-      ? (row[0] !== '' && row[0]!.includes(query)) || (row[3] !== '' && row[3]!.includes(query))
-      : row[3] !== '' && row[3]!.includes(query);
+      ? (row.order !== '' && row.order.includes(query)) || (row.file !== '' && row.file.includes(query))
+      : row.file !== '' && row.file.includes(query);
     if (!matches) continue;
-    const group = byName.get(row[1]!);
-    if (group === undefined) continue;
-    const sub = subs.get(group)?.get(row[2]!);
-    if (sub === undefined) continue;
-    sub.orders.push(row[0]!);
-    sub.titles.push(row[3]!);
-    if (radio) sub.extras.push(row[4]!);
+    const group = byName.get(row.group);
+    const sub = group && subs.get(group)?.get(row.name);
+    if (sub !== undefined) addTrack(sub, row.order, row.file, row.extra, radio);
   }
 
   for (const group of groups) {
@@ -88,11 +78,10 @@ export function searchCatalogText(text: string, query: string, variant: CatalogV
  * Downloads the catalog afresh and searches it (`filterSearchResults`). For a full reload the
  * screen should run its own full load (`loadTrackCatalog`) rather than this.
  */
-export async function loadCatalogSearch(query: string, variant: CatalogVariant, signal?: AbortSignal): Promise<ListPlayM2[]> {
-  const source = await catalogJobSource(signal);
-  return runCatalogJob(
-    { kind: 'search', source, query, variant },
-    async () => searchCatalogText(await sourceText(source, signal), query, variant),
+export function loadCatalogSearch(query: string, variant: CatalogVariant, signal?: AbortSignal): Promise<ListPlayM2[]> {
+  return loadCatalogJob(
+    (source) => ({ kind: 'search', source, query, variant }),
+    (text) => searchCatalogText(text, query, variant),
     signal,
   );
 }

@@ -1,13 +1,14 @@
-// Module worker that reads, groups and searches the track catalog away from the screen's thread.
-import { decodeUtf8Strict, FETCH_OPTIONS, HttpError } from '../platform/http';
+// Module worker that fetches, reads, groups and searches the track catalog away from the screen's
+// thread. The request goes through the same fetch client as the app's, so a connection that fails
+// is a NetworkError here too; the main thread ends a job by terminating the worker, which closes
+// the request with it.
+import { assertOk, createFetchClient, decodeUtf8Strict } from '../platform/http';
 import { searchCatalogText } from './catalogSearch';
-import { parseTrackCatalog, type CatalogAnswer, type CatalogJob, type CatalogSource } from './trackCatalog';
+import { errorShape, parseTrackCatalog, type CatalogAnswer, type CatalogJob, type CatalogSource } from './trackCatalog';
 
 async function bodyOf(source: CatalogSource): Promise<Uint8Array> {
   if ('bytes' in source) return source.bytes;
-  const res = await fetch(source.url, FETCH_OPTIONS);
-  if (!res.ok) throw new HttpError(`HTTP ${res.status} for ${source.url}`, res.status);
-  return new Uint8Array(await res.arrayBuffer());
+  return assertOk(await createFetchClient().get(source.url)).bytes;
 }
 
 export async function answerCatalogJob(job: CatalogJob): Promise<CatalogAnswer> {
@@ -16,8 +17,7 @@ export async function answerCatalogJob(job: CatalogJob): Promise<CatalogAnswer> 
     const groups = job.kind === 'group' ? parseTrackCatalog(text, job.variant) : searchCatalogText(text, job.query, job.variant);
     return { ok: true, groups };
   } catch (e) {
-    const error = e instanceof Error ? e : new Error(String(e));
-    return { ok: false, name: error.name, message: error.message };
+    return { ok: false, error: errorShape(e) };
   }
 }
 

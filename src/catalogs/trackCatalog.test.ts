@@ -1,8 +1,9 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
 import { readCatalogRows } from '../lib/catalogCsv';
-import { createFakeHttpClient, createFetchClient, http, installHttpClient } from '../platform/http';
+import { classifyFailure, type FailureKind } from '../lib/remote';
+import { createFakeHttpClient, createFetchClient, http, HttpError, installHttpClient, NetworkError } from '../platform/http';
 import { answerCatalogJob } from './catalogWorker';
 import {
   CatalogError,
@@ -11,7 +12,6 @@ import {
   ListPlayM,
   ListPlayM2,
   loadTrackCatalog,
-  parseCatalogOffThread,
   type CatalogJob,
   type CatalogVariant,
 } from './trackCatalog';
@@ -25,42 +25,41 @@ function shape(groups: ListPlayM2[]) {
   return groups.map((g) => [g.name, tracks(g), g.subGroups.map((s) => [s.name, tracks(s)])]);
 }
 
+type Row = [order: string, group: string, name: string, file: string, extra: string];
+
 // The grouping as written down, with every lookup a scan for the first equal name.
-function referenceGroup(rows: string[][], variant: CatalogVariant): ListPlayM2[] {
-  const need = variant === 'radio' ? 5 : 4;
-  if (rows.some((r) => r.length < need)) throw new CatalogError('short row');
+function referenceGroup(rows: readonly Row[], variant: CatalogVariant): ListPlayM2[] {
   const groups: ListPlayM2[] = [];
   let prev = '';
-  for (const r of rows) {
-    if (r[1] !== prev) {
-      groups.push(new ListPlayM2(r[1]!));
-      prev = r[1]!;
+  for (const [, group] of rows) {
+    if (group !== prev) {
+      groups.push(new ListPlayM2(group));
+      prev = group;
     }
   }
   const find = (name: string) => groups.find((g) => g.name === name);
   let prevSub = '';
-  for (const r of rows) {
-    if (r[3] === '') {
-      const g = find(r[1]!);
+  for (const [order, group, name, file, extra] of rows) {
+    if (file === '') {
+      const g = find(group);
       if (!g) throw new CatalogError('no group');
-      g.orders.push(r[0]!);
-      g.titles.push(r[2]!);
-      if (variant === 'radio') g.extras.push(r[4]!);
-    } else if (r[2] !== prevSub) {
-      const s = new ListPlayM(r[2]!);
-      prevSub = r[2]!;
-      const g = find(r[1]!);
+      g.orders.push(order);
+      g.titles.push(name);
+      if (variant === 'radio') g.extras.push(extra);
+    } else if (name !== prevSub) {
+      prevSub = name;
+      const g = find(group);
       if (!g) throw new CatalogError('no group');
-      g.subGroups.push(s);
+      g.subGroups.push(new ListPlayM(name));
     }
   }
-  for (const r of rows) {
-    if (r[3] === '') continue;
-    const s = find(r[1]!)?.subGroups.find((x) => x.name === r[2]);
+  for (const [order, group, name, file, extra] of rows) {
+    if (file === '') continue;
+    const s = find(group)?.subGroups.find((x) => x.name === name);
     if (!s) continue;
-    s.orders.push(r[0]!);
-    s.titles.push(r[3]!);
-    if (variant === 'radio') s.extras.push(r[4]!);
+    s.orders.push(order);
+    s.titles.push(file);
+    if (variant === 'radio') s.extras.push(extra);
   }
   return groups;
 }
@@ -168,7 +167,7 @@ describe('groupCatalog', () => {
     );
     fc.assert(
       fc.property(fc.array(row, { maxLength: 30 }), fc.constantFrom<CatalogVariant>('radio', 'mp3'), (rows, variant) => {
-        const table = rows.map((r) => [...r]);
+        const table = rows.map((r): Row => [...r]);
         let expected: unknown;
         try {
           expected = shape(referenceGroup(table, variant));
@@ -197,22 +196,36 @@ describe('loadTrackCatalog', () => {
     expect(fake.requests).toEqual([url]);
   });
 
-  it.each<[string, { body: string | Uint8Array; status?: number }]>([
-    ['a failure status', { body: csv('1,A,a.mp3,,x'), status: 404 }],
-    ['a body that is not UTF-8', { body: new Uint8Array([0x31, 0x2c, 0xff, 0x0d, 0x0a]) }],
-    ['a catalog that cannot be grouped', { body: csv('1,A,a.mp3,,x', '', '2,A,b.mp3,,y') }],
-  ])('rejects on %s', async (_, response) => {
-    installHttpClient(createFakeHttpClient({ [url]: response }));
-    await expect(loadTrackCatalog('radio')).rejects.toThrow();
+  // The error decides what the listener is told (remote.ts), so each case names its class.
+  const NOT_UTF8 = new Uint8Array([0x31, 0x2c, 0xff, 0x0d, 0x0a]);
+  it.each<[string, { body: string | Uint8Array; status?: number } | undefined, ErrorClass, FailureKind]>([
+    ['a failure status', { body: csv('1,A,a.mp3,,x'), status: 404 }, HttpError, 'status'],
+    // Decoded leniently this would be a short row, a CatalogError: the class tells the two apart.
+    ['a body that is not UTF-8', { body: NOT_UTF8 }, TypeError, 'format'],
+    ['a catalog that cannot be grouped', { body: csv('1,A,a.mp3,,x', '', '2,A,b.mp3,,y') }, CatalogError, 'format'],
+    ['no answer at all', undefined, NetworkError, 'network'],
+  ])('rejects on %s', async (_, response, errorClass, kind) => {
+    installHttpClient(createFakeHttpClient(response ? { [url]: response } : {}));
+    const error = await loadTrackCatalog('radio').then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(errorClass);
+    expect(classifyFailure(error).kind).toBe(kind);
   });
 });
 
-describe('parseCatalogOffThread', () => {
+type ErrorClass = new (...args: never[]) => Error;
+
+describe('the catalog worker', () => {
   // Stands in for the module worker: answers through a structured clone, as a real one does, so
-  // records arrive without their classes; `broken` fails the way a worker that cannot load does.
+  // records and errors arrive without their classes; `broken` fails the way a worker that cannot
+  // load does.
   class FakeWorker {
     static created: FakeWorker[] = [];
     static broken = false;
+    /** Takes jobs and never answers, like a worker still reading. */
+    static busy = false;
     onmessage: ((e: { data: unknown }) => void) | null = null;
     onerror: ((e: { preventDefault(): void }) => void) | null = null;
     terminated = false;
@@ -222,6 +235,7 @@ describe('parseCatalogOffThread', () => {
     jobs: CatalogJob[] = [];
     postMessage(job: CatalogJob) {
       this.jobs.push(job);
+      if (FakeWorker.busy) return;
       setTimeout(async () => {
         if (this.terminated) return;
         if (FakeWorker.broken) return this.onerror?.({ preventDefault() {} });
@@ -233,73 +247,108 @@ describe('parseCatalogOffThread', () => {
       this.terminated = true;
     }
   }
+  const only = (): FakeWorker => {
+    expect(FakeWorker.created).toHaveLength(1);
+    const [worker] = FakeWorker.created;
+    if (worker === undefined) throw new Error('no worker');
+    return worker;
+  };
+  const text = csv('1,A,a.mp3,,x', '2,B,S,s.mp3,y');
+  const url = catalogUrl();
+  const previous = http();
+  /** A test's client: the body is fetched on this thread and handed to the worker. */
+  const serve = (body: string | Uint8Array) => installHttpClient(createFakeHttpClient({ [url]: { body } }));
+  beforeEach(() => {
+    vi.stubGlobal('Worker', FakeWorker);
+  });
   afterEach(() => {
     vi.unstubAllGlobals();
+    installHttpClient(previous);
     FakeWorker.created = [];
     FakeWorker.broken = false;
+    FakeWorker.busy = false;
   });
-  const text = csv('1,A,a.mp3,,x', '2,B,S,s.mp3,y');
-  const bytes = new TextEncoder().encode(text);
 
-  it('gives the same records as the synchronous read, as class instances', async () => {
-    vi.stubGlobal('Worker', FakeWorker);
-    const groups = await parseCatalogOffThread(bytes, 'radio');
-    expect(FakeWorker.created).toHaveLength(1);
-    expect(FakeWorker.created[0]!.url.pathname.endsWith('/catalogWorker.ts')).toBe(true);
-    expect(FakeWorker.created[0]!.terminated).toBe(true);
+  it('gives the same records as the synchronous read, as class instances, and ends the worker', async () => {
+    serve(text);
+    const groups = await loadTrackCatalog('radio');
+    const worker = only();
+    expect(worker.url.pathname.endsWith('/catalogWorker.ts')).toBe(true);
+    expect(worker.terminated).toBe(true);
     expect(groups).toEqual(groupCatalog(readCatalogRows(text), 'radio'));
     expect(groups[0]).toBeInstanceOf(ListPlayM2);
-    expect(groups[1]!.subGroups[0]).toBeInstanceOf(ListPlayM);
+    expect(groups[1]?.subGroups[0]).toBeInstanceOf(ListPlayM);
   });
 
-  it('rethrows a catalog failure as a CatalogError', async () => {
-    vi.stubGlobal('Worker', FakeWorker);
-    await expect(parseCatalogOffThread(new TextEncoder().encode(csv('1,A,a.mp3,,x', '')), 'radio')).rejects.toBeInstanceOf(
-      CatalogError,
-    );
-  });
+  it.each<[string, boolean]>([
+    ['in the worker', false],
+    ['on this thread, when the worker cannot run', true],
+  ])(
+    'rejects a catalog that cannot be grouped with a CatalogError and text that is not UTF-8 with a TypeError, %s',
+    async (_, broken) => {
+      FakeWorker.broken = broken;
+      serve(csv('1,A,a.mp3,,x', ''));
+      await expect(loadTrackCatalog('radio')).rejects.toBeInstanceOf(CatalogError);
+      serve(new Uint8Array([...new TextEncoder().encode(text), 0xff]));
+      await expect(loadTrackCatalog('radio')).rejects.toThrow(TypeError);
+    },
+  );
 
   it('stops the worker and rejects with an AbortError when aborted', async () => {
-    vi.stubGlobal('Worker', FakeWorker);
+    serve(text);
+    FakeWorker.busy = true;
     const controller = new AbortController();
-    const pending = parseCatalogOffThread(bytes, 'mp3', controller.signal);
+    const pending = loadTrackCatalog('mp3', controller.signal);
+    await vi.waitFor(() => only());
     controller.abort();
     await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
-    expect(FakeWorker.created[0]!.terminated).toBe(true);
+    expect(only().terminated).toBe(true);
   });
 
-  it('rejects a body that is not UTF-8, in the worker as on this thread', async () => {
-    vi.stubGlobal('Worker', FakeWorker);
-    const broken = new Uint8Array([...bytes, 0xff]);
-    await expect(parseCatalogOffThread(broken, 'radio')).rejects.toThrow();
-    FakeWorker.broken = true;
-    await expect(parseCatalogOffThread(broken, 'radio')).rejects.toThrow(TypeError);
-  });
-
-  it.each([
-    [200, 'groups it'],
-    [503, 'rejects'],
-  ])('with the platform fetch, the worker fetches the catalog itself: status %i %s', async (status) => {
-    vi.stubGlobal('Worker', FakeWorker);
+  it.each<[string, () => Promise<Response>, ErrorClass | undefined, FailureKind | undefined]>([
+    ['groups what it fetched', async () => new Response(text), undefined, undefined],
+    ['tells a failure status', async () => new Response('down', { status: 503 }), HttpError, 'status'],
+    [
+      'tells a refused connection as a network failure',
+      async () => Promise.reject(new TypeError('Failed to fetch')),
+      NetworkError,
+      'network',
+    ],
+    [
+      'tells a body cut short as a network failure',
+      async () =>
+        new Response(
+          new ReadableStream({
+            pull: (c) => c.error(new TypeError('network error')),
+          }),
+        ),
+      NetworkError,
+      'network',
+    ],
+  ])('with the platform fetch, the worker fetches the catalog itself and %s', async (_, answer, errorClass, kind) => {
     const fetches: string[] = [];
-    vi.stubGlobal('fetch', async (url: string) => (fetches.push(url), new Response(text, { status })));
-    const previous = installHttpClient(createFetchClient());
-    try {
-      const loading = loadTrackCatalog('radio');
-      if (status === 200) expect(shape(await loading)).toEqual(shape(groupCatalog(readCatalogRows(text), 'radio')));
-      else await expect(loading).rejects.toThrow(/503/);
-      // the body never went through this thread: the job names the address
-      expect(FakeWorker.created[0]!.jobs[0]!.source).toEqual({ url: catalogUrl() });
-      expect(fetches).toEqual([catalogUrl()]);
-    } finally {
-      installHttpClient(previous);
+    vi.stubGlobal('fetch', (u: string) => (fetches.push(u), answer()));
+    installHttpClient(createFetchClient());
+    const result = await loadTrackCatalog('radio').then(
+      (groups) => ({ groups }),
+      (error: unknown) => ({ error }),
+    );
+    if (errorClass === undefined) {
+      expect('groups' in result && shape(result.groups)).toEqual(shape(groupCatalog(readCatalogRows(text), 'radio')));
+    } else {
+      const error = 'error' in result ? result.error : undefined;
+      expect(error).toBeInstanceOf(errorClass);
+      expect(classifyFailure(error).kind).toBe(kind);
     }
+    // the body never went through this thread: the job names the address
+    expect(only().jobs[0]?.source).toEqual({ url });
+    expect(fetches).toEqual([url]);
   });
 
   it('does the work on this thread when the worker cannot run', async () => {
-    vi.stubGlobal('Worker', FakeWorker);
     FakeWorker.broken = true;
-    expect(shape(await parseCatalogOffThread(bytes, 'mp3'))).toEqual([
+    serve(text);
+    expect(shape(await loadTrackCatalog('mp3'))).toEqual([
       ['A', ['1|a.mp3'], []],
       ['B', [], [['S', ['2|s.mp3']]]],
     ]);

@@ -2,7 +2,8 @@
 // load that fetches it. Both list screens use it; they differ only in whether column 4 is kept.
 import { settings } from '../config/settings';
 import { readCatalogRows } from '../lib/catalogCsv';
-import { assertOk, decodeUtf8Strict, http } from '../platform/http';
+import { cutText } from '../lib/text';
+import { assertOk, decodeUtf8Strict, http, HttpError, NetworkError } from '../platform/http';
 
 /** A sub-group of a catalog group; entry k of each list belongs to one track. */
 export class ListPlayM {
@@ -36,20 +37,36 @@ export class CatalogError extends Error {
   }
 }
 
-export const CATALOG_PATH = '/assets/images/kirivantrackV4L4.csv';
+const CATALOG_PATH = '/assets/images/kirivantrackV4L4.csv';
 
-/** Cells each row must have: the passes read up to column 4 (radio) or column 3 (MP3). */
-export function cellsNeeded(variant: CatalogVariant): number {
-  return variant === 'radio' ? 5 : 4;
+/** One row of the catalog, its cells by what they hold. */
+export interface CatalogRow {
+  /** Column 0: the order number. */
+  order: string;
+  /** Column 1: the group's name. */
+  group: string;
+  /** Column 2: a direct track's file name, or the name of the sub-group the track belongs to. */
+  name: string;
+  /** Column 3: a sub-group track's file name; empty for a direct track. */
+  file: string;
+  /** Column 4 in the radio archive; '' in the MP3 list, which never reads it. */
+  extra: string;
 }
 
-export function assertRowWidths(rows: readonly (readonly string[])[], variant: CatalogVariant): void {
-  const need = cellsNeeded(variant);
-  for (let r = 0; r < rows.length; r++) {
-    if (rows[r]!.length < need) {
-      throw new CatalogError(`row ${r + 1} has ${rows[r]!.length} cells, ${need} needed`);
-    }
-  }
+/**
+ * The rows with their cells by name. Throws a CatalogError for a row with fewer cells than the
+ * passes read: five in the radio archive, four in the MP3 list.
+ */
+export function catalogRows(rows: readonly (readonly string[])[], variant: CatalogVariant): CatalogRow[] {
+  const keepExtras = variant === 'radio';
+  return rows.map((cells, r) => {
+    const [order, group, name, file, extra] = cells;
+    const short = () => new CatalogError(`row ${r + 1} has ${cells.length} cells, ${keepExtras ? 5 : 4} needed`);
+    if (order === undefined || group === undefined || name === undefined || file === undefined) throw short();
+    if (!keepExtras) return { order, group, name, file, extra: '' };
+    if (extra === undefined) throw short();
+    return { order, group, name, file, extra };
+  });
 }
 
 /**
@@ -57,15 +74,14 @@ export function assertRowWidths(rows: readonly (readonly string[])[], variant: C
  * first named group starting none. `byName` holds the FIRST group of each name, which is the one
  * every lookup by name must find (later groups of a repeated name stay empty).
  */
-export function groupPass(rows: readonly (readonly string[])[]): {
+export function groupPass(rows: readonly CatalogRow[]): {
   groups: ListPlayM2[];
   byName: Map<string, ListPlayM2>;
 } {
   const groups: ListPlayM2[] = [];
   const byName = new Map<string, ListPlayM2>();
   let previous = '';
-  for (const row of rows) {
-    const name = row[1]!;
+  for (const { group: name } of rows) {
     if (name === previous) continue;
     const group = new ListPlayM2(name);
     groups.push(group);
@@ -85,44 +101,50 @@ export function addSubGroup(index: SubGroupIndex, group: ListPlayM2, sub: ListPl
   if (!names.has(sub.name)) names.set(sub.name, sub);
 }
 
+/** Appends a track to a group's or sub-group's parallel lists. */
+export function addTrack(
+  list: { orders: string[]; titles: string[]; extras: string[] },
+  order: string,
+  title: string,
+  extra: string,
+  keepExtras: boolean,
+): void {
+  list.orders.push(order);
+  list.titles.push(title);
+  if (keepExtras) list.extras.push(extra);
+}
+
 /**
  * Groups catalog rows into the tree the list screens show (the full load of both screens).
  * Throws a CatalogError when a row is too short for the variant, or when a direct-track row or a
  * row that starts a sub-group names no existing group.
  */
-export function groupCatalog(rows: readonly (readonly string[])[], variant: CatalogVariant): ListPlayM2[] {
-  assertRowWidths(rows, variant);
+export function groupCatalog(cells: readonly (readonly string[])[], variant: CatalogVariant): ListPlayM2[] {
+  const rows = catalogRows(cells, variant);
   const keepExtras = variant === 'radio';
   const { groups, byName } = groupPass(rows);
   const subs: SubGroupIndex = new Map();
+  const groupOf = (row: CatalogRow, r: number): ListPlayM2 => {
+    const group = byName.get(row.group);
+    if (group === undefined) throw new CatalogError(`row ${r + 1}: no group named "${cutText(row.group, 80)}"`);
+    return group;
+  };
 
   let previousSub = '';
-  for (let r = 0; r < rows.length; r++) {
-    const row = rows[r]!;
-    if (row[3] === '') {
-      const group = byName.get(row[1]!);
-      if (group === undefined) throw new CatalogError(`row ${r + 1}: no group named "${row[1]}"`);
-      group.orders.push(row[0]!);
-      group.titles.push(row[2]!);
-      if (keepExtras) group.extras.push(row[4]!);
-    } else if (row[2] !== previousSub) {
-      const sub = new ListPlayM(row[2]!);
-      previousSub = row[2]!;
-      const group = byName.get(row[1]!);
-      if (group === undefined) throw new CatalogError(`row ${r + 1}: no group named "${row[1]}"`);
-      addSubGroup(subs, group, sub);
+  rows.forEach((row, r) => {
+    if (row.file === '') {
+      addTrack(groupOf(row, r), row.order, row.name, row.extra, keepExtras);
+    } else if (row.name !== previousSub) {
+      previousSub = row.name;
+      addSubGroup(subs, groupOf(row, r), new ListPlayM(row.name));
     }
-  }
+  });
 
   for (const row of rows) {
-    if (row[3] === '') continue;
-    const group = byName.get(row[1]!);
-    if (group === undefined) continue;
-    const sub = subs.get(group)?.get(row[2]!);
-    if (sub === undefined) continue;
-    sub.orders.push(row[0]!);
-    sub.titles.push(row[3]!);
-    if (keepExtras) sub.extras.push(row[4]!);
+    if (row.file === '') continue;
+    const group = byName.get(row.group);
+    const sub = group && subs.get(group)?.get(row.name);
+    if (sub !== undefined) addTrack(sub, row.order, row.file, row.extra, keepExtras);
   }
   return groups;
 }
@@ -147,8 +169,40 @@ export type CatalogJob =
   | { kind: 'group'; source: CatalogSource; variant: CatalogVariant }
   | { kind: 'search'; source: CatalogSource; query: string; variant: CatalogVariant };
 
-/** The worker's answer: records arrive as plain objects, errors as name and message. */
-export type CatalogAnswer = { ok: true; groups: ListPlayM2[] } | { ok: false; name: string; message: string };
+/** An error as it crosses from the worker: what it takes to rebuild it with its class. */
+export interface ErrorShape {
+  name: string;
+  message: string;
+  status?: number;
+}
+
+/** The worker's answer: records arrive as plain objects, errors as their shape. */
+export type CatalogAnswer = { ok: true; groups: ListPlayM2[] } | { ok: false; error: ErrorShape };
+
+export function errorShape(e: unknown): ErrorShape {
+  if (!(e instanceof Error)) return { name: 'Error', message: String(e) };
+  const status = e instanceof HttpError ? e.status : undefined;
+  return status === undefined ? { name: e.name, message: e.message } : { name: e.name, message: e.message, status };
+}
+
+/** The error again, of the class the failure kinds are told by (a failed request stays a NetworkError). */
+function reviveError({ name, message, status }: ErrorShape): Error {
+  switch (name) {
+    case 'CatalogError':
+      return new CatalogError(message);
+    case 'NetworkError':
+      return new NetworkError(message);
+    case 'HttpError':
+      return new HttpError(message, status);
+    case 'TypeError': // strict UTF-8 decoding
+      return new TypeError(message);
+    default: {
+      const error = new Error(message);
+      error.name = name;
+      return error;
+    }
+  }
+}
 
 function revive(groups: ListPlayM2[]): ListPlayM2[] {
   return groups.map(
@@ -171,8 +225,9 @@ function abortError(): DOMException {
  * Runs a catalog job in a module worker, so reading and grouping a large catalog (about 100 ms on
  * a mid-range phone for 20,000 rows) never blocks the screen. Where no worker can be started
  * (tests in Node, a worker that fails to load) `fallback` does the same work on this thread.
+ * An abort terminates the worker, which also closes the request it has open.
  */
-export function runCatalogJob(
+function runCatalogJob(
   job: CatalogJob,
   fallback: () => ListPlayM2[] | Promise<ListPlayM2[]>,
   signal?: AbortSignal,
@@ -199,7 +254,7 @@ export function runCatalogJob(
       done();
       const answer = event.data;
       if (answer.ok) resolve(revive(answer.groups));
-      else reject(answer.name === 'CatalogError' ? new CatalogError(answer.message) : new Error(answer.message));
+      else reject(reviveError(answer.error));
     };
     // Only a worker that could not start or crashed ends up here; do the work on this thread.
     worker.onerror = (event) => {
@@ -211,43 +266,38 @@ export function runCatalogJob(
   });
 }
 
-/** Decodes (strict UTF-8), reads and groups a catalog body off the main thread. */
-export function parseCatalogOffThread(bytes: Uint8Array, variant: CatalogVariant, signal?: AbortSignal): Promise<ListPlayM2[]> {
+/** The catalog body; a failed download or a failure status rejects. */
+async function fetchCatalogBytes(signal?: AbortSignal): Promise<Uint8Array> {
+  return assertOk(await http().get(catalogUrl(), { signal })).bytes;
+}
+
+/**
+ * Runs a catalog job: the worker fetches the catalog itself when the app uses the platform's
+ * fetch; otherwise (a test's fake client) the body is fetched here and handed over. `work` reads
+ * the text on this thread when no worker can run.
+ */
+export async function loadCatalogJob(
+  job: (source: CatalogSource) => CatalogJob,
+  work: (text: string) => ListPlayM2[],
+  signal?: AbortSignal,
+): Promise<ListPlayM2[]> {
+  const source: CatalogSource = http().platformFetch ? { url: catalogUrl() } : { bytes: await fetchCatalogBytes(signal) };
   return runCatalogJob(
-    { kind: 'group', source: { bytes }, variant },
-    () => parseTrackCatalog(decodeUtf8Strict(bytes), variant),
+    job(source),
+    async () => work(decodeUtf8Strict('url' in source ? await fetchCatalogBytes(signal) : source.bytes)),
     signal,
   );
 }
 
 /**
- * The catalog for a job: fetched by the worker itself when the app uses the platform's fetch,
- * else fetched here (a test's fake client) and handed over. `work` does the same on this thread
- * when no worker can run.
+ * Downloads and groups the catalog (`setup` of both list screens). Rejects with a NetworkError
+ * when nothing came back, an HttpError on a failure status, a TypeError for text that is not
+ * UTF-8, a CatalogError for rows that cannot be grouped, an AbortError on abort.
  */
-export async function catalogJobSource(signal?: AbortSignal): Promise<CatalogSource> {
-  return http().platformFetch ? { url: catalogUrl() } : { bytes: await fetchCatalogBytes(signal) };
-}
-
-/** The body of a source: fetched here for a url (the fallback when no worker runs). */
-export async function sourceText(source: CatalogSource, signal?: AbortSignal): Promise<string> {
-  return decodeUtf8Strict('url' in source ? await fetchCatalogBytes(signal) : source.bytes);
-}
-
-/** The catalog body; a failed download or a failure status rejects. */
-export async function fetchCatalogBytes(signal?: AbortSignal): Promise<Uint8Array> {
-  return assertOk(await http().get(catalogUrl(), { signal })).bytes;
-}
-
-/**
- * Downloads and groups the catalog (`setup` of both list screens). Rejects on a failed download,
- * a failure status, text that is not UTF-8, or a CatalogError; an abort rejects with an AbortError.
- */
-export async function loadTrackCatalog(variant: CatalogVariant, signal?: AbortSignal): Promise<ListPlayM2[]> {
-  const source = await catalogJobSource(signal);
-  return runCatalogJob(
-    { kind: 'group', source, variant },
-    async () => parseTrackCatalog(await sourceText(source, signal), variant),
+export function loadTrackCatalog(variant: CatalogVariant, signal?: AbortSignal): Promise<ListPlayM2[]> {
+  return loadCatalogJob(
+    (source) => ({ kind: 'group', source, variant }),
+    (text) => parseTrackCatalog(text, variant),
     signal,
   );
 }

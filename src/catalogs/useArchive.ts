@@ -1,63 +1,27 @@
-// The displayed groups of an archive list screen and the loads that replace them. Only the load
-// or search the user started last may change the list: older ones are aborted and their answers
-// dropped, and so is every answer that arrives after the screen has closed.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The displayed groups of an archive list screen and the loads that replace them, on the app's one
+// loader: only the load or search the user started last may change the list, every load gives up
+// after the time limit, a failure keeps the list and tells the listener why, and closing the
+// screen drops whatever still runs.
+import { useCallback, useEffect } from 'react';
+import { failureReason, type LoadFailure } from '../lib/remote';
+import { useRemote } from '../lib/useRemote';
 import { toast } from '../navigation';
 import { log } from '../platform/log';
 import { isFullReload, loadCatalogSearch } from './catalogSearch';
 import { loadTrackCatalog, type CatalogVariant, type ListPlayM2 } from './trackCatalog';
 
-export const LOAD_FAILED_MESSAGE = 'โหลดรายการกัณฑ์เทศน์ไม่สำเร็จ กรุณาลองใหม่อีกครั้ง';
+export const LOAD_FAILED_MESSAGE = 'โหลดรายการกัณฑ์เทศน์ไม่สำเร็จ';
+export const RETRY_TEXT = 'ลองใหม่';
 
-type Load = (signal: AbortSignal) => Promise<ListPlayM2[]>;
-
-export interface ArchiveState {
-  groups: ListPlayM2[];
-  /** A load or search is under way. */
-  busy: boolean;
-  /** No answer has replaced the list yet (the first load is still running or failed). */
-  neverLoaded: boolean;
-  /** The latest load or search failed; the list still shows what it showed before. */
-  failed: boolean;
-  setup(): void;
-  filterSearchResults(query: string): void;
-  /** Runs the failed load or search again. */
-  retry(): void;
+/** What the listener is told when a load or search fails. */
+function loadFailedMessage(failure: LoadFailure): string {
+  return `${LOAD_FAILED_MESSAGE}: ${failureReason(failure)}`;
 }
 
-export function useArchive(variant: CatalogVariant): ArchiveState {
-  const [groups, setGroups] = useState<ListPlayM2[]>([]);
-  const [busy, setBusy] = useState(false);
-  const [neverLoaded, setNeverLoaded] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const latest = useRef<AbortController | null>(null);
-  const lastLoad = useRef<Load | null>(null);
+const NO_GROUPS: ListPlayM2[] = [];
 
-  const run = useCallback((load: Load) => {
-    latest.current?.abort();
-    const controller = new AbortController();
-    latest.current = controller;
-    lastLoad.current = load;
-    setBusy(true);
-    load(controller.signal).then(
-      (result) => {
-        if (latest.current !== controller) return;
-        latest.current = null;
-        setGroups(result);
-        setNeverLoaded(false);
-        setFailed(false);
-        setBusy(false);
-      },
-      (error: unknown) => {
-        if (latest.current !== controller) return;
-        latest.current = null;
-        log().error('Catalog load failed', error);
-        setFailed(true);
-        setBusy(false);
-        toast.show(LOAD_FAILED_MESSAGE);
-      },
-    );
-  }, []);
+export function useArchive(variant: CatalogVariant) {
+  const { state, run, retry } = useRemote<ListPlayM2[]>((signal) => loadTrackCatalog(variant, signal));
 
   const setup = useCallback(() => run((signal) => loadTrackCatalog(variant, signal)), [run, variant]);
 
@@ -69,17 +33,17 @@ export function useArchive(variant: CatalogVariant): ArchiveState {
     [run, setup, variant],
   );
 
-  const retry = useCallback(() => {
-    if (lastLoad.current) run(lastLoad.current);
-  }, [run]);
-
+  // Each failure is told once. While a list is shown the message carries the retry; before that
+  // the empty screen offers it.
   useEffect(() => {
-    setup();
-    return () => {
-      latest.current?.abort();
-      latest.current = null;
-    };
-  }, [setup]);
+    if (state.status !== 'failed') return;
+    log().error('Catalog load failed', state.failure.error);
+    const message = loadFailedMessage(state.failure);
+    if (state.data === undefined) toast.show(message);
+    else toast.show(message, { action: { label: RETRY_TEXT, run: retry } });
+  }, [state, retry]);
 
-  return { groups, busy, neverLoaded, failed, setup, filterSearchResults, retry };
+  return { state, groups: state.data ?? NO_GROUPS, filterSearchResults, retry };
 }
+
+export type Archive = ReturnType<typeof useArchive>;

@@ -73,6 +73,18 @@ describe('Remote', () => {
     expect(failures).toEqual(['timeout']);
   });
 
+  it('fails at the time limit even when the load does not stop on the abort', async () => {
+    vi.useFakeTimers();
+    const r = new Remote<string>({ timeoutMs: 1_000 });
+    let signal: AbortSignal | undefined;
+    const deaf: Load<string> = (s) => ((signal = s), new Promise<string>(() => {}));
+    const done = r.run(deaf);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await done;
+    expect(signal?.aborted).toBe(true);
+    expect(r.state.value).toMatchObject({ status: 'failed', failure: { kind: 'timeout' } });
+  });
+
   it('after close nothing changes: the running load is aborted, later runs are ignored', async () => {
     const r = new Remote<string>();
     const h = held<string>();

@@ -71,10 +71,6 @@ export function failureReason(failure: LoadFailure): string {
   }
 }
 
-export function isAbortError(e: unknown): boolean {
-  return e instanceof Error && e.name === 'AbortError';
-}
-
 export interface RemoteOptions {
   /** Time limit of each load, milliseconds; the settings' load time limit by default. */
   timeoutMs?: number;
@@ -114,42 +110,39 @@ export class Remote<T> {
     this.#last = load;
     this.state.next({ status: 'loading', data: this.data });
     const ms = this.#options.timeoutMs ?? settings.loadTimeoutMs;
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      // Aborting, not only giving up: a stalled connection left open blocks later requests to its host.
-      controller.abort(new TimeoutError(ms));
-    }, ms);
-    return load(controller.signal).then(
-      (data) => {
+    return new Promise<void>((resolve) => {
+      const settle = (next: RemoteState<T>, failure?: LoadFailure) => {
         clearTimeout(timer);
+        resolve();
         if (this.#current !== controller) return;
         this.#current = undefined;
-        this.state.next({ status: 'ready', data });
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        if (this.#current !== controller) return;
-        this.#current = undefined;
-        const failure = classifyFailure(error, timedOut);
-        this.state.next({ status: 'failed', data: this.data, failure });
-        this.#options.onFailure?.(failure);
-      },
-    );
+        this.state.next(next);
+        if (failure) this.#options.onFailure?.(failure);
+      };
+      const fail = (failure: LoadFailure) => settle({ status: 'failed', data: this.data, failure }, failure);
+      const timer = setTimeout(() => {
+        const error = new TimeoutError(ms);
+        // Aborting, not only giving up: a stalled connection left open blocks later requests to its host.
+        controller.abort(error);
+        // Fails now even if the load is slow to stop, so the listener is never left waiting.
+        fail(classifyFailure(error, true));
+      }, ms);
+      let pending: Promise<T>;
+      try {
+        pending = load(controller.signal);
+      } catch (error) {
+        pending = Promise.reject(error);
+      }
+      pending.then(
+        (data) => settle({ status: 'ready', data }),
+        (error: unknown) => fail(classifyFailure(error)),
+      );
+    });
   }
 
   /** Runs the last load again (after a failure, or to refresh). */
   retry(): Promise<void> {
     return this.#last ? this.run(this.#last) : Promise.resolve();
-  }
-
-  /** Aborts the load in force; the state goes back to what it showed (idle or the data). */
-  abort(): void {
-    if (!this.#current) return;
-    this.#current.abort();
-    this.#current = undefined;
-    const data = this.data;
-    this.state.next(data === undefined ? { status: 'idle', data } : { status: 'ready', data });
   }
 
   /** Aborts and stops: later answers and runs change nothing until it is opened again. */
