@@ -5,6 +5,9 @@ import { chromiumPath, chromiumArgs } from './scripts/chromium.mjs';
 import { demoContent } from './demo/server.mjs';
 import { installQr } from './src/contact/installQr.ts';
 
+// Component tests drive the demo server's test controls (stalls, stream cuts, fault switches).
+process.env.DEMO_FAULTS ??= '1';
+
 export default defineConfig({
   plugins: [react(), demoContent(), installQr()],
   optimizeDeps: {

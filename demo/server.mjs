@@ -4,7 +4,7 @@
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { createFaults, faultsEnabled } from './lib/faults.mjs';
+import { createFaults, faultsEnabled, isLoopback } from './lib/faults.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const CONTENT = join(here, 'content');
@@ -22,11 +22,23 @@ function loadRoutes() {
   return routesPromise;
 }
 
-/** Connect-style middleware; everything outside /demo/ goes to next(). */
-export function demoMiddleware() {
+/** The test controls: fault switches, held requests, cutting the live stream. */
+export function isTestControl(path) {
+  return /^\/demo\/(_faults|faults)(\/|$)/.test(path) || /^\/demo\/stream\/_/.test(path);
+}
+
+/**
+ * Connect-style middleware; everything outside /demo/ goes to next(). The test controls answer
+ * only in test mode (DEMO_FAULTS=1) and only to this machine: anyone else gets a 404.
+ */
+export function demoMiddleware({ testMode = faultsEnabled() } = {}) {
   return async (req, res, next) => {
     const url = new URL(req.url ?? '/', 'http://local');
     if (!url.pathname.startsWith('/demo/')) return next();
+    if (isTestControl(url.pathname) && !(testMode && isLoopback(req.socket.remoteAddress))) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      return res.end('not found');
+    }
     try {
       for (const route of await loadRoutes()) {
         if (url.pathname === route.prefix || url.pathname.startsWith(route.prefix + '/')) {

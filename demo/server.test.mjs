@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoMiddleware } from './server.mjs';
+import { demoMiddleware, isTestControl } from './server.mjs';
 
 let server;
 let base;
@@ -34,5 +34,31 @@ describe('demo content server', () => {
     const res = await fetch(base + '/demo/catalog/assets/images/kirivantrackV4L4.csv', { headers: { Range: 'bytes=0-9' } });
     expect(res.status).toBe(206);
     expect((await res.arrayBuffer()).byteLength).toBe(10);
+  });
+});
+
+describe('test controls', () => {
+  it.each([
+    ['/demo/stream/_drop', true],
+    ['/demo/stream/_count', true],
+    ['/demo/faults/stall/k/x.csv', true],
+    ['/demo/_faults/set', true],
+    ['/demo/stream/sarovin.mp3', false],
+    ['/demo/catalog/faults.csv', false],
+  ])('%s is a test control: %s', (path, control) => {
+    expect(isTestControl(path)).toBe(control);
+  });
+
+  it('outside test mode they are not there at all', async () => {
+    const mw = demoMiddleware({ testMode: false });
+    const s = createServer((req, res) => mw(req, res, () => res.writeHead(418).end()));
+    await new Promise((r) => s.listen(0, '127.0.0.1', r));
+    try {
+      const res = await fetch(`http://127.0.0.1:${s.address().port}/demo/stream/_drop`);
+      expect(res.status).toBe(404);
+      expect((await fetch(`http://127.0.0.1:${s.address().port}/demo/catalog/assets/images/images.csv`)).status).toBe(200);
+    } finally {
+      s.close();
+    }
   });
 });
