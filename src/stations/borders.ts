@@ -1,0 +1,34 @@
+// The offline base layer: country shapes carried with the app (Natural Earth 1:110m, world-atlas),
+// drawn under the tiles so the map is never blank without a network.
+import L from 'leaflet';
+import type { Topology } from 'topojson-specification';
+
+const THAILAND = '764';
+/** Only the countries around Thailand: the rest would cost drawing time and never be seen. */
+const AREA = L.latLngBounds([-15, 80], [35, 130]);
+
+export async function addBorders(map: L.Map): Promise<void> {
+  const [{ feature }, atlas] = await Promise.all([import('topojson-client'), import('world-atlas/countries-110m.json')]);
+  const topology = (atlas.default ?? atlas) as unknown as Topology;
+  const countries = topology.objects.countries;
+  if (!countries) return;
+  const all = feature(topology, countries) as unknown as GeoJSON.FeatureCollection;
+  const near = all.features.filter((f) => L.geoJSON(f).getBounds().intersects(AREA));
+  // Beneath the tile pane (200), so tiles cover it wherever they load.
+  const pane = map.getPane('borders') ?? map.createPane('borders');
+  pane.style.zIndex = '150';
+  pane.style.pointerEvents = 'none';
+  // GeoJSON hands its options to every shape it makes, the renderer included.
+  const options: L.GeoJSONOptions & L.PathOptions = {
+    pane: 'borders',
+    renderer: L.canvas({ pane: 'borders', padding: 0.5 }),
+    interactive: false,
+    style: (f) => ({
+      color: '#9a8f78',
+      weight: 1,
+      fillColor: f?.id === THAILAND ? '#fbf3dc' : '#ece8dc',
+      fillOpacity: 1,
+    }),
+  };
+  L.geoJSON({ type: 'FeatureCollection', features: near } as GeoJSON.FeatureCollection, options).addTo(map);
+}
