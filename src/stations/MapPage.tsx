@@ -65,6 +65,13 @@ function textElement(text: string): HTMLElement {
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
+/** An animated camera move, short enough not to keep the listener waiting; none for reduced motion. */
+function moveCamera(map: L.Map, to: LatLng, zoom: number): void {
+  const still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  if (still) map.setView([to.lat, to.lng], zoom, { animate: false });
+  else map.flyTo([to.lat, to.lng], zoom, { duration: 1.5 });
+}
+
 interface Pill {
   offset: number;
   pin: PinInformation;
@@ -173,13 +180,14 @@ export default function MapPage() {
   // --- the listener's position -----------------------------------------------------------
 
   /** Asks for the position; on success puts the "me" marker there and moves the camera. */
-  const goToMe = async (zoom: number) => {
+  const goToMe = async (zoom: number, asked: boolean) => {
     const map = await s.mapReady.promise;
     const p = await askPosition();
     if (!s.alive) return;
     s.positionKnown = p !== undefined;
     if (!p) {
-      toast.show(NO_POSITION_MESSAGE);
+      // On opening, a failed station load keeps its message: it carries the retry.
+      if (asked || stations.remote.state.value.status !== 'failed') toast.show(NO_POSITION_MESSAGE);
       return;
     }
     s.currentLocation = p;
@@ -187,10 +195,10 @@ export default function MapPage() {
     const me = L.marker([p.lat, p.lng], { icon: meIcon, alt: ME_TITLE, keyboard: true, zIndexOffset: 1000 });
     me.bindPopup(textElement(ME_TITLE), { closeButton: false }).addTo(map);
     s.markers.set(ME_ID, me);
-    map.flyTo([p.lat, p.lng], zoom);
+    moveCamera(map, p, zoom);
   };
-  const _goToMe = () => void goToMe(ZOOM_ME);
-  const _goToMe2 = () => void goToMe(ZOOM_ME_AFTER_LOAD);
+  const _goToMe = () => void goToMe(ZOOM_ME, true);
+  const _goToMe2 = () => void goToMe(ZOOM_ME_AFTER_LOAD, false);
 
   // --- choosing a station ----------------------------------------------------------------
 
@@ -217,7 +225,7 @@ export default function MapPage() {
     putRoute(from, at);
     showPin(pinForStation(station, from, true));
     const map = await s.mapReady.promise;
-    if (s.alive) map.flyTo([at.lat, at.lng], ZOOM_STATION);
+    if (s.alive) moveCamera(map, at, ZOOM_STATION);
   };
 
   // --- the map's life --------------------------------------------------------------------
