@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { installRegistry, openScreen, toast } from '../navigation';
 import { createFakeHttpClient, installHttpClient } from '../platform/http';
-import { createFakeLocation, installLocation, type GeoPosition } from '../platform/location';
+import { createFakeLocation, installLocation } from '../platform/location';
 import { createFakeLog, installLog } from '../platform/log';
 import { renderApp } from '../test/render';
 import { PACKAGED_STATION_FILE } from './api';

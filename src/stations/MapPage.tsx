@@ -153,6 +153,10 @@ export default function MapPage() {
         keyboard: true,
       }).addTo(map);
       marker.on('click', () => selectStation(name));
+      // Pins are buttons for screen readers and keyboards too; Leaflet itself only opens popups on Enter.
+      marker.on('keypress', (e: L.LeafletKeyboardEvent) => {
+        if (e.originalEvent.key === 'Enter' || e.originalEvent.key === ' ') selectStation(name);
+      });
       s.markers.set(name, marker);
       s.stations.set(name, station);
     }
