@@ -65,6 +65,19 @@ function textElement(text: string): HTMLElement {
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
+/** Takes the panes out of the page; the function returned puts them back where they were. */
+function detachPanes(map: L.Map, names: string[]): () => void {
+  const back = names.map((name) => {
+    const pane = map.getPane(name);
+    const parent = pane?.parentNode;
+    if (!pane || !parent) return () => {};
+    const next = pane.nextSibling;
+    pane.remove();
+    return () => parent.insertBefore(pane, next);
+  });
+  return () => back.forEach((put) => put());
+}
+
 /** An animated camera move, short enough not to keep the listener waiting; none for reduced motion. */
 function moveCamera(map: L.Map, to: LatLng, zoom: number): void {
   const still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -107,10 +120,14 @@ export default function MapPage() {
     stations: new Map<string, StationRecord>(),
     polygons: new Map<string, L.Polygon>(),
     routeRenderer: undefined as L.Renderer | undefined,
+    /** Draws the offline borders once; started after the stations, so they are not kept waiting. */
+    startBorders: () => {},
   });
   const stations = useRemote<StationFile>(undefined, {
-    onFailure: (f) =>
-      toast.show(loadFailedMessage(f), { action: { label: RETRY_LABEL, run: () => stations.retry() } }),
+    onFailure: (f) => {
+      toast.show(loadFailedMessage(f), { action: { label: RETRY_LABEL, run: () => stations.retry() } });
+      state.current.startBorders();
+    },
   });
   const s = state.current;
 
@@ -143,6 +160,8 @@ export default function MapPage() {
       s.circles.set(c.id, circle);
       group.addLayer(circle);
     }
+    // Built off the page and put back at once: one style and layout pass instead of one per pin.
+    const reattach = detachPanes(map, ['markerPane', 'shadowPane']);
     for (const [name, station] of layer.markers) {
       // alt is set as an attribute, never parsed: file text stays text.
       const marker = L.marker([station._lat, station._lng], {
@@ -160,6 +179,7 @@ export default function MapPage() {
       s.markers.set(name, marker);
       s.stations.set(name, station);
     }
+    reattach();
     container.current?.setAttribute('data-stations', String(layer.markers.size));
   };
 
@@ -237,9 +257,8 @@ export default function MapPage() {
   const _onMapCreated = (map: L.Map) => {
     s.map = map;
     s.mapReady.resolve(map);
-    // Downloaded each time the map is created; the position is asked for at the same time, and
-    // the camera goes to it whether or not the stations could be read.
-    stations.run((signal) => loadStationFile(signal));
+    // The position is asked for while the stations load, and the camera goes to it whether or
+    // not the stations could be read.
     _goToMe2();
   };
 
@@ -247,6 +266,8 @@ export default function MapPage() {
     const el = container.current;
     if (!el) return;
     s.alive = true;
+    // Downloaded each time the map is created: asked for first, the map is built meanwhile.
+    stations.run((signal) => loadStationFile(signal));
     const map = L.map(el, {
       center: [INITIAL_CAMERA.lat, INITIAL_CAMERA.lng],
       zoom: INITIAL_CAMERA.zoom,
@@ -257,7 +278,14 @@ export default function MapPage() {
     map.attributionControl.setPrefix('Leaflet');
     L.control.zoom({ position: 'bottomright', zoomInTitle: 'ขยาย', zoomOutTitle: 'ย่อ' }).addTo(map);
     s.routeRenderer = L.svg({ padding: 0.5 });
-    void addBorders(map).catch((e: unknown) => log().error('Country borders could not be drawn', e));
+    let bordersStarted = false;
+    s.startBorders = () => {
+      if (bordersStarted || !s.alive) return;
+      bordersStarted = true;
+      void addBorders(map).catch((e: unknown) => log().error('Country borders could not be drawn', e));
+    };
+    // On a slow network the borders do not wait for the stations.
+    const bordersLater = setTimeout(() => s.startBorders(), 1200);
     L.tileLayer(settings.mapTileUrl, {
       attribution: escapeHtml(settings.mapTileAttribution),
       maxZoom: 19,
@@ -274,6 +302,7 @@ export default function MapPage() {
     _onMapCreated(map);
     return () => {
       s.alive = false;
+      clearTimeout(bordersLater);
       resize.disconnect();
       map.stop(); // an animated camera move must not run on into a removed map
       map.remove();
@@ -290,6 +319,8 @@ export default function MapPage() {
   useEffect(() => {
     if (!file) return;
     drawStations(file);
+    // After the stations have been painted.
+    setTimeout(() => s.startBorders(), 50);
     if (file.error) {
       log().error('Station file', file.error);
       toast.show(PARTLY_READ_MESSAGE);

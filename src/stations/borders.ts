@@ -4,8 +4,26 @@ import L from 'leaflet';
 import type { Topology } from 'topojson-specification';
 
 const THAILAND = '764';
-/** Only the countries around Thailand: the rest would cost drawing time and never be seen. */
+/** Only the countries around Thailand: the rest would cost time and never be seen. */
 const AREA = L.latLngBounds([-15, 80], [35, 130]);
+
+/** Whether any corner of the shape's outline lies in AREA's box (all that matters at this scale). */
+function intersects(geometry: GeoJSON.Geometry): boolean {
+  const polygons = geometry.type === 'Polygon' ? [geometry.coordinates] : geometry.type === 'MultiPolygon' ? geometry.coordinates : [];
+  let w = Infinity;
+  let s = Infinity;
+  let e = -Infinity;
+  let n = -Infinity;
+  for (const polygon of polygons) {
+    for (const [x = 0, y = 0] of polygon[0] ?? []) {
+      if (x < w) w = x;
+      if (x > e) e = x;
+      if (y < s) s = y;
+      if (y > n) n = y;
+    }
+  }
+  return w <= AREA.getEast() && e >= AREA.getWest() && s <= AREA.getNorth() && n >= AREA.getSouth();
+}
 
 export async function addBorders(map: L.Map): Promise<void> {
   const [{ feature }, atlas] = await Promise.all([import('topojson-client'), import('world-atlas/countries-110m.json')]);
@@ -13,7 +31,7 @@ export async function addBorders(map: L.Map): Promise<void> {
   const countries = topology.objects.countries;
   if (!countries) return;
   const all = feature(topology, countries) as unknown as GeoJSON.FeatureCollection;
-  const near = all.features.filter((f) => L.geoJSON(f).getBounds().intersects(AREA));
+  const near = all.features.filter((f) => f.geometry && intersects(f.geometry));
   // Beneath the tile pane (200), so tiles cover it wherever they load.
   const pane = map.getPane('borders') ?? map.createPane('borders');
   pane.style.zIndex = '150';
