@@ -1,6 +1,6 @@
-// The station map and list: from the station file's arrival to every station drawn on the map
-// (markers and circles on the canvas), in Chromium with 4× CPU throttling; and the list of 1,000
-// generated stations read, measured and sorted, in Node with a phone estimate.
+// The station map and list: from the station file's arrival to every station painted on the map
+// (pins, and circles on the canvas), in Chromium at desktop speed and with 4× CPU throttling; and
+// the list of 1,000 generated stations read, measured and sorted, in Node with a phone estimate.
 //   node bench/stations.mjs
 import { execSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -30,8 +30,8 @@ const OBSERVE = (expected) => {
   }).observe(document, { childList: true, subtree: true });
 };
 
-async function drawOnce(browser, url, expected) {
-  const { context, page } = await throttledPage(browser, { network: false, cpu: 4 });
+async function drawOnce(browser, url, expected, cpu) {
+  const { context, page } = await throttledPage(browser, { network: false, cpu });
   // No position (nothing to fly to) and no tiles (no outside network): only the stations draw.
   await context.route(/tile\.openstreetmap\.org/, (r) => r.abort());
   await page.addInitScript(OBSERVE, expected);
@@ -91,23 +91,25 @@ export async function run() {
   const expected = readFileSync(join(root, 'public/mapcsv/rediomap1.csv'), 'utf8').split('\r\n').filter(Boolean).length;
   const app = await serveStatic(resolve(root, 'dist'));
   const browser = await launch();
-  let drawMs;
+  const drawMs = {};
   try {
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await drawOnce(browser, app.url, expected));
-    drawMs = median(runs);
+    for (const cpu of [1, 4]) {
+      const runs = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await drawOnce(browser, app.url, expected, cpu));
+      drawMs[cpu] = median(runs);
+    }
   } finally {
     await browser.close();
     app.server.close();
   }
 
   return [
-    {
-      name: `map: ${expected} stations (${expected * 2} circles, canvas) drawn after the file arrives (4× CPU)`,
-      value: +drawMs.toFixed(1),
+    ...[1, 4].map((cpu) => ({
+      name: `map: ${expected} stations (${expected * 2} circles, canvas) drawn after the file arrives (${cpu === 1 ? 'desktop CPU' : '4× CPU'})`,
+      value: +drawMs[cpu].toFixed(1),
       unit: 'ms',
       target: '≤ 200',
-    },
+    })),
     { name: `list: ${LIST_ROWS} generated stations read, measured and sorted`, value: +listMs.toFixed(2), unit: 'ms' },
     {
       name: `list: the same ×${PHONE_FACTOR} (phone estimate)`,
