@@ -52,7 +52,9 @@ async function directionsOpened(page: Page) {
 test.describe('with the position allowed', () => {
   test.use({ geolocation: ME, permissions: ['geolocation'] });
 
-  test('every station with its circles; the camera goes to the listener, a tapped station shows the pill, the line and the route', async ({ page }) => {
+  test('every station with its circles; the camera goes to the listener, a tapped station shows the pill, the line and the route', async ({
+    page,
+  }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await openMap(page);
@@ -74,7 +76,9 @@ test.describe('with the position allowed', () => {
     const kk = stationNamed('วิทยุSarovin ขอนแก่น');
     await expect(pill(page)).toContainText(pillDistanceLine(calculateDistance(ME.latitude, ME.longitude, kk._lat, kk._lng)));
     await expect(page.locator('.leaflet-overlay-pane svg path[stroke="#F44336"]')).toHaveCount(1);
-    expect(await directionsOpened(page)).toBe(`https://www.google.com/maps/dir/?api=1&origin=16.35,102.7&destination=${kk._lat},${kk._lng}`);
+    expect(await directionsOpened(page)).toBe(
+      `https://www.google.com/maps/dir/?api=1&origin=16.35,102.7&destination=${kk._lat},${kk._lng}`,
+    );
 
     await page.getByRole('button', { name: 'ตำแหน่งของฉัน' }).click();
     await settled(page, 16);
@@ -86,7 +90,9 @@ test.describe('with the position allowed', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the list from the map: nearest first, a province search, a pick shown on the map; the search text is kept', async ({ page }) => {
+  test('the list from the map: nearest first, a province search, a pick shown on the map; the search text is kept', async ({
+    page,
+  }) => {
     await openMap(page);
     await settled(page, 10);
     await page.getByRole('button', { name: 'ค้นหาสถานี' }).click();
@@ -106,7 +112,9 @@ test.describe('with the position allowed', () => {
     await settled(page, 15);
     await expect(map(page)).toHaveAttribute('data-center', `${maeSai._lat.toFixed(5)},${maeSai._lng.toFixed(5)}`);
     await expect(pill(page)).toContainText(title('วิทยุSarovin แม่สาย'));
-    await expect(pill(page)).toContainText(pillDistanceLine(calculateDistance(ME.latitude, ME.longitude, maeSai._lat, maeSai._lng)));
+    await expect(pill(page)).toContainText(
+      pillDistanceLine(calculateDistance(ME.latitude, ME.longitude, maeSai._lat, maeSai._lng)),
+    );
 
     // The next opening starts with the last search; the back arrow keeps it and changes nothing.
     await page.getByRole('button', { name: 'ค้นหาสถานี' }).click();
@@ -123,7 +131,9 @@ test.describe('with the position allowed', () => {
 test.describe('with the position refused', () => {
   test.use({ permissions: [] });
 
-  test('the map says so once, stays at the first view, and measures a station from the fallback point; the route leaves the start to the maps app', async ({ page }) => {
+  test('the map says so once, stays at the first view, and measures a station from the fallback point; the route leaves the start to the maps app', async ({
+    page,
+  }) => {
     await openMap(page);
     await expect(page.getByTestId('toast')).toHaveText(NO_POSITION);
     await expect(page.getByRole('button', { name: 'คุณ', exact: true })).toHaveCount(0);

@@ -22,7 +22,13 @@ describe('nativeLocation', () => {
   it.each([
     ['granted already: no prompt', status('granted'), undefined, { latitude: 13.75, longitude: 100.5 }, 0],
     ['not asked yet: asks, then reads', status('prompt'), status('granted'), { latitude: 13.75, longitude: 100.5 }, 1],
-    ['asked with a rationale, then only the approximate position', status('prompt-with-rationale'), status('denied', 'granted'), { latitude: 13.75, longitude: 100.5 }, 1],
+    [
+      'asked with a rationale, then only the approximate position',
+      status('prompt-with-rationale'),
+      status('denied', 'granted'),
+      { latitude: 13.75, longitude: 100.5 },
+      1,
+    ],
     ['refused at the prompt', status('prompt'), status('denied'), undefined, 1],
     ['refused before', status('denied'), undefined, undefined, 0],
   ])('%s', async (_, checked, requested, expected, prompts) => {

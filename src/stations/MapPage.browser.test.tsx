@@ -13,8 +13,7 @@ import { NO_POSITION_MESSAGE, PARTLY_READ_MESSAGE, RETRY_LABEL } from './message
 import { stationScreens } from './screens';
 import { calculateDistance, pillDistanceLine } from './stations';
 
-const station = (name: string, lat: number, lng: number) =>
-  `1,1,${name},,,,FM 99.5 MHz,30,${lat},${lng},ในเมือง,เมือง,จังหวัด,0\r\n`;
+const station = (name: string, lat: number, lng: number) => `1,1,${name},,,,FM 99.5 MHz,30,${lat},${lng},ในเมือง,เมือง,จังหวัด,0\r\n`;
 const title = (name: string) => `สถานี${name} FM 99.5 MHz`;
 const ME: GeoPosition = { latitude: 15.5, longitude: 101.5 };
 
@@ -32,13 +31,24 @@ beforeEach(() => {
         const r = routes[url];
         if (!r) throw new TypeError('Failed to fetch');
         const status = r.status ?? 200;
-        return { status, ok: status < 300, url, contentType: 'text/csv', bytes: new TextEncoder().encode(r.body) } satisfies HttpResponse;
+        return {
+          status,
+          ok: status < 300,
+          url,
+          contentType: 'text/csv',
+          bytes: new TextEncoder().encode(r.body),
+        } satisfies HttpResponse;
       }),
     ),
     installLinkLauncher(fakeLinks),
     installLog(createFakeLog()),
   ] as const;
-  restore = [() => installHttpClient(prev[0]), () => installLinkLauncher(prev[1]), () => installLog(prev[2]), () => toast.dismiss()];
+  restore = [
+    () => installHttpClient(prev[0]),
+    () => installLinkLauncher(prev[1]),
+    () => installLog(prev[2]),
+    () => toast.dismiss(),
+  ];
   installRegistry({ screens: stationScreens });
 });
 afterEach(() => restore.forEach((r) => r()));
@@ -102,7 +112,11 @@ describe('MapPage', () => {
     const screen = await openMap(station('ก', 16.474399133746175, 102.82775381126964));
     await expect.poll(() => toast.current).toBe(NO_POSITION_MESSAGE);
     await userEvent.click(screen.getByRole('button', { name: title('ก') }));
-    await expect.element(screen.getByText(pillDistanceLine(calculateDistance(13.762232, 100.4979315, 16.474399133746175, 102.82775381126964)))).toBeVisible();
+    await expect
+      .element(
+        screen.getByText(pillDistanceLine(calculateDistance(13.762232, 100.4979315, 16.474399133746175, 102.82775381126964))),
+      )
+      .toBeVisible();
     expect(screen.getByText('ระยะทาง: 391.77 กิโลเมตร').query()).not.toBeNull();
     const end = routeCorners()[1]!;
     const pin = anchor(title('ก'));
@@ -110,7 +124,9 @@ describe('MapPage', () => {
     expect(map().dataset.zoom).toBe('5');
 
     await userEvent.click(screen.getByRole('button', { name: 'นำทางไปสถานีนี้' }));
-    await expect.poll(() => opened).toEqual([`${settings.mapsDirectionsBaseUrl}/maps/dir/?api=1&destination=16.474399133746175,102.82775381126964`]);
+    await expect
+      .poll(() => opened)
+      .toEqual([`${settings.mapsDirectionsBaseUrl}/maps/dir/?api=1&destination=16.474399133746175,102.82775381126964`]);
   });
 
   it('a tapped station is measured from the listener, and the route link starts there', async () => {
@@ -120,7 +136,9 @@ describe('MapPage', () => {
     await userEvent.click(screen.getByRole('button', { name: title('ก') }));
     await expect.element(screen.getByText(pillDistanceLine(calculateDistance(15.5, 101.5, 15.55, 101.55)))).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'นำทางไปสถานีนี้' }));
-    await expect.poll(() => opened).toEqual([`${settings.mapsDirectionsBaseUrl}/maps/dir/?api=1&origin=15.5,101.5&destination=15.55,101.55`]);
+    await expect
+      .poll(() => opened)
+      .toEqual([`${settings.mapsDirectionsBaseUrl}/maps/dir/?api=1&origin=15.5,101.5&destination=15.55,101.55`]);
   });
 
   it('a station picked in the list is the map’s station of that name: camera, pill, distance and line agree', async () => {

@@ -38,7 +38,15 @@ import {
   loadFailedMessage,
 } from './messages';
 import { askPosition } from './position';
-import { EMPTY_PIN, pinForStation, pinTitle, type LatLng, type PinInformation, type StationFile, type StationRecord } from './stations';
+import {
+  EMPTY_PIN,
+  pinForStation,
+  pinTitle,
+  type LatLng,
+  type PinInformation,
+  type StationFile,
+  type StationRecord,
+} from './stations';
 import './stations.css';
 
 // The map's default pin, bundled: Leaflet's own lookup of its pictures breaks once bundled.
@@ -191,7 +199,15 @@ export default function MapPage() {
     const line = L.polygon(
       routeLine(origin, station).map((p) => [p.lat, p.lng] as L.LatLngTuple),
       // The one route line is drawn as SVG, apart from the circles' canvas.
-      { color: ROUTE_RED, weight: 1, opacity: 1, fillColor: '#000000', fillOpacity: 1, interactive: false, renderer: s.routeRenderer },
+      {
+        color: ROUTE_RED,
+        weight: 1,
+        opacity: 1,
+        fillColor: '#000000',
+        fillOpacity: 1,
+        interactive: false,
+        renderer: s.routeRenderer,
+      },
     ).addTo(map);
     s.polygons.set(ROUTE_ID, line);
   };

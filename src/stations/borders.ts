@@ -9,7 +9,8 @@ const AREA = L.latLngBounds([-15, 80], [35, 130]);
 
 /** Whether any corner of the shape's outline lies in AREA's box (all that matters at this scale). */
 function intersects(geometry: GeoJSON.Geometry): boolean {
-  const polygons = geometry.type === 'Polygon' ? [geometry.coordinates] : geometry.type === 'MultiPolygon' ? geometry.coordinates : [];
+  const polygons =
+    geometry.type === 'Polygon' ? [geometry.coordinates] : geometry.type === 'MultiPolygon' ? geometry.coordinates : [];
   let w = Infinity;
   let s = Infinity;
   let e = -Infinity;

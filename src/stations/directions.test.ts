@@ -9,14 +9,26 @@ describe('directionsUrl', () => {
       { lat: 13.762232, lng: 100.4979315 },
       'https://www.google.com/maps/dir/?api=1&origin=13.762232,100.4979315&destination=16.5,102.8',
     ],
-    ['whole degrees with one decimal', { lat: 14, lng: 100 }, { lat: -1, lng: 0 }, 'https://www.google.com/maps/dir/?api=1&origin=-1.0,0.0&destination=14.0,100.0'],
-    ['without an origin the maps app starts where the phone is', { lat: 16.5, lng: 102.8 }, undefined, 'https://www.google.com/maps/dir/?api=1&destination=16.5,102.8'],
+    [
+      'whole degrees with one decimal',
+      { lat: 14, lng: 100 },
+      { lat: -1, lng: 0 },
+      'https://www.google.com/maps/dir/?api=1&origin=-1.0,0.0&destination=14.0,100.0',
+    ],
+    [
+      'without an origin the maps app starts where the phone is',
+      { lat: 16.5, lng: 102.8 },
+      undefined,
+      'https://www.google.com/maps/dir/?api=1&destination=16.5,102.8',
+    ],
   ])('%s', (_, destination, origin, url) => {
     expect(directionsUrl('https://www.google.com', destination, origin)).toBe(url);
   });
 
   it('takes an endpoint given with a trailing slash', () => {
-    expect(directionsUrl('https://maps.example/', { lat: 1.5, lng: 2.5 })).toBe('https://maps.example/maps/dir/?api=1&destination=1.5,2.5');
+    expect(directionsUrl('https://maps.example/', { lat: 1.5, lng: 2.5 })).toBe(
+      'https://maps.example/maps/dir/?api=1&destination=1.5,2.5',
+    );
   });
 });
 

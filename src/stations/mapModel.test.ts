@@ -7,7 +7,10 @@ const station = (name: string, lat: number, lng: number, radius = 30) =>
 
 describe('stationLayer', () => {
   it('gives each station a coverage circle (odd id) then its 10 km circle (even id)', () => {
-    const layer = stationLayer(readStations(station('ก', 16, 102, 40) + station('ข', 17, 103) + station('ค', 18, 104)), new CircleCounter());
+    const layer = stationLayer(
+      readStations(station('ก', 16, 102, 40) + station('ข', 17, 103) + station('ค', 18, 104)),
+      new CircleCounter(),
+    );
     expect(layer.circles.map((c) => [c.id, c.radiusMeters, +(c.fillOpacity * 255).toFixed(0)])).toEqual([
       ['circle_id_1', 40_000, 13],
       ['circle_id_2', 10_000, 26],
@@ -21,11 +24,17 @@ describe('stationLayer', () => {
   it('keeps counting across loads of the same map, so ids never repeat', () => {
     const counter = new CircleCounter();
     stationLayer(readStations(station('ก', 16, 102)), counter);
-    expect(stationLayer(readStations(station('ก', 16, 102)), counter).circles.map((c) => c.id)).toEqual(['circle_id_3', 'circle_id_4']);
+    expect(stationLayer(readStations(station('ก', 16, 102)), counter).circles.map((c) => c.id)).toEqual([
+      'circle_id_3',
+      'circle_id_4',
+    ]);
   });
 
   it('two rows with one name: one marker at the later row, circles for both', () => {
-    const layer = stationLayer(readStations(station('ก', 16, 102) + station('ข', 17, 103) + station('ก', 18, 104)), new CircleCounter());
+    const layer = stationLayer(
+      readStations(station('ก', 16, 102) + station('ข', 17, 103) + station('ก', 18, 104)),
+      new CircleCounter(),
+    );
     expect([...layer.markers.keys()]).toEqual(['ข', 'ก']);
     expect(layer.markers.get('ก')).toMatchObject({ _lat: 18, _lng: 104 });
     expect(layer.circles.map((c) => c.center.lat)).toEqual([16, 16, 17, 17, 18, 18]);

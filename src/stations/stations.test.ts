@@ -20,7 +20,22 @@ import { readCatalogRows } from '../lib/catalogCsv';
 
 /** One station row; `cells` replaces columns by index (text as it stands in the file). */
 function row(cells: Record<number, string> = {}): string {
-  const base = ['7', '1001', 'Sarovin หนึ่ง', 'x', 'y', 'z', 'FM 99.5 MHz', '30', '16.5', '102.8', 'ในเมือง', 'เมืองขอนแก่น', 'ขอนแก่น', '"043-000-001"'];
+  const base = [
+    '7',
+    '1001',
+    'Sarovin หนึ่ง',
+    'x',
+    'y',
+    'z',
+    'FM 99.5 MHz',
+    '30',
+    '16.5',
+    '102.8',
+    'ในเมือง',
+    'เมืองขอนแก่น',
+    'ขอนแก่น',
+    '"043-000-001"',
+  ];
   return base.map((c, i) => cells[i] ?? c).join(',');
 }
 const file = (...rows: string[]) => rows.map((r) => r + '\r\n').join('');
@@ -89,7 +104,10 @@ describe('reading a station row', () => {
 
 describe('readStationFile', () => {
   it('reads one station per row; the final CR LF starts no further row', () => {
-    expect(readStationFile(file(row(), row({ 2: 'Sarovin สอง' }))).stations.map((s) => s._name)).toEqual(['Sarovin หนึ่ง', 'Sarovin สอง']);
+    expect(readStationFile(file(row(), row({ 2: 'Sarovin สอง' }))).stations.map((s) => s._name)).toEqual([
+      'Sarovin หนึ่ง',
+      'Sarovin สอง',
+    ]);
   });
 
   it('stops at a row that breaks the format, keeping the stations before it', () => {
