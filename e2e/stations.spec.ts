@@ -43,6 +43,31 @@ async function circlePixelUnder(page: Page, name: string) {
   }, title(name));
 }
 
+/** Where a pin points, and where on screen its place lies by the map's centre and zoom (Web Mercator). */
+async function pinAndPlace(page: Page, alt: string, lat: number, lng: number) {
+  return page.evaluate(
+    ([alt, lat, lng]) => {
+      const el = document.querySelector<HTMLElement>('[data-testid="station-map"]')!;
+      const [clat, clng] = el.dataset.center!.split(',').map(Number) as [number, number];
+      const scale = 256 * 2 ** Number(el.dataset.zoom);
+      const project = (la: number, ln: number) => {
+        const s = Math.sin((la * Math.PI) / 180);
+        return [((ln + 180) / 360) * scale, (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * scale];
+      };
+      const [x, y] = project(lat as number, lng as number) as [number, number];
+      const [cx, cy] = project(clat, clng) as [number, number];
+      const box = el.getBoundingClientRect();
+      const pin = [...document.querySelectorAll<HTMLImageElement>('.leaflet-marker-pane img')].find((i) => i.alt === alt)!;
+      const p = pin.getBoundingClientRect();
+      return {
+        pin: { x: p.left + p.width / 2, y: p.bottom },
+        place: { x: box.left + box.width / 2 + (x - cx), y: box.top + box.height / 2 + (y - cy) },
+      };
+    },
+    [alt, lat, lng] as const,
+  );
+}
+
 async function directionsOpened(page: Page) {
   const opened = page.context().waitForEvent('page');
   await page.getByRole('button', { name: 'นำทางไปสถานีนี้' }).click();
@@ -68,6 +93,13 @@ test.describe('with the position allowed', () => {
     expect(b).toBeGreaterThan(r! + 60);
     expect(b).toBeGreaterThan(g!);
     await expect(pill(page)).toHaveAttribute('inert', '');
+    // After a zoom animation the pins still point at their places.
+    await page.getByRole('button', { name: 'ขยาย' }).click();
+    await settled(page, 11);
+    const kkAt = stationNamed('วิทยุSarovin ขอนแก่น');
+    const at = await pinAndPlace(page, title('วิทยุSarovin ขอนแก่น'), kkAt._lat, kkAt._lng);
+    expect(Math.abs(at.pin.x - at.place.x)).toBeLessThan(2);
+    expect(Math.abs(at.pin.y - at.place.y)).toBeLessThan(2);
 
     await marker(page, 'วิทยุSarovin ขอนแก่น').click();
     await expect(pill(page)).not.toHaveAttribute('inert', '');

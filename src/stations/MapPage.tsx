@@ -71,7 +71,32 @@ function textElement(text: string): HTMLElement {
   return el;
 }
 
+type PlacedMarker = L.Marker & { _icon?: HTMLElement; _shadow?: HTMLElement; _zIndex: number; _resetZIndex(): void };
+
+/**
+ * Leaflet places pins with translate3d, which gives every pin a compositing layer of its own:
+ * with a hundred pins each frame of a drag cost several times as much. A 2D translate keeps them
+ * in their pane's layer and still glides in zoom animations.
+ */
+const FlatMarker = L.Marker.extend({
+  _setPos(this: PlacedMarker, pos: L.Point) {
+    for (const el of [this._icon, this._shadow]) {
+      if (!el) continue;
+      el.style.transform = `translate(${pos.x}px,${pos.y}px)`;
+      (el as HTMLElement & { _leaflet_pos?: L.Point })._leaflet_pos = pos;
+    }
+    this._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
+    this._resetZIndex();
+  },
+}) as unknown as typeof L.Marker;
+
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** Runs `fn` when the page has nothing else to do (soon after the next paint where that is not known). */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 1500 });
+  else requestAnimationFrame(() => setTimeout(fn, 100));
+}
 
 /** Takes the panes out of the page; the function returned puts them back where they were. */
 function detachPanes(map: L.Map, names: string[]): () => void {
@@ -172,7 +197,7 @@ export default function MapPage() {
     const reattach = detachPanes(map, ['markerPane', 'shadowPane']);
     for (const [name, station] of layer.markers) {
       // alt is set as an attribute, never parsed: file text stays text.
-      const marker = L.marker([station._lat, station._lng], {
+      const marker = new FlatMarker([station._lat, station._lng], {
         icon: stationIcon,
         alt: pinTitle(station),
         draggable: false,
@@ -232,7 +257,7 @@ export default function MapPage() {
     }
     s.currentLocation = p;
     s.markers.get(ME_ID)?.remove();
-    const me = L.marker([p.lat, p.lng], { icon: meIcon, alt: ME_TITLE, keyboard: true, zIndexOffset: 1000 });
+    const me = new FlatMarker([p.lat, p.lng], { icon: meIcon, alt: ME_TITLE, keyboard: true, zIndexOffset: 1000 });
     me.bindPopup(textElement(ME_TITLE), { closeButton: false }).addTo(map);
     s.markers.set(ME_ID, me);
     moveCamera(map, p, zoom);
@@ -301,7 +326,7 @@ export default function MapPage() {
       void addBorders(map).catch((e: unknown) => log().error('Country borders could not be drawn', e));
     };
     // On a slow network the borders do not wait for the stations.
-    const bordersLater = setTimeout(() => s.startBorders(), 1200);
+    const bordersLater = setTimeout(() => s.startBorders(), 2500);
     L.tileLayer(settings.mapTileUrl, {
       attribution: escapeHtml(settings.mapTileAttribution),
       maxZoom: 19,
@@ -335,8 +360,8 @@ export default function MapPage() {
   useEffect(() => {
     if (!file) return;
     drawStations(file);
-    // After the stations have been painted.
-    setTimeout(() => s.startBorders(), 50);
+    // Once the stations are on screen: the borders only fill in behind them.
+    whenIdle(() => s.startBorders());
     if (file.error) {
       log().error('Station file', file.error);
       toast.show(PARTLY_READ_MESSAGE);
