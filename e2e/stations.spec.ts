@@ -87,19 +87,25 @@ test.describe('with the position allowed', () => {
     await expect(page.getByRole('button', { name: 'คุณ', exact: true })).toBeVisible();
     await settled(page, 10);
     await expect(map(page)).toHaveAttribute('data-center', '16.35000,102.70000');
-    // Under a pin lie its two circles: the blue of 13 + 26 alpha over nothing.
-    const [r, g, b, a] = await circlePixelUnder(page, 'วิทยุSarovin ขอนแก่น');
-    expect(a).toBeGreaterThan(20);
-    expect(b).toBeGreaterThan(r! + 60);
-    expect(b).toBeGreaterThan(g!);
+    // Under a pin lie its two circles: the blue of 13 + 26 alpha over nothing (the canvas is
+    // redrawn in the frame after the camera stops, hence the poll).
+    await expect
+      .poll(async () => {
+        const [r = 0, g = 0, b = 0, a = 0] = await circlePixelUnder(page, 'วิทยุSarovin ขอนแก่น');
+        return a > 20 && b > r + 60 && b > g;
+      })
+      .toBe(true);
     await expect(pill(page)).toHaveAttribute('inert', '');
     // After a zoom animation the pins still point at their places.
     await page.getByRole('button', { name: 'ขยาย' }).click();
     await settled(page, 11);
     const kkAt = stationNamed('วิทยุSarovin ขอนแก่น');
-    const at = await pinAndPlace(page, title('วิทยุSarovin ขอนแก่น'), kkAt._lat, kkAt._lng);
-    expect(Math.abs(at.pin.x - at.place.x)).toBeLessThan(2);
-    expect(Math.abs(at.pin.y - at.place.y)).toBeLessThan(2);
+    await expect
+      .poll(async () => {
+        const at = await pinAndPlace(page, title('วิทยุSarovin ขอนแก่น'), kkAt._lat, kkAt._lng);
+        return Math.max(Math.abs(at.pin.x - at.place.x), Math.abs(at.pin.y - at.place.y));
+      })
+      .toBeLessThan(2);
 
     await marker(page, 'วิทยุSarovin ขอนแก่น').click();
     await expect(pill(page)).not.toHaveAttribute('inert', '');

@@ -79,6 +79,14 @@ function routeCorners(): Array<{ x: number; y: number }> {
   });
 }
 
+/** Pixels between the route line's station end and where the station's pin points. */
+function routeEndToPin(alt: string): number {
+  const end = routeCorners()[1];
+  if (!end) return Infinity;
+  const pin = anchor(alt);
+  return Math.hypot(end.x - pin.x, end.y - pin.y);
+}
+
 /** Where a marker's pin points (its bottom centre). */
 function anchor(alt: string) {
   const img = [...document.querySelectorAll<HTMLImageElement>('.leaflet-marker-pane img')].find((m) => m.alt === alt)!;
@@ -118,9 +126,7 @@ describe('MapPage', () => {
       )
       .toBeVisible();
     expect(screen.getByText('ระยะทาง: 391.77 กิโลเมตร').query()).not.toBeNull();
-    const end = routeCorners()[1]!;
-    const pin = anchor(title('ก'));
-    expect(Math.hypot(end.x - pin.x, end.y - pin.y)).toBeLessThan(3);
+    await expect.poll(() => routeEndToPin(title('ก'))).toBeLessThan(3);
     expect(map().dataset.zoom).toBe('5');
 
     await userEvent.click(screen.getByRole('button', { name: 'นำทางไปสถานีนี้' }));
@@ -154,9 +160,7 @@ describe('MapPage', () => {
     await expect.element(screen.getByText(pillDistanceLine(calculateDistance(15.5, 101.5, 15, 101)))).toBeVisible();
     await settled(15);
     expect(map().dataset.center).toBe('15.00000,101.00000');
-    const end = routeCorners()[1]!;
-    const pin = anchor(title('ก'));
-    expect(Math.hypot(end.x - pin.x, end.y - pin.y)).toBeLessThan(3);
+    await expect.poll(() => routeEndToPin(title('ก'))).toBeLessThan(3);
   });
 
   it('station names from the file are shown as text, never as markup', async () => {
