@@ -323,7 +323,7 @@ export default function MapPage() {
     s.startBorders = () => {
       if (bordersStarted || !s.alive) return;
       bordersStarted = true;
-      void addBorders(map).catch((e: unknown) => log().error('Country borders could not be drawn', e));
+      void addBorders(map, () => s.alive).catch((e: unknown) => log().error('Country borders could not be drawn', e));
     };
     // On a slow network the borders do not wait for the stations.
     const bordersLater = setTimeout(() => s.startBorders(), 2500);

@@ -26,8 +26,10 @@ function intersects(geometry: GeoJSON.Geometry): boolean {
   return w <= AREA.getEast() && e >= AREA.getWest() && s <= AREA.getNorth() && n >= AREA.getSouth();
 }
 
-export async function addBorders(map: L.Map): Promise<void> {
+/** Draws the borders once their data has loaded, unless `open()` says the map has closed meanwhile. */
+export async function addBorders(map: L.Map, open: () => boolean): Promise<void> {
   const [{ feature }, atlas] = await Promise.all([import('topojson-client'), import('world-atlas/countries-110m.json')]);
+  if (!open()) return;
   const topology = (atlas.default ?? atlas) as unknown as Topology;
   const countries = topology.objects.countries;
   if (!countries) return;
