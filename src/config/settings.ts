@@ -50,6 +50,10 @@ export interface Settings {
   eventsFolderUrl: string;
   qaPageUrl: string;
   mapsDirectionsBaseUrl: string;
+  /** Map tile address with {z}, {x}, {y} (and optionally {s}) placeholders. */
+  mapTileUrl: string;
+  /** Credit line the tile provider asks for, shown on the map as plain text. */
+  mapTileAttribution: string;
   phoneNumber: string;
   radioFacebookUrl: string;
   lineId: string;
@@ -90,6 +94,8 @@ export function loadSettings(): Settings {
     eventsFolderUrl: base('EVENTS_FOLDER_URL', '/demo/galleries/events/?usp=sharing'),
     qaPageUrl: base('QA_PAGE_URL', '/demo/galleries/thamma-kirivan/preach/ask-ans#ask'),
     mapsDirectionsBaseUrl: read('MAPS_DIRECTIONS_BASE_URL', 'https://www.google.com'),
+    mapTileUrl: read('MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+    mapTileAttribution: read('MAP_TILE_ATTRIBUTION', '© OpenStreetMap contributors'),
     phoneNumber: read('PHONE_NUMBER', '021234567'),
     radioFacebookUrl: read('RADIO_FACEBOOK_URL', 'https://www.facebook.com/sarovin.radio'),
     lineId: read('LINE_ID', '@sarovin'),

@@ -16,15 +16,17 @@ interface Props {
   /** IonContent scrolls by default; lists that scroll themselves pass false. */
   scrollY?: boolean;
   contentClassName?: string;
+  /** What the toolbar's back arrow does instead of a plain back (a screen that hands a result back). */
+  onBack?: () => void;
 }
 
-export function Screen({ title, children, header, actions, scrollY = true, contentClassName }: Props) {
+export function Screen({ title, children, header, actions, scrollY = true, contentClassName, onBack }: Props) {
   return (
     <>
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <BackButton />
+            <BackButton onClick={onBack} />
           </IonButtons>
           <IonTitle className="app-screen-title">
             {/* The toolbar collapses spaces inside its own parts: the text keeps them here. */}
@@ -42,11 +44,20 @@ export function Screen({ title, children, header, actions, scrollY = true, conte
 }
 
 /** The toolbar's back arrow: one name for screen readers, the icon itself hidden from them. */
-export function BackButton() {
+export function BackButton({ onClick }: { onClick?: () => void }) {
   const layer = useLayer();
   return (
     // Closes its own screen only, so a second tap while it slides out closes nothing else.
-    <IonButton aria-label="ย้อนกลับ" onClick={() => (layer ? layer.close() : goBack())} className="app-back-button">
+    <IonButton
+      aria-label="ย้อนกลับ"
+      onClick={() => {
+        if (layer && !layer.top) return;
+        if (onClick) onClick();
+        else if (layer) layer.close();
+        else goBack();
+      }}
+      className="app-back-button"
+    >
       <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
     </IonButton>
   );

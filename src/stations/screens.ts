@@ -1,12 +1,14 @@
 // The station map (a tab) and the station list it opens, which hands a station back.
 import { defineScreens, defineTabs } from '../navigation';
+import type { LocationMap } from './stations';
 
 declare module '../navigation/registry' {
   interface ScreenArgs {
     ListMapPage: { searchText: string };
   }
   interface ScreenResults {
-    ListMapPage: unknown;
+    /** The chosen station with `_query` set, or a record with only `_query` (the back arrow). */
+    ListMapPage: LocationMap;
   }
   interface TabScreens {
     MapPage: void;
@@ -14,9 +16,9 @@ declare module '../navigation/registry' {
 }
 
 export const stationScreens = defineScreens({
-  ListMapPage: { load: () => import('../navigation/Unavailable') },
+  ListMapPage: { load: () => import('./ListMapPage') },
 });
 
 export const stationTabs = defineTabs({
-  MapPage: { load: async () => ({ default: (await import('../navigation/Unavailable')).UnavailableTab }) },
+  MapPage: { load: () => import('./MapPage') },
 });

@@ -1,0 +1,197 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { calculateDistance, pillDistanceLine, readStations } from '../src/stations/stations';
+
+const STATIONS = readStations(readFileSync('public/mapcsv/rediomap1.csv', 'utf8'));
+const ME = { latitude: 16.35, longitude: 102.7 };
+const FALLBACK = { lat: 13.762232, lng: 100.4979315 };
+const NO_POSITION = 'ไม่ทราบตำแหน่งของคุณ กรุณาเปิดบริการตำแหน่งและอนุญาตให้แอปใช้ตำแหน่ง';
+const stationNamed = (name: string) => STATIONS.find((s) => s._name === name)!;
+const title = (name: string) => `สถานี${name} ${stationNamed(name)._fz}`;
+
+test.beforeEach(async ({ context }) => {
+  // No outside network here: tiles fail at once, and the offline borders carry the map.
+  await context.route(/tile\.openstreetmap\.org/, (route) => route.abort('internetdisconnected'));
+  await context.route('https://www.google.com/maps/**', (route) => route.fulfill({ body: 'maps', contentType: 'text/plain' }));
+});
+
+const map = (page: Page) => page.getByTestId('station-map');
+const pill = (page: Page) => page.getByTestId('station-pill');
+const marker = (page: Page, name: string) => page.getByRole('button', { name: title(name), exact: true });
+const cards = (page: Page) => page.locator('.station-card-line1');
+const searchBox = (page: Page) => page.getByRole('textbox', { name: 'Search' });
+
+async function openMap(page: Page) {
+  await page.goto('./');
+  await page.getByRole('tab', { name: 'ที่ตั้งสถานี' }).click();
+  await expect(map(page)).toHaveAttribute('data-stations', String(STATIONS.length));
+}
+
+/** Waits until the camera has come to rest at `zoom`. */
+const settled = (page: Page, zoom: number) => expect(map(page)).toHaveAttribute('data-zoom', String(zoom), { timeout: 10_000 });
+
+/** The coverage circles' colour under a station's pin, read from the map's canvas. */
+async function circlePixelUnder(page: Page, name: string) {
+  return page.evaluate((alt) => {
+    const pin = [...document.querySelectorAll<HTMLImageElement>('.leaflet-marker-pane img')].find((i) => i.alt === alt)!;
+    const canvas = document.querySelector<HTMLCanvasElement>('.leaflet-overlay-pane canvas')!;
+    const p = pin.getBoundingClientRect();
+    const c = canvas.getBoundingClientRect();
+    const x = Math.round((p.left + p.width / 2 - c.left) * (canvas.width / c.width));
+    const y = Math.round((p.bottom - 2 - c.top) * (canvas.height / c.height));
+    return [...canvas.getContext('2d')!.getImageData(x, y, 1, 1).data];
+  }, title(name));
+}
+
+/** Where a pin points, and where on screen its place lies by the map's centre and zoom (Web Mercator). */
+async function pinAndPlace(page: Page, alt: string, lat: number, lng: number) {
+  return page.evaluate(
+    ([alt, lat, lng]) => {
+      const el = document.querySelector<HTMLElement>('[data-testid="station-map"]')!;
+      const [clat, clng] = el.dataset.center!.split(',').map(Number) as [number, number];
+      const scale = 256 * 2 ** Number(el.dataset.zoom);
+      const project = (la: number, ln: number) => {
+        const s = Math.sin((la * Math.PI) / 180);
+        return [((ln + 180) / 360) * scale, (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * scale];
+      };
+      const [x, y] = project(lat as number, lng as number) as [number, number];
+      const [cx, cy] = project(clat, clng) as [number, number];
+      const box = el.getBoundingClientRect();
+      const pin = [...document.querySelectorAll<HTMLImageElement>('.leaflet-marker-pane img')].find((i) => i.alt === alt)!;
+      const p = pin.getBoundingClientRect();
+      return {
+        pin: { x: p.left + p.width / 2, y: p.bottom },
+        place: { x: box.left + box.width / 2 + (x - cx), y: box.top + box.height / 2 + (y - cy) },
+      };
+    },
+    [alt, lat, lng] as const,
+  );
+}
+
+async function directionsOpened(page: Page) {
+  const opened = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: 'นำทางไปสถานีนี้' }).click();
+  return (await opened).url();
+}
+
+test.describe('with the position allowed', () => {
+  test.use({ geolocation: ME, permissions: ['geolocation'] });
+
+  test('every station with its circles; the camera goes to the listener, a tapped station shows the pill, the line and the route', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openMap(page);
+    await expect(page.locator('.leaflet-marker-pane img')).toHaveCount(STATIONS.length + 1);
+    await expect(page.getByRole('button', { name: 'คุณ', exact: true })).toBeVisible();
+    await settled(page, 10);
+    await expect(map(page)).toHaveAttribute('data-center', '16.35000,102.70000');
+    // Under a pin lie its two circles: the blue of 13 + 26 alpha over nothing (the canvas is
+    // redrawn in the frame after the camera stops, hence the poll).
+    await expect
+      .poll(async () => {
+        const [r = 0, g = 0, b = 0, a = 0] = await circlePixelUnder(page, 'วิทยุSarovin ขอนแก่น');
+        return a > 20 && b > r + 60 && b > g;
+      })
+      .toBe(true);
+    await expect(pill(page)).toHaveAttribute('inert', '');
+    // After a zoom animation the pins still point at their places.
+    await page.getByRole('button', { name: 'ขยาย' }).click();
+    await settled(page, 11);
+    const kkAt = stationNamed('วิทยุSarovin ขอนแก่น');
+    await expect
+      .poll(async () => {
+        const at = await pinAndPlace(page, title('วิทยุSarovin ขอนแก่น'), kkAt._lat, kkAt._lng);
+        return Math.max(Math.abs(at.pin.x - at.place.x), Math.abs(at.pin.y - at.place.y));
+      })
+      .toBeLessThan(2);
+
+    await marker(page, 'วิทยุSarovin ขอนแก่น').click();
+    await expect(pill(page)).not.toHaveAttribute('inert', '');
+    await expect(pill(page)).toContainText(title('วิทยุSarovin ขอนแก่น'));
+    await expect(pill(page)).toContainText('ต.ในเมือง อ.เมืองขอนแก่น จ.ขอนแก่น');
+    const kk = stationNamed('วิทยุSarovin ขอนแก่น');
+    await expect(pill(page)).toContainText(pillDistanceLine(calculateDistance(ME.latitude, ME.longitude, kk._lat, kk._lng)));
+    await expect(page.locator('.leaflet-overlay-pane svg path[stroke="#F44336"]')).toHaveCount(1);
+    expect(await directionsOpened(page)).toBe(
+      `https://www.google.com/maps/dir/?api=1&origin=16.35,102.7&destination=${kk._lat},${kk._lng}`,
+    );
+
+    await page.getByRole('button', { name: 'ตำแหน่งของฉัน' }).click();
+    await settled(page, 16);
+    // Leaving while the camera flies stops it cleanly.
+    await page.getByRole('button', { name: 'ตำแหน่งของฉัน' }).click();
+    await page.getByRole('tab', { name: 'หน้าหลัก' }).click();
+    await expect(page.getByTestId('home-menu')).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(errors).toEqual([]);
+  });
+
+  test('the list from the map: nearest first, a province search, a pick shown on the map; the search text is kept', async ({
+    page,
+  }) => {
+    await openMap(page);
+    await settled(page, 10);
+    await page.getByRole('button', { name: 'ค้นหาสถานี' }).click();
+    await expect(page.getByText('รายชื่อสถานีวิทยุ')).toBeVisible();
+    await expect(cards(page).first()).toHaveText(/^วิทยุSarovin ขอนแก่น \(16\.04 km\)$/);
+    const shown = (await cards(page).allTextContents()).map((t) => Number(/\(([\d.]+) km\)$/.exec(t)?.[1]));
+    expect(shown.length).toBeGreaterThan(3);
+    expect(shown).toEqual([...shown].sort((x, y) => x - y));
+
+    await searchBox(page).fill('เชียงราย');
+    await searchBox(page).press('Enter');
+    await expect(cards(page)).toHaveCount(4);
+    await expect(page.locator('.station-card-line2')).toHaveText(Array(4).fill(/จ\.เชียงราย$/));
+    await page.getByRole('button', { name: /^วิทยุSarovin แม่สาย/ }).click();
+
+    const maeSai = stationNamed('วิทยุSarovin แม่สาย');
+    await settled(page, 15);
+    await expect(map(page)).toHaveAttribute('data-center', `${maeSai._lat.toFixed(5)},${maeSai._lng.toFixed(5)}`);
+    await expect(pill(page)).toContainText(title('วิทยุSarovin แม่สาย'));
+    await expect(pill(page)).toContainText(
+      pillDistanceLine(calculateDistance(ME.latitude, ME.longitude, maeSai._lat, maeSai._lng)),
+    );
+
+    // The next opening starts with the last search; the back arrow keeps it and changes nothing.
+    await page.getByRole('button', { name: 'ค้นหาสถานี' }).click();
+    await expect(searchBox(page)).toHaveValue('เชียงราย');
+    await expect(cards(page)).toHaveCount(4);
+    await page.getByRole('button', { name: 'ย้อนกลับ' }).click();
+    await expect(pill(page)).toContainText(title('วิทยุSarovin แม่สาย'));
+    await expect(map(page)).toHaveAttribute('data-zoom', '15');
+    await page.getByRole('button', { name: 'ค้นหาสถานี' }).click();
+    await expect(searchBox(page)).toHaveValue('เชียงราย');
+  });
+});
+
+test.describe('with the position refused', () => {
+  test.use({ permissions: [] });
+
+  test('the map says so once, stays at the first view, and measures a station from the fallback point; the route leaves the start to the maps app', async ({
+    page,
+  }) => {
+    await openMap(page);
+    await expect(page.getByTestId('toast')).toHaveText(NO_POSITION);
+    await expect(page.getByRole('button', { name: 'คุณ', exact: true })).toHaveCount(0);
+    await expect(map(page)).toHaveAttribute('data-zoom', '5');
+
+    // Pins crowd each other at this zoom; the keyboard reaches the one meant.
+    const name = 'วิทยุSarovin แม่ฮ่องสอน';
+    await marker(page, name).focus();
+    await page.keyboard.press('Enter');
+    const s = stationNamed(name);
+    await expect(pill(page)).toContainText(pillDistanceLine(calculateDistance(FALLBACK.lat, FALLBACK.lng, s._lat, s._lng)));
+    await expect(page.locator('.leaflet-overlay-pane svg path[stroke="#F44336"]')).toHaveCount(1);
+    expect(await directionsOpened(page)).toBe(`https://www.google.com/maps/dir/?api=1&destination=${s._lat},${s._lng}`);
+  });
+
+  test('the list stays empty and says why', async ({ page }) => {
+    await openMap(page);
+    await page.getByRole('button', { name: 'ค้นหาสถานี' }).click();
+    await expect(page.getByText('รายชื่อสถานีวิทยุ')).toBeVisible();
+    await expect(page.getByTestId('toast')).toHaveText(NO_POSITION);
+    await expect(cards(page)).toHaveCount(0);
+  });
+});

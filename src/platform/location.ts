@@ -1,0 +1,101 @@
+// The device's position, asked for once when a screen needs it (no watching, no background use).
+import { Geolocation } from '@capacitor/geolocation';
+import { facility } from './facility';
+import { log } from './log';
+import { isNativePlatform } from './native';
+
+/** A point on the earth in decimal degrees (WGS 84). */
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+}
+
+export interface LocationService {
+  /**
+   * One request for the current position. Asks the listener for permission when the app has none
+   * yet (the system's own prompt). Resolves with the position, or undefined when there is none:
+   * permission refused, location services off, no fix within the platform's own time limit, or
+   * any other error. Never rejects and never retries.
+   */
+  currentPosition(): Promise<GeoPosition | undefined>;
+}
+
+async function readPosition(): Promise<GeoPosition | undefined> {
+  const p = await Geolocation.getCurrentPosition();
+  const { latitude, longitude } = p.coords;
+  return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : undefined;
+}
+
+/** Browsers ask for permission inside the position request itself. */
+export const webLocation: LocationService = {
+  async currentPosition() {
+    try {
+      return await readPosition();
+    } catch (e) {
+      log().info(`No position: ${describe(e)}`);
+      return undefined;
+    }
+  },
+};
+
+/** Android and iOS: the permission is asked for first (the request alone does not prompt on every version). */
+export const nativeLocation: LocationService = {
+  async currentPosition() {
+    try {
+      let status = await Geolocation.checkPermissions();
+      if (status.location === 'prompt' || status.location === 'prompt-with-rationale') {
+        status = await Geolocation.requestPermissions({ permissions: ['location'] });
+      }
+      // Android 12+ may grant the approximate position only, which serves for distances too.
+      if (status.location !== 'granted' && status.coarseLocation !== 'granted') {
+        log().info('No position: location permission refused');
+        return undefined;
+      }
+      return await readPosition();
+    } catch (e) {
+      // checkPermissions throws when the device's location services are off.
+      log().info(`No position: ${describe(e)}`);
+      return undefined;
+    }
+  },
+};
+
+function describe(e: unknown): string {
+  if (e && typeof e === 'object' && 'code' in e && 'message' in e) return `${String(e.code)} ${String(e.message)}`;
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** A location service the test sets: a fixed position, none, or one it answers by hand. */
+export function createFakeLocation(position?: GeoPosition) {
+  const fake: LocationService & {
+    position: GeoPosition | undefined;
+    requests: number;
+    manual: boolean;
+    pending: Array<(p: GeoPosition | undefined) => void>;
+    answer(p?: GeoPosition): void;
+  } = {
+    position,
+    /** How many requests were made. */
+    requests: 0,
+    /** When set, requests wait for `answer()` instead of resolving at once. */
+    manual: false,
+    pending: [],
+    async currentPosition() {
+      fake.requests++;
+      if (fake.manual) return new Promise<GeoPosition | undefined>((resolve) => fake.pending.push(resolve));
+      return fake.position;
+    },
+    /** Answers every waiting request with `p` (the fake's position by default). */
+    answer(p = fake.position) {
+      for (const resolve of fake.pending.splice(0)) resolve(p);
+    },
+  };
+  return fake;
+}
+
+const slot = facility<LocationService>(() => (isNativePlatform() ? nativeLocation : webLocation));
+
+/** The location facility in force (a fake in tests). */
+export const locationService = (): LocationService => slot.get();
+
+export const installLocation = (l: LocationService): LocationService => slot.install(l);

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { CircleCounter, routeLine, stationLayer } from './mapModel';
+import { readStations } from './stations';
+
+const station = (name: string, lat: number, lng: number, radius = 30) =>
+  `1,1,${name},,,,FM 99.5 MHz,${radius},${lat},${lng},ต,อ,จ,0\r\n`;
+
+describe('stationLayer', () => {
+  it('gives each station a coverage circle (odd id) then its 10 km circle (even id)', () => {
+    const layer = stationLayer(
+      readStations(station('ก', 16, 102, 40) + station('ข', 17, 103) + station('ค', 18, 104)),
+      new CircleCounter(),
+    );
+    expect(layer.circles.map((c) => [c.id, c.radiusMeters, +(c.fillOpacity * 255).toFixed(0)])).toEqual([
+      ['circle_id_1', 40_000, 13],
+      ['circle_id_2', 10_000, 26],
+      ['circle_id_3', 30_000, 13],
+      ['circle_id_4', 10_000, 26],
+      ['circle_id_5', 30_000, 13],
+      ['circle_id_6', 10_000, 26],
+    ]);
+  });
+
+  it('keeps counting across loads of the same map, so ids never repeat', () => {
+    const counter = new CircleCounter();
+    stationLayer(readStations(station('ก', 16, 102)), counter);
+    expect(stationLayer(readStations(station('ก', 16, 102)), counter).circles.map((c) => c.id)).toEqual([
+      'circle_id_3',
+      'circle_id_4',
+    ]);
+  });
+
+  it('two rows with one name: one marker at the later row, circles for both', () => {
+    const layer = stationLayer(
+      readStations(station('ก', 16, 102) + station('ข', 17, 103) + station('ก', 18, 104)),
+      new CircleCounter(),
+    );
+    expect([...layer.markers.keys()]).toEqual(['ข', 'ก']);
+    expect(layer.markers.get('ก')).toMatchObject({ _lat: 18, _lng: 104 });
+    expect(layer.circles.map((c) => c.center.lat)).toEqual([16, 16, 17, 17, 18, 18]);
+  });
+
+  it('draws a negative coverage radius as nothing rather than breaking the drawing', () => {
+    expect(stationLayer(readStations(station('ก', 16, 102, -5)), new CircleCounter()).circles[0]?.radiusMeters).toBe(0);
+  });
+});
+
+describe('routeLine', () => {
+  it('runs from the origin to the station and back to a point 0.00005° south-west of it', () => {
+    expect(routeLine({ lat: 13.5, lng: 100.5 }, { lat: 16.5, lng: 102.8 })).toEqual([
+      { lat: 13.5, lng: 100.5 },
+      { lat: 16.5, lng: 102.8 },
+      { lat: 16.5 - 0.00005, lng: 102.8 - 0.00005 },
+    ]);
+  });
+});
