@@ -16,6 +16,13 @@ describe('clipFor', () => {
     expect(used.size).toBe(clips.length);
   });
 
+  it('answers the listed tracks with a long sermon, however encoded', () => {
+    const path = '/Questions & Answers/Q&A #1/Q&A #1 1 - On Patience.mp3';
+    const encoded = path.split('/').map(encodeURIComponent).join('/');
+    expect(clipFor(encoded, clips)).toMatch(/long2\.mp3$/);
+    expect(clipFor('/Questions & Answers/Q&A #1/Q&A #1 3 - Impermanence.mp3', clips)).toMatch(/clip\d\.mp3$/);
+  });
+
   it('has nothing to give without clips, and tolerates a malformed escape', () => {
     expect(clipFor('/G/a.mp3', [])).toBeUndefined();
     expect(clipFor('/G/%E0%.mp3', clips)).toMatch(/clip\d\.mp3$/);

@@ -38,14 +38,23 @@ interface Harness {
   connected(): Promise<boolean>;
   /** The current file plays to its end. */
   finish(): Promise<void>;
+  /**
+   * Lets the player play for about `ms` of wall time; resolves with how far the position moved
+   * and over how much wall time it was measured (both ms).
+   */
+  listen(ms: number): Promise<{ moved: number; wall: number }>;
 }
 
-function elementHarness(): Harness {
+interface HarnessOptions {
+  releaseAfterPauseMs?: number;
+}
+
+function elementHarness({ releaseAfterPauseMs = RELEASE_AFTER_PAUSE_MS }: HarnessOptions = {}): Harness {
   const key = Math.random().toString(36).slice(2);
   const player = new HtmlAudioPlayer({
     mediaSession: null,
     reconnectDelaysMs: DELAYS,
-    releaseAfterPauseMs: RELEASE_AFTER_PAUSE_MS,
+    releaseAfterPauseMs,
   });
   const control = (path: string) => fetch(`/demo/stream/${path}${path.includes('?') ? '&' : '?'}key=${key}`);
   return {
@@ -66,11 +75,22 @@ function elementHarness(): Harness {
         )
         .toBe(true);
     },
+    async listen(ms) {
+      // Measured between two position reports, so the element's report period does not count.
+      const samples: Array<[number, number]> = [];
+      const off = player.position.subscribe((p) => samples.push([performance.now(), p]));
+      await new Promise((r) => setTimeout(r, ms));
+      off();
+      const first = samples[1] ?? samples[0];
+      const last = samples.at(-1);
+      if (!first || !last) return { moved: 0, wall: ms };
+      return { moved: last[1] - first[1], wall: last[0] - first[0] };
+    },
   };
 }
 
-function fakeHarness(): Harness {
-  const player = new FakeAudioPlayer({ reconnectDelaysMs: DELAYS, releaseAfterPauseMs: RELEASE_AFTER_PAUSE_MS, loadMs: 20 });
+function fakeHarness({ releaseAfterPauseMs = RELEASE_AFTER_PAUSE_MS }: HarnessOptions = {}): Harness {
+  const player = new FakeAudioPlayer({ reconnectDelaysMs: DELAYS, releaseAfterPauseMs, loadMs: 20 });
   const stream = '/demo/stream/sarovin.mp3?key=fake';
   player.liveUrls.add(stream);
   player.unreachable.add(MISSING);
@@ -81,10 +101,15 @@ function fakeHarness(): Harness {
     cut: async () => player.breakStream(),
     connected: async () => player.connected,
     finish: async () => player.finishItem(),
+    async listen(ms) {
+      const before = player.position.value ?? 0;
+      player.advance(ms);
+      return { moved: (player.position.value ?? 0) - before, wall: ms };
+    },
   };
 }
 
-function contract(name: string, make: () => Harness) {
+function contract(name: string, make: (options?: HarnessOptions) => Harness) {
   describe(`AudioPlayer contract: ${name}`, () => {
     let h: Harness;
     let player: AudioPlayer;
@@ -282,6 +307,80 @@ function contract(name: string, make: () => Harness) {
       await player.play();
       await expect.poll(state, WAIT).toEqual({ playing: true, processingState: 'ready' });
       expect(states[0]).toBe('loading');
+      expect(await h.connected()).toBe(true);
+    }, 40_000);
+
+    it('plays files at the chosen speed, and keeps it for the next item', async () => {
+      await player.setAudioSources([source(clipUrl(1), 'one'), source(clipUrl(2), 'two')]);
+      player.setSpeed(1.5);
+      await player.play();
+      await h.listen(400);
+      await expect.poll(() => player.position.value, WAIT).toBeGreaterThan(300);
+      const first = await h.listen(3000);
+      expect(first.moved / first.wall).toBeGreaterThan(1.3);
+      expect(first.moved / first.wall).toBeLessThan(1.7);
+
+      // A new source resets the element's rate unless its default rate is set too.
+      await player.seekToNext();
+      await h.listen(400);
+      await expect.poll(() => player.position.value, WAIT).toBeGreaterThan(300);
+      const second = await h.listen(3000);
+      expect(second.moved / second.wall).toBeGreaterThan(1.3);
+      expect([player.speed.value, player.currentItem.value?.title]).toEqual([1.5, 'two']);
+
+      player.setSpeed(Number.NaN);
+      player.setSpeed(-1);
+      expect(player.speed.value).toBe(1.5);
+    }, 40_000);
+
+    it('opens an item it moves to at its start point', async () => {
+      const startAt = (i: number) => (i === 1 ? 5000 : 0);
+      await player.setAudioSources([source(clipUrl(3), 'a'), source(clipUrl(4), 'b')], { startAt });
+      await player.seekToNext();
+      await expect.poll(state, WAIT).toEqual({ playing: false, processingState: 'ready' });
+      expect(player.position.value).toBeGreaterThanOrEqual(5000);
+      await player.seekToPrevious();
+      expect(player.position.value).toBe(0);
+      await player.play();
+      await h.finish();
+      await expect.poll(() => player.currentItem.value?.title, WAIT).toBe('b');
+      expect(player.position.value).toBeGreaterThanOrEqual(5000);
+    }, 40_000);
+
+    it('with stop-after-current, the end of an item pauses on the next one, once', async () => {
+      await player.setAudioSources([source(clipUrl(5), 'a'), source(clipUrl(6), 'b')]);
+      await player.play();
+      player.setStopAfterCurrent(true);
+      expect(player.stopAfterCurrent.value).toBe(true);
+      await h.finish();
+      await expect.poll(() => player.currentItem.value?.title, WAIT).toBe('b');
+      await expect.poll(state, WAIT).toEqual({ playing: false, processingState: 'ready' });
+      expect([player.stopAfterCurrent.value, player.position.value]).toEqual([false, 0]);
+    }, 40_000);
+
+    it('changes the volume within 0 to 1', async () => {
+      await player.setAudioSources([source(clipUrl(1), 'one')]);
+      player.setVolume(0.25);
+      expect(player.volume.value).toBe(0.25);
+      player.setVolume(3);
+      expect(player.volume.value).toBe(1);
+      player.setVolume(-1);
+      expect(player.volume.value).toBe(0);
+    });
+
+    it('stop lets go of the live stream at once, and play joins it again', async () => {
+      await player.dispose();
+      h = make({ releaseAfterPauseMs: 60_000 });
+      player = h.player;
+      await player.setAudioSources([source(h.stream, 'VNR Radio')]);
+      await player.play();
+      await expect.poll(state, WAIT).toEqual({ playing: true, processingState: 'ready' });
+      await player.stop();
+      expect(state()).toEqual({ playing: false, processingState: 'ready' });
+      // Long before the pause would let go of it by itself.
+      await expect.poll(h.connected, { timeout: 5000, interval: 50 }).toBe(false);
+      await player.play();
+      await expect.poll(state, WAIT).toEqual({ playing: true, processingState: 'ready' });
       expect(await h.connected()).toBe(true);
     }, 40_000);
 

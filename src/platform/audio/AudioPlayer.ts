@@ -115,6 +115,15 @@ export interface AudioPlayer {
    * only later events.
    */
   readonly playbackEvents: Stream<PlaybackEvent>;
+  /**
+   * How fast files play: 1 is normal, 1.5 half as fast again; the pitch is kept. Starts at 1 and
+   * holds for every item and load until changed. The live stream always plays at 1.
+   */
+  readonly speed: ValueStream<number>;
+  /** Loudness from 0 to 1; starts at 1. iOS WebViews ignore it (the device's volume only). */
+  readonly volume: ValueStream<number>;
+  /** Whether the end of the current item pauses playback (see setStopAfterCurrent); starts false. */
+  readonly stopAfterCurrent: ValueStream<boolean>;
 
   /**
    * Replaces the playlist and opens its first item at position zero (or `initialIndex` at
@@ -123,11 +132,10 @@ export interface AudioPlayer {
    * failed state with the playlist kept (play() tries again; next and previous still move), or
    * with LoadInterruptedError when another load or dispose() comes first. Throws a RangeError
    * for an index outside the playlist. An empty playlist resolves at once and leaves it idle.
+   * `startAt(index)` says where an item opens when the player moves to it by itself (the end of
+   * the one before) or by seekToNext / seekToPrevious (a resume point, ms); 0 without it.
    */
-  setAudioSources(
-    sources: readonly AudioSource[],
-    options?: { initialIndex?: number; initialPositionMs?: number },
-  ): Promise<number | undefined>;
+  setAudioSources(sources: readonly AudioSource[], options?: AudioSourcesOptions): Promise<number | undefined>;
   /**
    * Starts or resumes playback; playback begins once the item is ready. After a failure it
    * opens the failed item again (a file where it stopped, the live stream at its live edge).
@@ -149,15 +157,48 @@ export interface AudioPlayer {
   seek(positionMs: number, index?: number): Promise<void>;
   /** Position zero of the first item; playing goes on if it was on. */
   seekToStart(): Promise<void>;
-  /** Start of the previous item, when there is one. */
+  /** The previous item at its start (or its `startAt` point), when there is one. */
   seekToPrevious(): Promise<void>;
-  /** Start of the next item, when there is one. */
+  /** The next item at its start (or its `startAt` point), when there is one. */
   seekToNext(): Promise<void>;
+  /**
+   * Pauses, and on the live stream lets go of the connection at once (a pause keeps it for a few
+   * seconds); play then joins the broadcast where it is now. On a file it is a pause.
+   */
+  stop(): Promise<void>;
+  /** Sets the speed of files (see `speed`); a value that is not a positive number is ignored. */
+  setSpeed(rate: number): void;
+  /** Sets the loudness, clamped to 0..1. */
+  setVolume(volume: number): void;
+  /**
+   * When on, the end of the current item pauses instead of going on: the next item (if any)
+   * opens paused at its start point, and the wish turns itself off. The last item completes as
+   * usual. Moving to another item keeps the wish for that one.
+   */
+  setStopAfterCurrent(on: boolean): void;
   /**
    * Stops, lets go of the network connection, clears the media session and ends every stream
    * update. The player cannot be used afterwards.
    */
   dispose(): Promise<void>;
+}
+
+export interface AudioSourcesOptions {
+  initialIndex?: number;
+  initialPositionMs?: number;
+  /** Where item `index` opens when the player moves to it (milliseconds; 0 by default). */
+  startAt?: (index: number) => number;
+}
+
+/** A start point from `startAt`, made safe: a finite number of milliseconds, at least 0. */
+export function startPointOf(startAt: ((index: number) => number) | undefined, index: number): number {
+  const ms = startAt?.(index) ?? 0;
+  return Number.isFinite(ms) && ms > 0 ? ms : 0;
+}
+
+/** A speed the player takes: positive and finite (the element refuses extreme rates; 0.25–4 is safe). */
+export function validSpeed(rate: number): number | undefined {
+  return Number.isFinite(rate) && rate > 0 ? Math.min(4, Math.max(0.25, rate)) : undefined;
 }
 
 export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({ playing: false, processingState: 'idle' });

@@ -1,19 +1,23 @@
 // An in-memory audio player for tests. It keeps the same contract as the element player (one
 // test suite runs against both): items open a moment after they are asked for, addresses in
 // `unreachable` fail, addresses in `liveUrls` are the endless stream with its reconnection.
-// Time does not pass by itself: `finishItem()` plays an item to its end, `emitPosition()`
-// reports a position, `breakStream()` cuts the live stream.
+// Time does not pass by itself: `advance()` plays on for a while (at the player's speed),
+// `finishItem()` plays an item to its end, `emitPosition()` reports a position, `breakStream()`
+// cuts the live stream.
 import { Emitter, ValueSubject } from '../../lib/observable';
 import {
   checkedUrl,
   INITIAL_PLAYER_STATE,
   LoadInterruptedError,
+  startPointOf,
+  validSpeed,
   PlaybackError,
   sameSequence,
   samePlayerState,
   sequenceOf,
   type AudioPlayer,
   type AudioSource,
+  type AudioSourcesOptions,
   type MediaItem,
   type PlaybackEvent,
   type PlayerState,
@@ -46,6 +50,9 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly sequenceState = new ValueSubject<SequenceState>();
   readonly currentItem = new ValueSubject<MediaItem | undefined>(undefined);
   readonly playbackEvents = new Emitter<PlaybackEvent>();
+  readonly speed = new ValueSubject<number>(1);
+  readonly volume = new ValueSubject<number>(1);
+  readonly stopAfterCurrent = new ValueSubject<boolean>(false);
 
   /** Operations in order, e.g. "play", "seek 1500 @0", "seekToNext". */
   readonly calls: string[] = [];
@@ -62,6 +69,7 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   readonly #loadMs: number;
   readonly #live: LiveConnection;
+  #startAt: AudioSourcesOptions['startAt'];
   #index = 0;
   #playing = false;
   #playingWhenFailed = false;
@@ -98,10 +106,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     return this.#connected;
   }
 
-  async setAudioSources(
-    sources: readonly AudioSource[],
-    options: { initialIndex?: number; initialPositionMs?: number } = {},
-  ): Promise<number | undefined> {
+  async setAudioSources(sources: readonly AudioSource[], options: AudioSourcesOptions = {}): Promise<number | undefined> {
     this.calls.push(`setAudioSources ${sources.length}`);
     if (this.disposed) throw new Error('The audio player has been disposed');
     const index = options.initialIndex ?? 0;
@@ -109,6 +114,7 @@ export class FakeAudioPlayer implements AudioPlayer {
       throw new RangeError(`No item ${index} in a playlist of ${sources.length}`);
     }
     this.sources = [...sources];
+    this.#startAt = options.startAt;
     if (sources.length === 0) {
       this.#live.reset();
       this.#settle(new LoadInterruptedError());
@@ -161,12 +167,35 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   async seekToPrevious(): Promise<void> {
     this.calls.push('seekToPrevious');
-    if (this.sequenceState.value?.hasPrevious) await this.#seek(0, this.#index - 1);
+    if (this.sequenceState.value?.hasPrevious) await this.#seek(this.#startOf(this.#index - 1), this.#index - 1);
   }
 
   async seekToNext(): Promise<void> {
     this.calls.push('seekToNext');
-    if (this.sequenceState.value?.hasNext) await this.#seek(0, this.#index + 1);
+    if (this.sequenceState.value?.hasNext) await this.#seek(this.#startOf(this.#index + 1), this.#index + 1);
+  }
+
+  async stop(): Promise<void> {
+    this.calls.push('stop');
+    if (this.disposed) return;
+    await this.pause();
+    this.#live.release();
+  }
+
+  setSpeed(rate: number): void {
+    const speed = validSpeed(rate);
+    if (this.disposed || speed === undefined) return;
+    this.calls.push(`setSpeed ${speed}`);
+    this.speed.next(speed);
+  }
+
+  setVolume(volume: number): void {
+    if (this.disposed || Number.isNaN(volume)) return;
+    this.volume.next(Math.min(1, Math.max(0, volume)));
+  }
+
+  setStopAfterCurrent(on: boolean): void {
+    if (!this.disposed && this.stopAfterCurrent.value !== on) this.stopAfterCurrent.next(on);
   }
 
   async dispose(): Promise<void> {
@@ -203,8 +232,32 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   /** The current item played to its end: the next one opens, or the playlist completes. */
   finishItem(): void {
-    if (this.#index < this.sources.length - 1) this.#load(this.#index + 1, 0).catch(() => undefined);
-    else this.#setStatus({ state: 'completed' });
+    const stopHere = this.stopAfterCurrent.value === true;
+    if (stopHere) this.stopAfterCurrent.next(false);
+    if (this.#index < this.sources.length - 1) {
+      if (stopHere) this.#playing = false;
+      this.#load(this.#index + 1, this.#startOf(this.#index + 1)).catch(() => undefined);
+    } else {
+      this.#setStatus({ state: 'completed' });
+    }
+  }
+
+  /**
+   * `ms` of listening pass: a file that plays moves on by `ms` times the speed (the live stream
+   * at 1); reaching the end finishes the item.
+   */
+  advance(ms: number): void {
+    const s = this.playerState.value;
+    if (!s?.playing || s.processingState !== 'ready') return;
+    if (this.#live.isLive) return;
+    const duration = this.duration.value ?? Infinity;
+    const next = (this.position.value ?? 0) + ms * (this.speed.value ?? 1);
+    if (next >= duration) {
+      this.position.next(duration);
+      this.finishItem();
+    } else {
+      this.position.next(next);
+    }
   }
 
   /** The server cuts the live stream (while it is connected or being reconnected). */
@@ -217,6 +270,10 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   #url(): string {
     return this.sources[this.#index]?.url ?? '';
+  }
+
+  #startOf(index: number): number {
+    return startPointOf(this.#startAt, index);
   }
 
   async #seek(positionMs: number, index?: number): Promise<void> {

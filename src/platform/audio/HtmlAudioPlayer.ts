@@ -7,6 +7,8 @@ import { isOnline } from '../network';
 import {
   checkedUrl,
   INITIAL_PLAYER_STATE,
+  startPointOf,
+  validSpeed,
   LoadInterruptedError,
   PlaybackError,
   sameSequence,
@@ -14,6 +16,7 @@ import {
   sequenceOf,
   type AudioPlayer,
   type AudioSource,
+  type AudioSourcesOptions,
   type FailureKind,
   type MediaItem,
   type PlaybackEvent,
@@ -75,6 +78,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
   readonly sequenceState = new ValueSubject<SequenceState>();
   readonly currentItem = new ValueSubject<MediaItem | undefined>(undefined);
   readonly playbackEvents = new Emitter<PlaybackEvent>();
+  readonly speed = new ValueSubject<number>(1);
+  readonly volume = new ValueSubject<number>(1);
+  readonly stopAfterCurrent = new ValueSubject<boolean>(false);
 
   readonly #audio: HTMLAudioElement;
   readonly #listeners = new AbortController();
@@ -83,6 +89,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   readonly #loadTimeoutMs: number;
 
   #sources: readonly AudioSource[] = [];
+  #startAt: AudioSourcesOptions['startAt'];
   #index = 0;
   /** Whether playback is wanted. */
   #playing = false;
@@ -103,6 +110,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   constructor(options: HtmlAudioPlayerOptions = {}) {
     this.#audio = options.audio ?? new Audio();
     this.#audio.preload = 'auto';
+    // Speech sped up keeps its voice; without it 1.5× sounds like a cartoon.
+    this.#audio.preservesPitch = true;
     this.#loadTimeoutMs = options.loadTimeoutMs ?? settings.loadTimeoutMs;
     this.#live = new LiveConnection(
       {
@@ -152,16 +161,14 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.#detachSession = session ? mirrorMediaSession(this, session) : () => {};
   }
 
-  async setAudioSources(
-    sources: readonly AudioSource[],
-    options: { initialIndex?: number; initialPositionMs?: number } = {},
-  ): Promise<number | undefined> {
+  async setAudioSources(sources: readonly AudioSource[], options: AudioSourcesOptions = {}): Promise<number | undefined> {
     if (this.#disposed) throw new Error('The audio player has been disposed');
     const index = options.initialIndex ?? 0;
     if (sources.length > 0 && !(Number.isInteger(index) && index >= 0 && index < sources.length)) {
       throw new RangeError(`No item ${index} in a playlist of ${sources.length}`);
     }
     this.#sources = [...sources];
+    this.#startAt = options.startAt;
     if (sources.length === 0) {
       this.#live.reset();
       this.#stopElement();
@@ -237,11 +244,35 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   async seekToPrevious(): Promise<void> {
-    if (this.sequenceState.value?.hasPrevious) await this.seek(0, this.#index - 1);
+    if (this.sequenceState.value?.hasPrevious) await this.seek(this.#startOf(this.#index - 1), this.#index - 1);
   }
 
   async seekToNext(): Promise<void> {
-    if (this.sequenceState.value?.hasNext) await this.seek(0, this.#index + 1);
+    if (this.sequenceState.value?.hasNext) await this.seek(this.#startOf(this.#index + 1), this.#index + 1);
+  }
+
+  async stop(): Promise<void> {
+    if (this.#disposed) return;
+    await this.pause();
+    this.#live.release();
+  }
+
+  setSpeed(rate: number): void {
+    const speed = validSpeed(rate);
+    if (this.#disposed || speed === undefined) return;
+    this.speed.next(speed);
+    this.#applySpeed();
+  }
+
+  setVolume(volume: number): void {
+    if (this.#disposed || Number.isNaN(volume)) return;
+    const v = Math.min(1, Math.max(0, volume));
+    this.#audio.volume = v;
+    this.volume.next(v);
+  }
+
+  setStopAfterCurrent(on: boolean): void {
+    if (!this.#disposed && this.stopAfterCurrent.value !== on) this.stopAfterCurrent.next(on);
   }
 
   async dispose(): Promise<void> {
@@ -296,10 +327,23 @@ export class HtmlAudioPlayer implements AudioPlayer {
     return this.#sources[this.#index]?.url ?? '';
   }
 
+  #startOf(index: number): number {
+    return startPointOf(this.#startAt, index);
+  }
+
+  /** The live stream plays at 1: faster would drain its buffer and stall it. */
+  #applySpeed(): void {
+    const rate = this.#live.isLive ? 1 : (this.speed.value ?? 1);
+    // A new source resets playbackRate to the default rate: set both.
+    this.#audio.defaultPlaybackRate = rate;
+    this.#audio.playbackRate = rate;
+  }
+
   #openElement(url: string): void {
     if (!this.#audio.paused) this.#ownPauses++;
     this.#audio.src = url;
     this.#audio.load();
+    this.#applySpeed();
   }
 
   #stopElement(): void {
@@ -364,6 +408,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   #onMetadata(): void {
     const live = !Number.isFinite(this.#audio.duration);
     if (live) this.#live.opened(this.#playing);
+    this.#applySpeed();
     if (this.#pendingSeekMs !== undefined && !live) this.#audio.currentTime = this.#pendingSeekMs / 1000;
     this.#pendingSeekMs = undefined;
     this.#onDurationChange();
@@ -411,8 +456,13 @@ export class HtmlAudioPlayer implements AudioPlayer {
     }
     this.#updatePosition();
     if (this.#index < this.#sources.length - 1) {
-      this.#loadItem(this.#index + 1, 0).catch(() => undefined);
+      if (this.stopAfterCurrent.value) {
+        this.stopAfterCurrent.next(false);
+        this.#playing = false;
+      }
+      this.#loadItem(this.#index + 1, this.#startOf(this.#index + 1)).catch(() => undefined);
     } else {
+      if (this.stopAfterCurrent.value) this.stopAfterCurrent.next(false);
       this.#setStatus({ state: 'completed' });
     }
   }

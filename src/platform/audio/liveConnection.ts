@@ -139,6 +139,12 @@ export class LiveConnection {
     return 'nothing';
   }
 
+  /** Lets go of the connection at once (a stop): play then opens the stream afresh. */
+  release(): void {
+    const name = this.#phase.name;
+    if (name !== 'off' && name !== 'released') this.#letGo();
+  }
+
   /** A new load or dispose: stop every timer. */
   reset(): void {
     this.#go(OFF);

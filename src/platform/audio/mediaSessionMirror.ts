@@ -37,8 +37,8 @@ export function mirrorMediaSession(
 ): () => void {
   const me = Symbol('media session mirror');
   const mine = () => owner === me;
-  /** The last position told, when, and whether the system extrapolates it. */
-  let told: { positionMs: number; at: number; moving: boolean } | undefined;
+  /** The last position told, when, whether the system extrapolates it, and at what rate. */
+  let told: { positionMs: number; at: number; moving: boolean; rate: number } | undefined;
 
   const sendMetadata = () => {
     const item = player.currentItem.value;
@@ -84,13 +84,14 @@ export function mirrorMediaSession(
       return;
     }
     const moving = state?.playing === true && state.processingState === 'ready';
-    told = { positionMs, at: now(), moving };
-    session.setPositionState({ durationMs: d, positionMs, playbackRate: 1 });
+    const rate = player.speed.value ?? 1;
+    told = { positionMs, at: now(), moving, rate };
+    session.setPositionState({ durationMs: d, positionMs, playbackRate: rate });
   };
 
   const jumped = (positionMs: number) => {
     if (!told) return player.duration.value !== undefined;
-    const expected = told.positionMs + (told.moving ? now() - told.at : 0);
+    const expected = told.positionMs + (told.moving ? (now() - told.at) * told.rate : 0);
     return Math.abs(positionMs - expected) > JUMP_MS;
   };
 
@@ -128,6 +129,9 @@ export function mirrorMediaSession(
     }),
     player.position.subscribe((positionMs) => {
       if (mine() && jumped(positionMs)) sendPosition();
+    }),
+    player.speed.subscribe(() => {
+      if (mine()) sendPosition();
     }),
   ];
 
