@@ -1,5 +1,5 @@
 // Start-up, strictly in order: background audio service, HTTP factory, the root, the loading
-// overlay settings, the system bar style.
+// overlay settings, the system bar style; then a shared link the app was opened with.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -11,6 +11,7 @@ import { createRoot } from 'react-dom/client';
 import { configLoading } from './navigation';
 import { backgroundAudioSettings, initBackgroundAudio } from './platform/audio/backgroundAudio';
 import { createFetchClient, installHttpClient } from './platform/http';
+import { watchSharedLinks } from './playback/sharedLinkStart';
 import { statusBar } from './platform/statusBar';
 import { MainProvider } from './shell/MainProvider';
 import { registerAll } from './shell/registry';
@@ -23,6 +24,7 @@ export async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(<MainProvider />);
   configLoading();
   void statusBar().useDarkIcons();
+  watchSharedLinks();
 }
 
 void main();

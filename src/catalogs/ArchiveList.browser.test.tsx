@@ -176,6 +176,7 @@ describe('ListRadioPage', () => {
         trackUrls: [1, 2, 3, 4, 5].map((n) => `${base}Morning%20Talks/t${n}.mp3`),
         trackTitles: ['t1.mp3', 't2.mp3', 't3.mp3', 't4.mp3', 't5.mp3'],
         startIndex: 2,
+        groupName: 'Morning  Talks',
       },
     },
     {
@@ -186,6 +187,8 @@ describe('ListRadioPage', () => {
         trackUrls: [`${base}Camps/Camp%20%201/a.mp3`, `${base}Camps/Camp%20%201/b.mp3`],
         trackTitles: ['a.mp3', 'b.mp3'],
         startIndex: 1,
+        groupName: 'Camps',
+        subGroupName: 'Camp  1',
       },
     },
   ])('a tap on $what opens the player with its list and position', async ({ path, row, expected }) => {

@@ -3,7 +3,7 @@
 // track row opens the player.
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { closeCircle, search } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { ScrollThumb } from '../components/ScrollThumb';
 import { failureReason } from '../lib/remote';
@@ -12,6 +12,7 @@ import { Screen } from '../navigation/Screen';
 import { iconUrl } from './archivePaths';
 import { archiveRows, trackLabel, type ArchiveRow, type TrackList } from './archiveRows';
 import './catalogs.css';
+import { ContinueRow } from './ContinueRow';
 import type { CatalogVariant } from './trackCatalog';
 import { RETRY_TEXT, useArchive, type Archive } from './useArchive';
 
@@ -25,9 +26,11 @@ interface Props {
   onTrackTap?: (list: TrackList, k: number) => void;
   /** Font size of the track rows. */
   trackFontSize: number;
+  /** Shows "ฟังต่อ" above the groups of the whole catalog (not above search results). */
+  continueRow?: boolean;
 }
 
-export function ArchiveList({ title, variant, onTrackTap, trackFontSize }: Props) {
+export function ArchiveList({ title, variant, onTrackTap, trackFontSize, continueRow = false }: Props) {
   const archive = useArchive(variant);
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -67,6 +70,12 @@ export function ArchiveList({ title, variant, onTrackTap, trackFontSize }: Props
           computeItemKey={(_, row) => row.key}
           increaseViewportBy={400}
           components={listParts}
+          context={{
+            top:
+              continueRow && onTrackTap && archive.isWholeCatalog ? (
+                <ContinueRow groups={archive.groups} onTap={onTrackTap} />
+              ) : null,
+          }}
           scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
           itemContent={(_, row) => <RowView row={row} toggle={toggle} onTrackTap={onTrackTap} trackFontSize={trackFontSize} />}
         />
@@ -77,7 +86,9 @@ export function ArchiveList({ title, variant, onTrackTap, trackFontSize }: Props
   );
 }
 
-const listParts = { Header: () => <div className="archive-list-top" /> };
+const listParts = {
+  Header: ({ context }: { context?: { top: ReactNode } }) => <div className="archive-list-top">{context?.top}</div>,
+};
 
 function EmptyState({ archive }: { archive: Archive }) {
   const { state } = archive;

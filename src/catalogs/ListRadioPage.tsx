@@ -22,7 +22,7 @@ export function ListRadioPage() {
         opening.current = false;
       });
   }, []);
-  return <ArchiveList title="Sarovin" variant="radio" trackFontSize={16} onTrackTap={_onTrackTap} />;
+  return <ArchiveList title="Sarovin" variant="radio" trackFontSize={16} onTrackTap={_onTrackTap} continueRow />;
 }
 
 export default ListRadioPage;

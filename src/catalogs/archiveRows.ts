@@ -97,12 +97,20 @@ export function trackLabel(list: TrackList, k: number): string {
   return '[ลำดับ : ' + cutText(source.orders[k] ?? '') + '] ' + cutText(source.titles[k] ?? '');
 }
 
-/** What the player gets for a tap on track k: every address and title of its list, and k. */
-export function playlistOf(list: TrackList, k: number): { trackUrls: string[]; trackTitles: string[]; startIndex: number } {
+/**
+ * What the player gets for a tap on track k: every address and title of its list, and k; the
+ * group's (and sub-group's) name go with the positions it keeps, for "ฟังต่อ".
+ */
+export function playlistOf(
+  list: TrackList,
+  k: number,
+): { trackUrls: string[]; trackTitles: string[]; startIndex: number; groupName: string; subGroupName?: string } {
   const titles = (list.sub ?? list.group).titles;
   return {
     trackUrls: trackAddresses(list.group.name, list.sub?.name, titles),
     trackTitles: [...titles],
     startIndex: k,
+    groupName: list.group.name,
+    ...(list.sub ? { subGroupName: list.sub.name } : {}),
   };
 }

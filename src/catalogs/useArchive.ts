@@ -2,7 +2,7 @@
 // loader: only the load or search the user started last may change the list, every load gives up
 // after the time limit, a failure keeps the list and tells the listener why, and closing the
 // screen drops whatever still runs.
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { failureReason, type LoadFailure } from '../lib/remote';
 import { useRemote } from '../lib/useRemote';
 import { toast } from '../navigation';
@@ -21,9 +21,16 @@ function loadFailedMessage(failure: LoadFailure): string {
 const NO_GROUPS: ListPlayM2[] = [];
 
 export function useArchive(variant: CatalogVariant) {
-  const { state, run, retry } = useRemote<ListPlayM2[]>((signal) => loadTrackCatalog(variant, signal));
+  // Lists that came from loading the whole catalog rather than a search.
+  const [whole] = useState(() => new WeakSet<ListPlayM2[]>());
+  const [loadWhole] = useState(() => async (signal: AbortSignal) => {
+    const groups = await loadTrackCatalog(variant, signal);
+    whole.add(groups);
+    return groups;
+  });
+  const { state, run, retry } = useRemote<ListPlayM2[]>(loadWhole);
 
-  const setup = useCallback(() => run((signal) => loadTrackCatalog(variant, signal)), [run, variant]);
+  const setup = useCallback(() => run(loadWhole), [run, loadWhole]);
 
   const filterSearchResults = useCallback(
     (query: string) => {
@@ -43,7 +50,8 @@ export function useArchive(variant: CatalogVariant) {
     else toast.show(message, { action: { label: RETRY_TEXT, run: retry } });
   }, [state, retry]);
 
-  return { state, groups: state.data ?? NO_GROUPS, filterSearchResults, retry };
+  const groups = state.data ?? NO_GROUPS;
+  return { state, groups, isWholeCatalog: whole.has(groups), filterSearchResults, retry };
 }
 
 export type Archive = ReturnType<typeof useArchive>;

@@ -74,6 +74,11 @@ export interface Settings {
   loadTimeoutMs: number;
   /** Notification channel name of the background audio service. */
   notificationChannelName: string;
+  /**
+   * The https address share links point at (the web app's address, ending in "/"); the native
+   * apps open links of its host as app links. Empty: the app's own address in the browser.
+   */
+  shareLinkBaseUrl: string;
 }
 
 export function loadSettings(): Settings {
@@ -121,6 +126,7 @@ export function loadSettings(): Settings {
     appDisplayName: read('APP_DISPLAY_NAME', 'Sarovin Radio'),
     loadTimeoutMs: count('LOAD_TIMEOUT_MS', 30_000),
     notificationChannelName: 'สถานีวิทยุSarovin',
+    shareLinkBaseUrl: read('SHARE_LINK_BASE_URL', ''),
   };
 }
 

@@ -62,7 +62,12 @@ describe('languageLoadStarted', () => {
   });
 
   it('a stored value that is not a text is a failed read', async () => {
-    const store: Preferences = { get: async () => 42 as unknown as string, set: async () => {}, remove: async () => {} };
+    const store: Preferences = {
+      get: async () => 42 as unknown as string,
+      set: async () => {},
+      remove: async () => {},
+      keys: async () => [],
+    };
     const { p, notified } = await start(store);
     expect(p.locale.languageCode).toBe('en');
     expect(notified).toBe(0);

@@ -61,3 +61,43 @@ describe('webLocation', () => {
     expect(plugin.getCurrentPosition).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('positionIfPermitted never asks', () => {
+  it.each([
+    ['granted', status('granted'), true],
+    ['only the approximate position granted', status('denied', 'granted'), true],
+    ['not asked yet', status('prompt'), false],
+    ['refused', status('denied'), false],
+  ])('native, %s', async (_, checked, reads) => {
+    plugin.checkPermissions.mockResolvedValue(checked);
+    plugin.getCurrentPosition.mockResolvedValue(HERE);
+    expect(await nativeLocation.positionIfPermitted()).toEqual(reads ? { latitude: 13.75, longitude: 100.5 } : undefined);
+    expect(plugin.requestPermissions).not.toHaveBeenCalled();
+    expect(plugin.getCurrentPosition).toHaveBeenCalledTimes(reads ? 1 : 0);
+  });
+
+  it.each([
+    ['granted', 'granted', true],
+    ['prompt', 'prompt', false],
+    ['denied', 'denied', false],
+  ])('web, permission %s', async (_, state, reads) => {
+    vi.stubGlobal('navigator', { permissions: { query: async () => ({ state }) } });
+    plugin.getCurrentPosition.mockResolvedValue(HERE);
+    try {
+      expect(await webLocation.positionIfPermitted()).toEqual(reads ? { latitude: 13.75, longitude: 100.5 } : undefined);
+      expect(plugin.getCurrentPosition).toHaveBeenCalledTimes(reads ? 1 : 0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('web without the Permissions API: no position, and no prompt', async () => {
+    vi.stubGlobal('navigator', {});
+    try {
+      expect(await webLocation.positionIfPermitted()).toBeUndefined();
+      expect(plugin.getCurrentPosition).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

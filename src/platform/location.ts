@@ -18,10 +18,19 @@ export interface LocationService {
    * any other error. Never rejects and never retries.
    */
   currentPosition(): Promise<GeoPosition | undefined>;
+  /**
+   * The current position only when the app already has permission: never asks, never shows the
+   * system's prompt. A rough or recent position will do (it may come from the last few minutes).
+   * Resolves undefined when permission was not granted (or not asked for yet), and on any failure.
+   */
+  positionIfPermitted(): Promise<GeoPosition | undefined>;
 }
 
-async function readPosition(): Promise<GeoPosition | undefined> {
-  const p = await Geolocation.getCurrentPosition();
+/** Enough for "which station is nearest", quickly: a cached fix of the last ten minutes will do. */
+const QUIET_OPTIONS = { enableHighAccuracy: false, maximumAge: 600_000, timeout: 15_000 };
+
+async function readPosition(options?: typeof QUIET_OPTIONS): Promise<GeoPosition | undefined> {
+  const p = await Geolocation.getCurrentPosition(options);
   const { latitude, longitude } = p.coords;
   return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : undefined;
 }
@@ -31,6 +40,16 @@ export const webLocation: LocationService = {
   async currentPosition() {
     try {
       return await readPosition();
+    } catch (e) {
+      log().info(`No position: ${describe(e)}`);
+      return undefined;
+    }
+  },
+  async positionIfPermitted() {
+    try {
+      // Without the Permissions API there is no way to know without asking: no position.
+      const status = await navigator.permissions?.query({ name: 'geolocation' });
+      return status?.state === 'granted' ? await readPosition(QUIET_OPTIONS) : undefined;
     } catch (e) {
       log().info(`No position: ${describe(e)}`);
       return undefined;
@@ -58,6 +77,16 @@ export const nativeLocation: LocationService = {
       return undefined;
     }
   },
+  async positionIfPermitted() {
+    try {
+      const status = await Geolocation.checkPermissions();
+      if (status.location !== 'granted' && status.coarseLocation !== 'granted') return undefined;
+      return await readPosition(QUIET_OPTIONS);
+    } catch (e) {
+      log().info(`No position: ${describe(e)}`);
+      return undefined;
+    }
+  },
 };
 
 function describe(e: unknown): string {
@@ -70,13 +99,19 @@ export function createFakeLocation(position?: GeoPosition) {
   const fake: LocationService & {
     position: GeoPosition | undefined;
     requests: number;
+    permitted: boolean;
+    quietRequests: number;
     manual: boolean;
     pending: Array<(p: GeoPosition | undefined) => void>;
     answer(p?: GeoPosition): void;
   } = {
     position,
-    /** How many requests were made. */
+    /** How many requests were made that may ask for permission. */
     requests: 0,
+    /** Whether permission was granted before: positionIfPermitted answers only then. */
+    permitted: true,
+    /** How many requests were made that never ask. */
+    quietRequests: 0,
     /** When set, requests wait for `answer()` instead of resolving at once. */
     manual: false,
     pending: [],
@@ -84,6 +119,10 @@ export function createFakeLocation(position?: GeoPosition) {
       fake.requests++;
       if (fake.manual) return new Promise<GeoPosition | undefined>((resolve) => fake.pending.push(resolve));
       return fake.position;
+    },
+    async positionIfPermitted() {
+      fake.quietRequests++;
+      return fake.permitted ? fake.position : undefined;
     },
     /** Answers every waiting request with `p` (the fake's position by default). */
     answer(p = fake.position) {

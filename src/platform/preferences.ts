@@ -5,9 +5,14 @@ import { Preferences as CapPreferences } from '@capacitor/preferences';
 export interface Preferences {
   /** The stored text, or null when nothing is stored. Rejects when the store cannot be read. */
   get(key: string): Promise<string | null>;
-  /** Stores the text; resolves once the store has accepted it. */
+  /**
+   * Stores the text; resolves once the store has accepted it. Rejects when it refuses (on the web
+   * a full store throws QuotaExceededError); the value stored before is then kept.
+   */
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every key stored by the app, in no particular order. Rejects when the store cannot be read. */
+  keys(): Promise<string[]>;
 }
 
 export const capacitorPreferences: Preferences = {
@@ -16,15 +21,23 @@ export const capacitorPreferences: Preferences = {
   },
   set: (key, value) => CapPreferences.set({ key, value }),
   remove: (key) => CapPreferences.remove({ key }),
+  async keys() {
+    return (await CapPreferences.keys()).keys;
+  },
 };
 
-/** An in-memory store for tests; `failReads`/`failWrites` simulate a broken store. */
-export function createFakePreferences(initial: Record<string, string> = {}) {
-  const data = new Map(Object.entries(initial));
+/**
+ * An in-memory store for tests; `failReads`/`failWrites` simulate a broken store, `refuse` a
+ * store that refuses some writes (a full one). Two fakes made over one `data` map are two tabs.
+ */
+export function createFakePreferences(initial: Record<string, string> | Map<string, string> = {}) {
+  const data = initial instanceof Map ? initial : new Map(Object.entries(initial));
   const fake = {
     data,
     failReads: false,
     failWrites: false,
+    /** Refuses a write when it answers true, like a full store. */
+    refuse: undefined as ((key: string, value: string) => boolean) | undefined,
     writes: [] as Array<[string, string]>,
     async get(key: string) {
       if (fake.failReads) throw new Error('preference store unavailable');
@@ -32,11 +45,16 @@ export function createFakePreferences(initial: Record<string, string> = {}) {
     },
     async set(key: string, value: string) {
       if (fake.failWrites) throw new Error('preference store refused the write');
+      if (fake.refuse?.(key, value)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       fake.writes.push([key, value]);
       data.set(key, value);
     },
     async remove(key: string) {
       data.delete(key);
+    },
+    async keys() {
+      if (fake.failReads) throw new Error('preference store unavailable');
+      return [...data.keys()];
     },
   };
   return fake satisfies Preferences;

@@ -37,3 +37,44 @@ const slot = facility<Timers>(() => realTimers);
 export const timers = (): Timers => slot.get();
 
 export const installTimers = (t: Timers): Timers => slot.install(t);
+
+/**
+ * Two readings of the time, for whatever must end at a moment rather than after a number of
+ * ticks (a throttled page in the background ticks rarely; a sleeping device not at all).
+ */
+export interface Clock {
+  /** Milliseconds since 1970: counts the time the device slept, but jumps when the clock is set. */
+  wallMs(): number;
+  /** Milliseconds from some start, never going back; may stand still while the device sleeps. */
+  steadyMs(): number;
+}
+
+export const systemClock: Clock = {
+  wallMs: () => Date.now(),
+  steadyMs: () => performance.now(),
+};
+
+/** A clock that moves only when the test says so. */
+export function createManualClock(startWallMs = Date.UTC(2026, 0, 1)) {
+  let wall = startWallMs;
+  let steady = 0;
+  return {
+    wallMs: () => wall,
+    steadyMs: () => steady,
+    /** Time passes for both readings. */
+    advance(ms: number) {
+      wall += ms;
+      steady += ms;
+    },
+    /** The wall clock is set (back with a negative `ms`); the steady one does not move. */
+    jumpWall(ms: number) {
+      wall += ms;
+    },
+  } satisfies Clock & { advance(ms: number): void; jumpWall(ms: number): void };
+}
+
+const clockSlot = facility<Clock>(() => systemClock);
+
+export const clock = (): Clock => clockSlot.get();
+
+export const installClock = (c: Clock): Clock => clockSlot.install(c);

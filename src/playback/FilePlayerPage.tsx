@@ -1,12 +1,18 @@
-// Plays one sermon file, with the seek bar and the picture slideshow.
+// Plays one sermon file, with the seek bar and the picture slideshow; it opens where the
+// listener left it (or at the moment of a shared link).
 import type { ScreenArgs } from '../navigation';
 import { PlayerScreen } from './PlayerScreen';
 import { filePlaylist } from './playlist';
-import { usePlayer } from './usePlayer';
+import { useTrackPlayer } from './useTrackPlayer';
 
-export function FilePlayerPage({ audioUrl, title }: ScreenArgs['FilePlayerPage']) {
-  const handle = usePlayer(() => filePlaylist(audioUrl));
-  return <PlayerScreen title={title} handle={handle} form="single" source="track" />;
+export function FilePlayerPage({ audioUrl, title, sharedAtMs }: ScreenArgs['FilePlayerPage']) {
+  const { handle, actions, lengthHint } = useTrackPlayer(
+    () => filePlaylist(audioUrl),
+    () => ({ title }),
+    () => title,
+    sharedAtMs,
+  );
+  return <PlayerScreen title={title} handle={handle} form="single" source="track" actions={actions} lengthHint={lengthHint} />;
 }
 
 export default FilePlayerPage;

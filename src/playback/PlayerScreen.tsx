@@ -1,5 +1,6 @@
 // The frame the three player screens share: artwork, controls, what went wrong, optional seek
-// bar, speed row.
+// bar, speed row; the screen's own buttons in the app bar.
+import type { ReactNode } from 'react';
 import type { AudioPlayer } from '../platform/audio/AudioPlayer';
 import { useValue } from '../lib/useObservable';
 import { Screen } from '../navigation/Screen';
@@ -17,18 +18,24 @@ interface Props {
   form: 'single' | 'playlist';
   /** The live stream has no seek bar, and its own words for failures. */
   source: SourceKind;
+  /** Buttons at the end of the app bar. */
+  actions?: ReactNode;
+  /** Shown in place of the artwork while given (the radio's FM relays when the stream fails). */
+  panel?: ReactNode;
+  /** An item's length before the player knows it (see PlayerSeekBar). */
+  lengthHint?: (index: number) => number | undefined;
 }
 
-export function PlayerScreen({ title, handle, form, source }: Props) {
+export function PlayerScreen({ title, handle, form, source, actions, panel, lengthHint }: Props) {
   const slideshow = useSlideshow();
   const { player } = handle;
   return (
-    <Screen title={title} scrollY={false}>
+    <Screen title={title} scrollY={false} actions={actions}>
       <div className="player-column">
-        <Artwork slideshow={slideshow} />
+        {panel ?? <Artwork slideshow={slideshow} />}
         <ControlButtons player={player} form={form} onPlay={handle.play} />
         <PlayerStatus player={player} source={source} startFailed={handle.startFailed} />
-        {source === 'track' ? <PlayerSeekBar player={player} /> : null}
+        {source === 'track' ? <PlayerSeekBar player={player} lengthHint={lengthHint} /> : null}
         <SpeedRow slideshow={slideshow} />
       </div>
     </Screen>

@@ -16,6 +16,8 @@ export interface SeekBarProps {
   bufferedPosition: number;
   /** Called once when a drag ends, with the dropped position rounded to a whole millisecond. */
   onChangeEnd?: (positionMs: number) => void;
+  /** The playback speed: the remaining time is given in listening time (1 by default). */
+  rate?: number;
 }
 
 const CSS = `
@@ -58,7 +60,7 @@ function fill(value: number, max: number): CSSProperties {
   return { '--fill': `${max > 0 ? (value / max) * 100 : 0}%` } as CSSProperties;
 }
 
-export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: SeekBarProps) {
+export function SeekBar({ duration, position, bufferedPosition, onChangeEnd, rate = 1 }: SeekBarProps) {
   const [dragValue, setDragValue] = useState<number | undefined>(undefined);
   const input = useRef<HTMLInputElement>(null);
   const endHandler = useRef(onChangeEnd);
@@ -114,21 +116,36 @@ export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: S
           style={fill(shown, max)}
         />
       </div>
-      <span className="seek-bar__remaining">{remainingTimeText(duration, position)}</span>
+      <span className="seek-bar__remaining">{remainingTimeText(duration / rate, position / rate)}</span>
     </div>
   );
 }
 
-/** The seek bar bound to a player: redrawn for every PositionData, seeking within the current item. */
-export function PlayerSeekBar({ player }: { player: AudioPlayer }) {
+/**
+ * The seek bar bound to a player: redrawn for every PositionData, seeking within the current
+ * item. `lengthHint` gives an item's length before the player knows it (a track that opens where
+ * it was left shows there at once).
+ */
+export function PlayerSeekBar({
+  player,
+  lengthHint,
+}: {
+  player: AudioPlayer;
+  lengthHint?: (index: number) => number | undefined;
+}) {
   const stream = useMemo(() => positionDataStream(player), [player]);
   const data = useValue(stream);
+  const rate = useValue(player.speed) ?? 1;
+  const index = useValue(player.sequenceState)?.currentIndex;
+  const known = data?.duration ?? 0;
+  const duration = known > 0 || index === undefined ? known : (lengthHint?.(index) ?? 0);
   return (
     <SeekBar
-      duration={data?.duration ?? 0}
+      duration={duration}
       position={data?.position ?? 0}
       bufferedPosition={data?.bufferedPosition ?? 0}
       onChangeEnd={(ms) => void player.seek(ms)}
+      rate={rate}
     />
   );
 }

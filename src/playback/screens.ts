@@ -4,8 +4,22 @@ import { defineScreens } from '../navigation';
 declare module '../navigation/registry' {
   interface ScreenArgs {
     RadioPlayerPage: void;
-    FilePlayerPage: { audioUrl: string; title: string };
-    FilePlayerNextPage: { trackUrls: string[]; trackTitles: string[]; startIndex: number };
+    FilePlayerPage: {
+      audioUrl: string;
+      title: string;
+      /** Opened from a shared link: the moment it names, where the track opens paused. */
+      sharedAtMs?: number;
+    };
+    FilePlayerNextPage: {
+      trackUrls: string[];
+      trackTitles: string[];
+      startIndex: number;
+      /** The archive group (and sub-group) of the tracks, kept with their positions for "ฟังต่อ". */
+      groupName?: string;
+      subGroupName?: string;
+      /** Opened from a shared link: the moment it names, where the first track opens paused. */
+      sharedAtMs?: number;
+    };
     AutoFullscreenOrientationPage: void;
   }
 }

@@ -2,7 +2,7 @@
 // session, released when it closes (also while the stream is still connecting). A start that
 // fails leaves the player usable: it holds the failed item, and play tries it again.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { AudioPlayer, AudioSource } from '../platform/audio/AudioPlayer';
+import type { AudioPlayer, AudioSource, AudioSourcesOptions } from '../platform/audio/AudioPlayer';
 import { createAudioPlayer } from '../platform/audioPlayers';
 import { configureAudioSessionForSpeech } from '../platform/audioSession';
 import { log } from '../platform/log';
@@ -18,18 +18,45 @@ export interface PlayerHandle {
   play(): void;
 }
 
+/** How a screen's player starts, besides its playlist. */
+export interface PlayerStart {
+  /** Where the playlist opens and where each item opens when the player moves to it. */
+  sources?: Pick<AudioSourcesOptions, 'initialPositionMs' | 'startAt'>;
+  /** Whether playback starts by itself (the default). */
+  autoplay?: boolean;
+  speed?: number;
+}
+
+export interface PlayerOptions {
+  /**
+   * Runs once the playlist is made, before it is handed to the player; says how to start. It
+   * must not reject (a store that cannot be read means a plain start).
+   */
+  prepare?: (player: AudioPlayer, sources: readonly AudioSource[]) => Promise<PlayerStart>;
+  /** Runs when the screen closes, before the player is released (its position is still there). */
+  beforeRelease?: () => void;
+}
+
 /**
  * Hands the playlist to the player and plays it. `buildPlaylist` runs inside, so a bad
  * argument takes the same failure path (and log lines) as a source that cannot be opened.
  * Resolves false when no playlist could be made.
  */
-async function startAudio(player: AudioPlayer, buildPlaylist: () => AudioSource[], isClosed: () => boolean): Promise<boolean> {
+async function startAudio(
+  player: AudioPlayer,
+  buildPlaylist: () => AudioSource[],
+  isClosed: () => boolean,
+  prepare: PlayerOptions['prepare'],
+): Promise<boolean> {
   let built = false;
   try {
     const sources = buildPlaylist();
     built = true;
-    await player.setAudioSources(sources);
-    if (!isClosed()) void player.play();
+    const plan = prepare ? await prepare(player, sources) : {};
+    if (isClosed()) return true;
+    if (plan.speed !== undefined && plan.speed !== player.speed.value) player.setSpeed(plan.speed);
+    await player.setAudioSources(sources, plan.sources);
+    if (!isClosed() && plan.autoplay !== false) void player.play();
   } catch (e) {
     // Closing the screen interrupts the load on purpose; that is no failure worth a log line.
     if (isClosed()) return true;
@@ -40,17 +67,18 @@ async function startAudio(player: AudioPlayer, buildPlaylist: () => AudioSource[
 }
 
 /** The screen's player, started with `buildPlaylist` once, released on close. */
-export function usePlayer(buildPlaylist: () => AudioSource[]): PlayerHandle {
+export function usePlayer(buildPlaylist: () => AudioSource[], options: PlayerOptions = {}): PlayerHandle {
   const [player] = useState(createAudioPlayer);
   // The arguments are fixed when the screen opens.
   const [build] = useState(() => buildPlaylist);
+  const [fixed] = useState(() => options);
   const [startFailed, setStartFailed] = useState(false);
   const closed = useRef(false);
 
   const start = useCallback(async () => {
-    const built = await startAudio(player, build, () => closed.current);
+    const built = await startAudio(player, build, () => closed.current, fixed.prepare);
     if (!closed.current) setStartFailed(!built);
-  }, [player, build]);
+  }, [player, build, fixed]);
 
   useEffect(() => {
     closed.current = false;
@@ -64,9 +92,10 @@ export function usePlayer(buildPlaylist: () => AudioSource[]): PlayerHandle {
     return () => {
       closed.current = true;
       off();
+      fixed.beforeRelease?.();
       void player.dispose();
     };
-  }, [player, start]);
+  }, [player, start, fixed]);
 
   const play = useCallback(() => {
     if (startFailed) void start();

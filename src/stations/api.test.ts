@@ -1,7 +1,16 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpError, createFakeHttpClient, installHttpClient } from '../platform/http';
-import { StationFormatError, loadStationFile, readStations, stationFileUrl } from './api';
+import { createFakeLog, installLog } from '../platform/log';
+import { createFakePreferences, installPreferences } from '../platform/preferences';
+import {
+  KEPT_STATION_FILE_KEY,
+  StationFormatError,
+  loadKeptStations,
+  loadStationFile,
+  readStations,
+  stationFileUrl,
+} from './api';
 
 const ROW = '1,1001,Sarovin ขอนแก่น,,,,FM 99.5 MHz,30,16.43,102.82,ในเมือง,เมืองขอนแก่น,ขอนแก่น,0\r\n';
 
@@ -34,6 +43,68 @@ describe('loadStationFile', () => {
     const file = await loadStationFile();
     expect(file.stations).toHaveLength(1);
     expect(file.error).toBeInstanceOf(StationFormatError);
+  });
+});
+
+describe('the last good copy kept on the device', () => {
+  const row = (name: string) => ROW.replace('Sarovin ขอนแก่น', name);
+  const GOOD = row('ขอนแก่น') + row('อุดร');
+  const PACKAGED = 'http://app.test/mapcsv/rediomap1.csv';
+  let store: ReturnType<typeof createFakePreferences>;
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  beforeEach(() => {
+    store = createFakePreferences();
+    const prev = [installPreferences(store), installLog(createFakeLog())] as const;
+    vi.stubGlobal('document', { baseURI: 'http://app.test/' });
+    const prevHttp = installHttpClient(createFakeHttpClient({}));
+    restore = () => {
+      installPreferences(prev[0]);
+      installLog(prev[1]);
+      installHttpClient(prevHttp);
+      vi.unstubAllGlobals();
+    };
+  });
+
+  function serveBoth(remote: string | undefined, packaged = row('ห่อมากับแอป')) {
+    installHttpClient(
+      createFakeHttpClient({
+        ...(remote === undefined ? {} : { [stationFileUrl()]: { body: remote } }),
+        [PACKAGED]: { body: packaged },
+      }),
+    );
+  }
+
+  it.each([
+    ['a bad row', GOOD.replace('16.43', 'north')],
+    ['a blank line', row('ขอนแก่น') + '\r\n' + row('อุดร')],
+    ['a blank line at the end', GOOD + '\r\n'],
+    ['no station at all', ''],
+  ])('a file read only in part (%s) never replaces the good copy', async (_, partial) => {
+    serveBoth(GOOD);
+    await loadStationFile();
+    await settle();
+    expect(store.data.get(KEPT_STATION_FILE_KEY)).toBe(GOOD);
+    serveBoth(partial);
+    await loadStationFile();
+    await settle();
+    expect(store.data.get(KEPT_STATION_FILE_KEY)).toBe(GOOD);
+    expect((await loadKeptStations()).map((s) => s._name)).toEqual(['ขอนแก่น', 'อุดร']);
+  });
+
+  it.each([
+    ['nothing kept yet', undefined],
+    ['a kept copy that no longer reads', row('ขอนแก่น') + '\r\n'],
+  ])('%s: the packaged copy', async (_, kept) => {
+    if (kept !== undefined) store.data.set(KEPT_STATION_FILE_KEY, kept);
+    serveBoth(undefined);
+    expect((await loadKeptStations()).map((s) => s._name)).toEqual(['ห่อมากับแอป']);
+  });
+
+  it('a store that cannot be read: the packaged copy', async () => {
+    store.failReads = true;
+    serveBoth(undefined);
+    expect((await loadKeptStations()).map((s) => s._name)).toEqual(['ห่อมากับแอป']);
   });
 });
 

@@ -1,8 +1,11 @@
-// What the station feature lends other features: the station records, the distance, and the two
-// copies of the station file (the catalog server's and the one packaged with the app).
+// What the station feature lends other features: the station records, the distance, and the
+// copies of the station file (the catalog server's, the last good one kept on the device, and the
+// one packaged with the app).
 import { settings } from '../config/settings';
 import { assertOk, decodeUtf8Strict, http } from '../platform/http';
-import { readStationFile, type StationFile } from './stations';
+import { log } from '../platform/log';
+import { preferences } from '../platform/preferences';
+import { readStationFile, type StationFile, type StationRecord } from './stations';
 
 export {
   LocationMap,
@@ -23,14 +26,52 @@ export const stationFileUrl = (): string => `${settings.catalogBaseUrl}/assets/i
 /** The copy packaged with the app, relative to the app's own address. */
 export const PACKAGED_STATION_FILE = 'mapcsv/rediomap1.csv';
 
+/** Where the last station file that read in full is kept. */
+export const KEPT_STATION_FILE_KEY = 'stations.lastGoodFile';
+
+/** Whether a file may be kept as the last good copy: every row read, and at least one station. */
+function readInFull(file: StationFile): boolean {
+  return file.error === undefined && file.stations.length > 0;
+}
+
 /**
  * Downloads the station file from the catalog server. Rejects on a network failure, a failure
  * status or text that is not UTF-8; a row that breaks the format does not reject: the stations
- * before it come back with the error.
+ * before it come back with the error. A file that reads in full is kept on the device as the
+ * last good copy; one that reads only in part (a bad row, a blank line) never replaces it.
  */
 export async function loadStationFile(signal?: AbortSignal): Promise<StationFile> {
   const response = assertOk(await http().get(stationFileUrl(), { signal }));
-  return readStationFile(decodeUtf8Strict(response.bytes));
+  const text = decodeUtf8Strict(response.bytes);
+  const file = readStationFile(text);
+  if (readInFull(file)) void keepStationText(text);
+  return file;
+}
+
+async function keepStationText(text: string): Promise<void> {
+  try {
+    const store = preferences();
+    if ((await store.get(KEPT_STATION_FILE_KEY)) !== text) await store.set(KEPT_STATION_FILE_KEY, text);
+  } catch (e) {
+    log().error('Could not keep the station file on the device', e);
+  }
+}
+
+/**
+ * The stations of the last station file that loaded in full (kept on the device), else of the
+ * packaged copy; no network needed for either. Rejects only when neither can be read.
+ */
+export async function loadKeptStations(signal?: AbortSignal): Promise<StationRecord[]> {
+  try {
+    const kept = await preferences().get(KEPT_STATION_FILE_KEY);
+    if (kept !== null) {
+      const file = readStationFile(kept);
+      if (readInFull(file)) return file.stations;
+    }
+  } catch (e) {
+    log().error('Could not read the station file kept on the device', e);
+  }
+  return (await loadPackagedStations(signal)).stations;
 }
 
 /** The text of the packaged station file (strict UTF-8). */

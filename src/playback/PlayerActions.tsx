@@ -1,0 +1,162 @@
+// The buttons the player screens add to their app bar: the sleep timer (all three), the speed
+// and sharing the moment (the track players). Each opens a short list of choices in a dialog.
+import { IonButton, IonIcon } from '@ionic/react';
+import { moonOutline, shareSocialOutline } from 'ionicons/icons';
+import { Dialog, DialogButton } from '../navigation/Dialog';
+import { showDialog, toast } from '../navigation';
+import { useLayer } from '../navigation/Navigator';
+import type { AudioPlayer } from '../platform/audio/AudioPlayer';
+import { useValue } from '../lib/useObservable';
+import { SLEEP_MINUTES } from './sleepTimer';
+import { SPEEDS, saveSpeed, speedLabel } from './speed';
+import type { SleepChoice, SleepTimer } from './useSleepTimer';
+
+export const ACTION_TEXTS = {
+  sleepTimer: 'ตั้งเวลาปิด',
+  minutes: (n: number) => `${n} นาที`,
+  endOfTrack: 'จบไฟล์นี้',
+  cancel: 'ยกเลิก',
+  sleepLeft: (n: number) => `ตั้งเวลาปิด เหลือ ${n} นาที`,
+  sleepAtEnd: 'ตั้งเวลาปิด เมื่อจบไฟล์นี้',
+  speed: 'ความเร็วในการเล่น',
+  // Not "…ในการเล่น": a button named "เล่น" must stay the only one that holds the word.
+  speedNow: (label: string) => `ความเร็ว ${label}`,
+  normal: 'ปกติ',
+  share: 'แชร์ช่วงที่กำลังฟัง',
+} as const;
+
+// --- sleep timer -------------------------------------------------------------------------
+
+export function SleepTimerButton({ timer, endOfTrack }: { timer: SleepTimer; endOfTrack: boolean }) {
+  const { choice, minutesLeft } = timer;
+  const label =
+    choice.kind === 'minutes' && minutesLeft !== undefined
+      ? ACTION_TEXTS.sleepLeft(minutesLeft)
+      : choice.kind === 'endOfTrack'
+        ? ACTION_TEXTS.sleepAtEnd
+        : ACTION_TEXTS.sleepTimer;
+  const open = async () => {
+    const picked = await showDialog<SleepChoice>(() => <SleepDialog current={choice} endOfTrack={endOfTrack} />);
+    if (picked) timer.choose(picked);
+  };
+  return (
+    <IonButton
+      className={choice.kind === 'off' ? 'player-action' : 'player-action player-action-on'}
+      aria-label={label}
+      title={label}
+      onClick={() => void open()}
+    >
+      <span className="player-action-inner">
+        <IonIcon icon={moonOutline} aria-hidden="true" className="player-action-icon" />
+        {choice.kind === 'minutes' && minutesLeft !== undefined ? (
+          <span className="player-action-badge" aria-hidden="true">
+            {minutesLeft}
+          </span>
+        ) : choice.kind === 'endOfTrack' ? (
+          <span className="player-action-badge" aria-hidden="true">
+            จบ
+          </span>
+        ) : null}
+      </span>
+    </IonButton>
+  );
+}
+
+function SleepDialog({ current, endOfTrack }: { current: SleepChoice; endOfTrack: boolean }) {
+  const choices: Array<{ label: string; value: SleepChoice }> = SLEEP_MINUTES.map((m) => ({
+    label: ACTION_TEXTS.minutes(m),
+    value: { kind: 'minutes', minutes: m },
+  }));
+  if (endOfTrack) choices.push({ label: ACTION_TEXTS.endOfTrack, value: { kind: 'endOfTrack' } });
+  const isCurrent = (v: SleepChoice) =>
+    v.kind === current.kind && (v.kind !== 'minutes' || (current.kind === 'minutes' && current.minutes === v.minutes));
+  return (
+    <Dialog title={ACTION_TEXTS.sleepTimer} actions={<DialogButton label={ACTION_TEXTS.cancel} result={{ kind: 'off' }} />}>
+      <ChoiceList items={choices.map((c) => ({ ...c, on: isCurrent(c.value) }))} />
+    </Dialog>
+  );
+}
+
+// --- speed -------------------------------------------------------------------------------
+
+export function SpeedButton({ player }: { player: AudioPlayer }) {
+  const speed = useValue(player.speed) ?? 1;
+  const label = speedLabel(speed);
+  const open = async () => {
+    const picked = await showDialog<number>(() => <SpeedDialog current={speed} />);
+    if (picked === undefined) return;
+    player.setSpeed(picked);
+    void saveSpeed(picked);
+  };
+  return (
+    <IonButton
+      className={speed === 1 ? 'player-action' : 'player-action player-action-on'}
+      aria-label={ACTION_TEXTS.speedNow(label)}
+      title={ACTION_TEXTS.speedNow(label)}
+      onClick={() => void open()}
+    >
+      <span className="player-action-speed" aria-hidden="true">
+        {label}
+      </span>
+    </IonButton>
+  );
+}
+
+function SpeedDialog({ current }: { current: number }) {
+  return (
+    <Dialog title={ACTION_TEXTS.speed} actions={<DialogButton label={ACTION_TEXTS.cancel} />}>
+      <ChoiceList
+        items={SPEEDS.map((s) => ({
+          label: s === 1 ? `${speedLabel(s)} (${ACTION_TEXTS.normal})` : speedLabel(s),
+          value: s,
+          on: s === current,
+        }))}
+      />
+    </Dialog>
+  );
+}
+
+// --- share -------------------------------------------------------------------------------
+
+export function ShareButton({ onShare }: { onShare: () => void }) {
+  return (
+    <IonButton className="player-action" aria-label={ACTION_TEXTS.share} title={ACTION_TEXTS.share} onClick={onShare}>
+      <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+    </IonButton>
+  );
+}
+
+// --- the list of choices -----------------------------------------------------------------
+
+function ChoiceList<T>({ items }: { items: Array<{ label: string; value: T; on: boolean }> }) {
+  const layer = useLayer();
+  return (
+    <div className="player-choices" role="group">
+      {items.map((item) => (
+        <button
+          key={item.label}
+          type="button"
+          className={item.on ? 'player-choice player-choice-on' : 'player-choice'}
+          aria-pressed={item.on}
+          onClick={() => layer?.close(item.value)}
+        >
+          <span className="player-choice-mark" aria-hidden="true">
+            {item.on ? '✓' : ''}
+          </span>
+          {item.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** What the listener is told after a share, by what became of it. */
+export const SHARE_TEXTS = {
+  copied: 'คัดลอกลิงก์แล้ว นำไปวางในแอปที่ต้องการส่งได้เลย',
+  unavailable: 'แชร์จากเครื่องนี้ไม่ได้',
+} as const;
+
+export function tellShareOutcome(outcome: 'shared' | 'cancelled' | 'copied' | 'unavailable'): void {
+  if (outcome === 'copied') toast.show(SHARE_TEXTS.copied);
+  else if (outcome === 'unavailable') toast.show(SHARE_TEXTS.unavailable);
+}

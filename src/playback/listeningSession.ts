@@ -1,0 +1,151 @@
+// A track player's memory of how far each of its tracks was heard: where to open them (resume,
+// or the moment of a shared link), and saving the position while they play. Saves come every
+// five seconds while the position moves (a killed app fires no unload), and when playback pauses,
+// moves to another track, goes to the background or the screen closes; never more than one
+// write for a position that did not move.
+import type { AudioPlayer } from '../platform/audio/AudioPlayer';
+import { appLifecycle } from '../platform/lifecycle';
+import { timers } from '../platform/timer';
+import { readPositions, savePosition, type ListeningPosition } from './positionStore';
+import { isPartWay, resumePoint } from './resume';
+import { readSpeed } from './speed';
+
+export const SAVE_EVERY_MS = 5_000;
+/** A position that moved less than this since it was last written is not written again. */
+const MOVED_MS = 1_000;
+
+/** One track of the player's playlist, as its position is kept. */
+export interface TrackInfo {
+  url: string;
+  title: string;
+  group?: string;
+  sub?: string;
+}
+
+/** How the player starts. */
+export interface StartPlan {
+  initialPositionMs: number;
+  startAt: (index: number) => number;
+  /** False for a shared link: the browser needs a tap before sound, and the listener may be anywhere. */
+  autoplay: boolean;
+  speed: number;
+}
+
+type Noted = { index: number; positionMs: number; durationMs: number | undefined; opened: boolean };
+
+export class ListeningSession {
+  #tracks: readonly TrackInfo[] = [];
+  readonly #sharedAtMs: number | undefined;
+  /** What is known of each track's saved position (read at start, kept up to date by the saves). */
+  readonly #known = new Map<string, ListeningPosition | undefined>();
+  /** The position last written (or found) per track. */
+  readonly #written = new Map<string, number>();
+  /** Tracks opened at their saved position, with the length saved with it. */
+  readonly #resumedLength = new Map<number, number>();
+  #noted: Noted | undefined;
+  #queue: Promise<unknown> = Promise.resolve();
+  #offs: Array<() => void> = [];
+
+  /** `sharedAtMs`: the moment a shared link names, where the first track opens (paused). */
+  constructor(sharedAtMs?: number) {
+    this.#sharedAtMs = sharedAtMs;
+  }
+
+  /** The playlist's tracks, in its order. */
+  get tracks(): readonly TrackInfo[] {
+    return this.#tracks;
+  }
+
+  /**
+   * Takes the playlist's tracks and reads their saved positions and the speed; never rejects (a
+   * store that cannot be read means "from the start").
+   */
+  async prepare(tracks: readonly TrackInfo[]): Promise<StartPlan> {
+    this.#tracks = tracks;
+    const [saved, speed] = await Promise.all([readPositions(this.#tracks.map((t) => t.url)), readSpeed()]);
+    for (const [url, p] of saved) this.#known.set(url, p);
+    const startAt = (index: number) => {
+      const track = this.#tracks[index];
+      const known = track ? this.#known.get(track.url) : undefined;
+      const at = resumePoint(known);
+      if (at > 0 && known?.durationMs !== undefined) this.#resumedLength.set(index, known.durationMs);
+      return at;
+    };
+    const shared = this.#sharedAtMs;
+    return {
+      initialPositionMs: shared !== undefined ? shared : startAt(0),
+      startAt,
+      autoplay: shared === undefined,
+      speed,
+    };
+  }
+
+  /**
+   * The length saved with a track that opened at its saved position, so the seek bar can show
+   * where it stands before the player knows the length.
+   */
+  lengthHint(index: number): number | undefined {
+    return this.#resumedLength.get(index);
+  }
+
+  /** Starts following the player. */
+  attach(player: AudioPlayer): void {
+    this.release();
+    const note = (patch: Partial<Noted>) => {
+      if (this.#noted) Object.assign(this.#noted, patch);
+    };
+    this.#offs = [
+      player.sequenceState.subscribe((s) => {
+        if (this.#noted?.index === s.currentIndex) return;
+        // The position still belongs to the item being left.
+        this.save();
+        this.#noted = { index: s.currentIndex, positionMs: Number.NaN, durationMs: undefined, opened: false };
+      }),
+      player.duration.subscribe((d) => note({ durationMs: d })),
+      player.position.subscribe((p) => {
+        const n = this.#noted;
+        if (!n) return;
+        n.positionMs = p;
+        if (!n.opened) {
+          // Where it opened is where it was: nothing to write until it moves.
+          n.opened = true;
+          const url = this.#tracks[n.index]?.url;
+          if (url !== undefined) this.#written.set(url, p);
+        }
+      }),
+      player.playerState.subscribe((s) => {
+        if (!s.playing) this.save();
+      }),
+      timers().every(SAVE_EVERY_MS, () => this.save()),
+      appLifecycle().onStateChange((state) => {
+        if (state === 'background') this.save();
+      }),
+    ];
+  }
+
+  /** Writes the current track's position if it moved since it was last written. */
+  save(): void {
+    const n = this.#noted;
+    const track = n ? this.#tracks[n.index] : undefined;
+    if (!n || !track || !n.opened || !Number.isFinite(n.positionMs)) return;
+    const last = this.#written.get(track.url);
+    if (last !== undefined && Math.abs(last - n.positionMs) < MOVED_MS) return;
+    this.#written.set(track.url, n.positionMs);
+    const record = { ...track, positionMs: n.positionMs, durationMs: n.durationMs };
+    if (record.durationMs === undefined) delete record.durationMs;
+    this.#known.set(track.url, isPartWay(record.positionMs, record.durationMs) ? { ...record, savedAt: 0 } : undefined);
+    this.#queue = this.#queue.then(() => savePosition(record));
+  }
+
+  /** The last save (before the player is released: after, its position may read 0), then stop. */
+  release(): void {
+    this.save();
+    this.#offs.forEach((off) => off());
+    this.#offs = [];
+  }
+
+  /** Resolves once every save asked for so far has been written (tests). */
+  settled(): Promise<unknown> {
+    return this.#queue;
+  }
+}

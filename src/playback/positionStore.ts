@@ -1,0 +1,150 @@
+// How far each recorded track was heard, kept on the device. One preference per track, so a
+// broken value, a refused write (a full store) or another tab saving at the same moment costs at
+// most that one track's new position, never the others. Only tracks left part-way are kept; at
+// most MAX_REMEMBERED, the least recently saved forgotten first.
+import { Emitter } from '../lib/observable';
+import { log } from '../platform/log';
+import { preferences } from '../platform/preferences';
+import { clock } from '../platform/timer';
+import { isPartWay } from './resume';
+
+export const MAX_REMEMBERED = 500;
+const PREFIX = 'listening.';
+
+export interface ListeningPosition {
+  /** The track's address, as the player opened it. */
+  url: string;
+  positionMs: number;
+  /** The track's length, when the player knew it. */
+  durationMs?: number;
+  /** When it was saved: wall clock, milliseconds. */
+  savedAt: number;
+  /** The track's title as given to the player (a catalog title keeps its ".mp3"). */
+  title: string;
+  /** The archive group the track belongs to; absent for a sermon opened from its detail. */
+  group?: string;
+  /** Its sub-group within the group, if any. */
+  sub?: string;
+}
+
+export type SaveOutcome = 'saved' | 'forgotten' | 'failed';
+
+/** Told whenever a position was saved or forgotten, so an open list can show it. */
+export const positionsChanged = new Emitter<void>();
+
+/** FNV-1a twice (two offsets), 16 hex digits: a short key for an address of any length. */
+export function keyOf(url: string): string {
+  let a = 0x811c9dc5;
+  let b = 0x050c5d1f;
+  for (let i = 0; i < url.length; i++) {
+    const c = url.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193) >>> 0;
+    b = Math.imul(b ^ c, 0x01000193) >>> 0;
+    b = (b ^ (b >>> 15)) >>> 0;
+  }
+  return PREFIX + a.toString(16).padStart(8, '0') + b.toString(16).padStart(8, '0');
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+
+/** A stored value read back, or undefined when it is not one we wrote (broken, or another shape). */
+export function parsePosition(text: string | null): ListeningPosition | undefined {
+  if (text === null) return undefined;
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof v !== 'object' || v === null) return undefined;
+  const r = v as Record<string, unknown>;
+  if (!isText(r.url) || !isTime(r.positionMs) || !isTime(r.savedAt) || !isText(r.title)) return undefined;
+  if (r.durationMs !== undefined && !isTime(r.durationMs)) return undefined;
+  if ((r.group !== undefined && !isText(r.group)) || (r.sub !== undefined && !isText(r.sub))) return undefined;
+  const p: ListeningPosition = { url: r.url, positionMs: r.positionMs, savedAt: r.savedAt, title: r.title };
+  if (r.durationMs !== undefined) p.durationMs = r.durationMs;
+  if (r.group !== undefined) p.group = r.group;
+  if (r.sub !== undefined) p.sub = r.sub;
+  return p;
+}
+
+/** The saved position of one track, or undefined (none, unreadable, or the store failed). */
+export async function readPosition(url: string): Promise<ListeningPosition | undefined> {
+  try {
+    const p = parsePosition(await preferences().get(keyOf(url)));
+    return p?.url === url ? p : undefined;
+  } catch (e) {
+    log().error('Could not read a listening position', e);
+    return undefined;
+  }
+}
+
+/** The saved positions of several tracks, by address (those without one are left out). */
+export async function readPositions(urls: readonly string[]): Promise<Map<string, ListeningPosition>> {
+  const found = await Promise.all([...new Set(urls)].map(readPosition));
+  return new Map(found.filter((p) => p !== undefined).map((p) => [p.url, p]));
+}
+
+let failuresLogged = 0;
+
+/**
+ * Keeps where a track was left, or forgets it when it was not started or is finished. Never
+ * rejects: a store that refuses loses this one position and says so in the log (once or twice,
+ * not every five seconds).
+ */
+export async function savePosition(p: Omit<ListeningPosition, 'savedAt'>): Promise<SaveOutcome> {
+  const store = preferences();
+  const key = keyOf(p.url);
+  try {
+    if (!isPartWay(p.positionMs, p.durationMs)) {
+      await store.remove(key);
+      positionsChanged.emit();
+      return 'forgotten';
+    }
+    const record: ListeningPosition = { ...p, savedAt: clock().wallMs() };
+    await makeRoomFor(key);
+    await store.set(key, JSON.stringify(record));
+    positionsChanged.emit();
+    return 'saved';
+  } catch (e) {
+    if (failuresLogged++ < 2) log().error('Could not save a listening position', e);
+    return 'failed';
+  }
+}
+
+/** Our keys in the store. */
+async function ownKeys(): Promise<string[]> {
+  return (await preferences().keys()).filter((k) => k.startsWith(PREFIX));
+}
+
+/** Before a track is remembered for the first time: forget the oldest while there are too many. */
+async function makeRoomFor(key: string): Promise<void> {
+  const keys = await ownKeys();
+  if (keys.includes(key) || keys.length < MAX_REMEMBERED) return;
+  const store = preferences();
+  const aged = await Promise.all(
+    keys.map(async (k) => {
+      // A value we cannot read goes first: it is lost already.
+      const p = parsePosition(await store.get(k).catch(() => null));
+      return { k, at: p?.savedAt ?? -Infinity };
+    }),
+  );
+  aged.sort((x, y) => x.at - y.at);
+  for (const { k } of aged.slice(0, keys.length - MAX_REMEMBERED + 1)) await store.remove(k);
+}
+
+/** Every track left part-way, the most recently saved first. Never rejects. */
+export async function partWayPositions(): Promise<ListeningPosition[]> {
+  try {
+    const store = preferences();
+    const keys = await ownKeys();
+    const all = await Promise.all(keys.map((k) => store.get(k).then(parsePosition, () => undefined)));
+    return all
+      .filter((p): p is ListeningPosition => p !== undefined && isPartWay(p.positionMs, p.durationMs))
+      .sort((a, b) => b.savedAt - a.savedAt);
+  } catch (e) {
+    log().error('Could not read the listening positions', e);
+    return [];
+  }
+}

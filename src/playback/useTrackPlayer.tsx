@@ -1,0 +1,62 @@
+// What both track players add to the plain player: where each track opens (resume, or a shared
+// moment), saving how far it was heard, the speed, the sleep timer and sharing the moment.
+import { useState, type ReactNode } from 'react';
+import type { AudioSource } from '../platform/audio/AudioPlayer';
+import { ListeningSession, type TrackInfo } from './listeningSession';
+import { ShareButton, SleepTimerButton, SpeedButton } from './PlayerActions';
+import { shareMoment } from './shareMoment';
+import { usePlayer, type PlayerHandle } from './usePlayer';
+import { useSleepTimer } from './useSleepTimer';
+
+export interface TrackPlayer {
+  handle: PlayerHandle;
+  actions: ReactNode;
+  lengthHint: (index: number) => number | undefined;
+}
+
+/**
+ * `describe` names the track behind each source of the playlist (its title as given, and its
+ * group); `title` what the share says for item `index`.
+ */
+export function useTrackPlayer(
+  buildPlaylist: () => AudioSource[],
+  describe: (source: AudioSource, index: number) => Omit<TrackInfo, 'url'>,
+  shareTitle: (index: number) => string,
+  sharedAtMs?: number,
+): TrackPlayer {
+  const [session] = useState(() => new ListeningSession(sharedAtMs));
+  const handle = usePlayer(buildPlaylist, {
+    async prepare(player, sources) {
+      const plan = await session.prepare(sources.map((s, i) => ({ ...describe(s, i), url: s.url })));
+      session.attach(player);
+      return {
+        sources: { initialPositionMs: plan.initialPositionMs, startAt: plan.startAt },
+        autoplay: plan.autoplay,
+        speed: plan.speed,
+      };
+    },
+    beforeRelease: () => session.release(),
+  });
+  const { player } = handle;
+  const timer = useSleepTimer(player, false);
+
+  const share = () => {
+    const index = player.sequenceState.value?.currentIndex ?? 0;
+    const track = session.tracks[index];
+    if (!track) return;
+    void shareMoment({ url: track.url, title: shareTitle(index), seconds: (player.position.value ?? 0) / 1000 });
+  };
+
+  const [lengthHint] = useState(() => (index: number) => session.lengthHint(index));
+  return {
+    handle,
+    lengthHint,
+    actions: (
+      <>
+        <SpeedButton player={player} />
+        <SleepTimerButton timer={timer} endOfTrack />
+        <ShareButton onShare={share} />
+      </>
+    ),
+  };
+}
