@@ -6,6 +6,8 @@ import { catalogScreens } from './screens';
 import { goBack, installRegistry, openScreen, toast, type ScreenArgs } from '../navigation';
 import { createFetchClient, http, installHttpClient, NetworkError, type HttpClient, type HttpResponse } from '../platform/http';
 import { createFakeLog, installLog, log } from '../platform/log';
+import { createFakePreferences, installPreferences, preferences, type Preferences } from '../platform/preferences';
+import { keyOf, savePosition } from '../playback/positionStore';
 import { renderApp } from '../test/render';
 import { MAX_NAME_IN_ADDRESS } from './archivePaths';
 import { catalogUrl } from './trackCatalog';
@@ -109,15 +111,18 @@ const base = settings.radioArchiveBaseUrl;
 let previousClient: HttpClient;
 let previousLog: ReturnType<typeof log>;
 let opened: PlayerArgs[];
+let previousStore: Preferences;
 
 beforeEach(() => {
   previousClient = http();
   previousLog = installLog(createFakeLog());
+  previousStore = installPreferences(createFakePreferences());
   opened = fakePlayer();
 });
 afterEach(() => {
   installHttpClient(previousClient);
   installLog(previousLog);
+  installPreferences(previousStore);
   toast.dismiss();
 });
 
@@ -477,5 +482,77 @@ describe('ListMP3Page', () => {
     (await request(client, 2)).answer(CATALOG);
     await expect.element(tile(screen, 'Camps')).toBeVisible();
     await expect.element(tile(screen, 'ธรรมะรับอรุณ')).toBeVisible();
+  });
+});
+
+describe('ฟังต่อ', () => {
+  const MIN = 60_000;
+  /** A track left part-way, saved `n` minutes after the first. */
+  async function leftAt(n: number, group: string, sub: string | undefined, title: string, path: string, positionMs = 2 * MIN) {
+    const url = `${base}${path}`;
+    await savePosition({ url, positionMs, durationMs: 10 * MIN, title, group, ...(sub ? { sub } : {}) });
+    // Saved in order: the later one is newer.
+    const key = keyOf(url);
+    const store = preferences();
+    const v = JSON.parse((await store.get(key)) ?? '{}') as { savedAt: number };
+    await store.set(key, JSON.stringify({ ...v, savedAt: 1000 + n }));
+  }
+
+  it('shows the last five tracks left part-way that the catalog still has, newest first; a tap opens the player there', async () => {
+    await leftAt(1, 'Morning  Talks', undefined, 't1.mp3', 'Morning%20Talks/t1.mp3');
+    await leftAt(2, 'Morning  Talks', undefined, 't2.mp3', 'Morning%20Talks/t2.mp3', 5 * MIN);
+    await leftAt(3, 'Camps', 'Camp  1', 'b.mp3', 'Camps/Camp%20%201/b.mp3');
+    await leftAt(4, 'Morning  Talks', undefined, 'gone.mp3', 'Morning%20Talks/gone.mp3');
+    await leftAt(5, 'Morning  Talks', undefined, 't3.mp3', 'Morning%20Talks/t3.mp3');
+    await leftAt(6, 'Morning  Talks', undefined, 't4.mp3', 'Morning%20Talks/t4.mp3');
+    await leftAt(7, 'Morning  Talks', undefined, 't5.mp3', 'Morning%20Talks/t5.mp3');
+    // A sermon from its detail has no group: it is not in the archive's row.
+    await savePosition({ url: 'http://media.example/mp3/a.mp3', positionMs: 2 * MIN, title: 'เทศน์' });
+
+    const { screen } = await openLoaded('ListRadioPage');
+    const row = screen.getByRole('region', { name: 'ฟังต่อ' });
+    await expect.element(row).toBeVisible();
+    const cards = row.getByRole('button');
+    await expect
+      .poll(() => cards.elements().map((b) => b.querySelector('.continue-card-title')?.textContent))
+      .toEqual(['t5', 't4', 't3', 'b', 't2']);
+    // (text matching collapses the double space the name keeps on screen)
+    await expect.element(cards.nth(3)).toHaveTextContent('Camps › Camp 1');
+    await expect.element(cards.nth(4)).toHaveTextContent('ฟังไปแล้ว 50%');
+
+    await userEvent.click(cards.nth(3));
+    await expect.element(screen.getByText('player open')).toBeVisible();
+    expect(opened).toEqual([
+      {
+        trackUrls: [`${base}Camps/Camp%20%201/a.mp3`, `${base}Camps/Camp%20%201/b.mp3`],
+        trackTitles: ['a.mp3', 'b.mp3'],
+        startIndex: 1,
+        groupName: 'Camps',
+        subGroupName: 'Camp  1',
+      },
+    ]);
+  });
+
+  it('is hidden when nothing was left part-way, and while search results are shown', async () => {
+    const { client, screen } = await openLoaded('ListRadioPage');
+    await settle();
+    expect(screen.getByRole('region', { name: 'ฟังต่อ' }).query()).toBeNull();
+
+    await leftAt(1, 'Camps', undefined, 'x.mp3', 'Camps/x.mp3');
+    await leftAt(2, 'Morning  Talks', undefined, 't1.mp3', 'Morning%20Talks/t1.mp3');
+    await expect.element(screen.getByRole('region', { name: 'ฟังต่อ' })).toBeVisible();
+    await submitSearch(screen, 't1');
+    (await request(client, 1)).answer(CATALOG);
+    await expect.element(screen.getByRole('region', { name: 'ฟังต่อ' })).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'ล้างคำค้น' }));
+    (await request(client, 2)).answer(CATALOG);
+    await expect.element(screen.getByRole('region', { name: 'ฟังต่อ' })).toBeVisible();
+  });
+
+  it('is not on the MP3 list', async () => {
+    await leftAt(1, 'Morning  Talks', undefined, 't1.mp3', 'Morning%20Talks/t1.mp3');
+    const { screen } = await openLoaded('ListMP3Page');
+    await settle();
+    expect(screen.getByRole('region', { name: 'ฟังต่อ' }).query()).toBeNull();
   });
 });

@@ -31,7 +31,7 @@ export interface StartPlan {
   speed: number;
 }
 
-type Noted = { index: number; positionMs: number; durationMs: number | undefined; opened: boolean };
+type Noted = { index: number; positionMs: number; durationMs: number | undefined };
 
 export class ListeningSession {
   #tracks: readonly TrackInfo[] = [];
@@ -91,27 +91,35 @@ export class ListeningSession {
   /** Starts following the player. */
   attach(player: AudioPlayer): void {
     this.release();
-    const note = (patch: Partial<Noted>) => {
-      if (this.#noted) Object.assign(this.#noted, patch);
+    /** While an item is being opened: the position reported meanwhile is where it opens. */
+    let opening = false;
+    const openedAt = (p: number) => {
+      const url = this.#noted && this.#tracks[this.#noted.index]?.url;
+      // Where it opened is where it was: nothing to write until it moves from there.
+      if (url !== undefined) this.#written.set(url, p);
     };
     this.#offs = [
       player.sequenceState.subscribe((s) => {
         if (this.#noted?.index === s.currentIndex) return;
         // The position still belongs to the item being left.
         this.save();
-        this.#noted = { index: s.currentIndex, positionMs: Number.NaN, durationMs: undefined, opened: false };
+        // The player reports the new item's opening position right after, in the same call, unless
+        // it equals the one it holds (then that one is it).
+        const p = player.position.value ?? 0;
+        this.#noted = { index: s.currentIndex, positionMs: p, durationMs: undefined };
+        openedAt(p);
+        opening = true;
+        queueMicrotask(() => {
+          opening = false;
+        });
       }),
-      player.duration.subscribe((d) => note({ durationMs: d })),
+      player.duration.subscribe((d) => {
+        if (this.#noted) this.#noted.durationMs = d;
+      }),
       player.position.subscribe((p) => {
-        const n = this.#noted;
-        if (!n) return;
-        n.positionMs = p;
-        if (!n.opened) {
-          // Where it opened is where it was: nothing to write until it moves.
-          n.opened = true;
-          const url = this.#tracks[n.index]?.url;
-          if (url !== undefined) this.#written.set(url, p);
-        }
+        if (!this.#noted) return;
+        this.#noted.positionMs = p;
+        if (opening) openedAt(p);
       }),
       player.playerState.subscribe((s) => {
         if (!s.playing) this.save();
@@ -127,7 +135,7 @@ export class ListeningSession {
   save(): void {
     const n = this.#noted;
     const track = n ? this.#tracks[n.index] : undefined;
-    if (!n || !track || !n.opened || !Number.isFinite(n.positionMs)) return;
+    if (!n || !track || !Number.isFinite(n.positionMs)) return;
     const last = this.#written.get(track.url);
     if (last !== undefined && Math.abs(last - n.positionMs) < MOVED_MS) return;
     this.#written.set(track.url, n.positionMs);

@@ -6,6 +6,7 @@ import { FakeAudioPlayer } from '../platform/audio/FakeAudioPlayer';
 import { installAudioPlayerFactory } from '../platform/audioPlayers';
 import { createFakeHttpClient, installHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
 import { createFakeLog, installLog } from '../platform/log';
+import { createFakePreferences, installPreferences } from '../platform/preferences';
 import { createManualTimers, installTimers } from '../platform/timer';
 import { renderApp } from '../test/render';
 import { FilePlayerNextPage } from './FilePlayerNextPage';
@@ -46,7 +47,10 @@ beforeEach(() => {
   const prevTimers = installTimers(clock);
   const prevLog = installLog(fakeLog);
   const prevHttp: HttpClient = installHttpClient(createFakeHttpClient({}));
+  // Positions and the speed stay within each test.
+  const prevStore = installPreferences(createFakePreferences());
   restore = [
+    () => installPreferences(prevStore),
     () => installAudioPlayerFactory(prevFactory),
     () => installTimers(prevTimers),
     () => installLog(prevLog),
