@@ -6,7 +6,7 @@
 import type { AudioPlayer } from '../platform/audio/AudioPlayer';
 import { appLifecycle } from '../platform/lifecycle';
 import { timers } from '../platform/timer';
-import { readPositions, savePosition, type ListeningPosition } from './positionStore';
+import { makeRoom, readPositions, savePosition, type ListeningPosition } from './positionStore';
 import { isPartWay, resumePoint } from './resume';
 import { readSpeed } from './speed';
 
@@ -40,6 +40,8 @@ export class ListeningSession {
   readonly #known = new Map<string, ListeningPosition | undefined>();
   /** The position last written (or found) per track. */
   readonly #written = new Map<string, number>();
+  /** Tracks that have a position in the store. */
+  readonly #stored = new Set<string>();
   /** Tracks opened at their saved position, with the length saved with it. */
   readonly #resumedLength = new Map<number, number>();
   #noted: Noted | undefined;
@@ -63,7 +65,10 @@ export class ListeningSession {
   async prepare(tracks: readonly TrackInfo[]): Promise<StartPlan> {
     this.#tracks = tracks;
     const [saved, speed] = await Promise.all([readPositions(this.#tracks.map((t) => t.url)), readSpeed()]);
-    for (const [url, p] of saved) this.#known.set(url, p);
+    for (const [url, p] of saved) {
+      this.#known.set(url, p);
+      this.#stored.add(url);
+    }
     const startAt = (index: number) => {
       const track = this.#tracks[index];
       const known = track ? this.#known.get(track.url) : undefined;
@@ -108,6 +113,9 @@ export class ListeningSession {
         const p = player.position.value ?? 0;
         this.#noted = { index: s.currentIndex, positionMs: p, durationMs: undefined };
         openedAt(p);
+        // A track not kept yet may be saved soon: room is made now, not in the middle of a save.
+        const url = this.#tracks[s.currentIndex]?.url;
+        if (url !== undefined && !this.#stored.has(url)) void makeRoom();
         opening = true;
         queueMicrotask(() => {
           opening = false;
@@ -141,7 +149,12 @@ export class ListeningSession {
     this.#written.set(track.url, n.positionMs);
     const record = { ...track, positionMs: n.positionMs, durationMs: n.durationMs };
     if (record.durationMs === undefined) delete record.durationMs;
-    this.#known.set(track.url, isPartWay(record.positionMs, record.durationMs) ? { ...record, savedAt: 0 } : undefined);
+    const partWay = isPartWay(record.positionMs, record.durationMs);
+    this.#known.set(track.url, partWay ? { ...record, savedAt: 0 } : undefined);
+    // Not started and never kept: nothing to write.
+    if (!partWay && !this.#stored.has(track.url)) return;
+    if (partWay) this.#stored.add(track.url);
+    else this.#stored.delete(track.url);
     this.#queue = this.#queue.then(() => savePosition(record));
   }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeLog, installLog } from '../platform/log';
 import { createFakePreferences, installPreferences, type Preferences } from '../platform/preferences';
 import { createManualClock, installClock, type Clock } from '../platform/timer';
-import { MAX_REMEMBERED, keyOf, partWayPositions, readPosition, readPositions, savePosition } from './positionStore';
+import { MAX_REMEMBERED, keyOf, makeRoom, partWayPositions, readPosition, readPositions, savePosition } from './positionStore';
 
 const track = (n: number) => `https://archive.example/กลุ่ม/track%20${n}.mp3`;
 const MIN = 60_000;
@@ -43,7 +43,10 @@ describe('positionStore', () => {
     // Track 0 is heard again: now track 1 is the oldest.
     await savePosition(at(0, 3 * MIN));
     time.advance(MIN);
+    // Each new track makes room when it opens.
+    await makeRoom();
     await savePosition(at(MAX_REMEMBERED));
+    await makeRoom();
     await savePosition(at(MAX_REMEMBERED + 1));
     const kept = await readPositions(Array.from({ length: MAX_REMEMBERED + 2 }, (_, i) => track(i)));
     expect(kept.size).toBe(MAX_REMEMBERED);
@@ -54,6 +57,7 @@ describe('positionStore', () => {
   it('an unreadable value is the first to go and costs nothing else', async () => {
     await fill(MAX_REMEMBERED - 1);
     store.data.set(keyOf(track(9999)), '{"url": broken');
+    await makeRoom();
     await savePosition(at(MAX_REMEMBERED));
     expect(store.data.has(keyOf(track(9999)))).toBe(false);
     expect(store.data.has(keyOf(track(0)))).toBe(true);
@@ -67,6 +71,12 @@ describe('positionStore', () => {
     expect((await partWayPositions()).map((p) => p.url)).toEqual([track(2), track(1), track(0)]);
   });
 
+  it('makes no room while there is room', async () => {
+    await fill(MAX_REMEMBERED - 1);
+    await makeRoom();
+    expect(store.data.size).toBe(MAX_REMEMBERED - 1);
+  });
+
   it('a full store loses only the new position, and playback code hears no error', async () => {
     await fill(2);
     store.refuse = (key) => key === keyOf(track(0)) || key === keyOf(track(5));
@@ -76,12 +86,13 @@ describe('positionStore', () => {
     expect(await readPosition(track(1))).toBeDefined();
   });
 
-  it('a store that cannot be read yields no position instead of an error', async () => {
+  it('a store that cannot be read yields no position instead of an error, and still takes new ones', async () => {
     await fill(1);
     store.failReads = true;
     expect(await readPosition(track(0))).toBeUndefined();
     expect(await partWayPositions()).toEqual([]);
-    expect(await savePosition(at(3))).toBe('failed');
+    await makeRoom();
+    expect(await savePosition(at(3))).toBe('saved');
   });
 
   it('two tabs saving at once keep both tracks', async () => {

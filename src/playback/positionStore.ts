@@ -4,7 +4,7 @@
 // most MAX_REMEMBERED, the least recently saved forgotten first.
 import { Emitter } from '../lib/observable';
 import { log } from '../platform/log';
-import { preferences } from '../platform/preferences';
+import { preferences, type Preferences } from '../platform/preferences';
 import { clock } from '../platform/timer';
 import { isPartWay } from './resume';
 
@@ -89,9 +89,53 @@ export async function readPositions(urls: readonly string[]): Promise<Map<string
 let failuresLogged = 0;
 
 /**
- * Keeps where a track was left, or forgets it when it was not started or is finished. Never
- * rejects: a store that refuses loses this one position and says so in the log (once or twice,
- * not every five seconds).
+ * Every position of one store, read once (in short tasks) and kept up to date by this tab's saves;
+ * another tab's saves show after a reload. Undefined values are ones that could not be read.
+ */
+const everything = new WeakMap<Preferences, Promise<Map<string, ListeningPosition | undefined>>>();
+
+/** Values read per task: reading all 500 at once held a phone's main thread for over 100 ms. */
+const READ_BATCH = 25;
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function readEverything(store: Preferences): Promise<Map<string, ListeningPosition | undefined>> {
+  // Listing the keys of a full store alone takes several milliseconds on a phone: a task of its own.
+  await nextTask();
+  const keys = (await store.keys()).filter((k) => k.startsWith(PREFIX));
+  const all = new Map<string, ListeningPosition | undefined>();
+  for (let i = 0; i < keys.length; i += READ_BATCH) {
+    await nextTask();
+    const batch = keys.slice(i, i + READ_BATCH);
+    const values = await Promise.all(batch.map((k) => store.get(k).then(parsePosition, () => undefined)));
+    batch.forEach((k, j) => all.set(k, values[j]));
+  }
+  return all;
+}
+
+function allPositions(store: Preferences): Promise<Map<string, ListeningPosition | undefined>> {
+  let all = everything.get(store);
+  if (!all) {
+    all = readEverything(store);
+    // A failed read is tried again next time.
+    all.catch(() => everything.delete(store));
+    everything.set(store, all);
+  }
+  return all;
+}
+
+/** Keeps this tab's copy in step, once it has been read. */
+async function remember(store: Preferences, key: string, p: ListeningPosition | undefined): Promise<void> {
+  const all = await everything.get(store)?.catch(() => undefined);
+  if (!all) return;
+  if (p) all.set(key, p);
+  else all.delete(key);
+}
+
+/**
+ * Keeps where a track was left, or forgets it when it was not started or is finished: one write
+ * either way. Never rejects: a store that refuses loses this one position and says so in the log
+ * (once or twice, not every five seconds). Room for a track not kept before is made when it opens
+ * (makeRoom), not here, so a save stays one short write.
  */
 export async function savePosition(p: Omit<ListeningPosition, 'savedAt'>): Promise<SaveOutcome> {
   const store = preferences();
@@ -99,12 +143,13 @@ export async function savePosition(p: Omit<ListeningPosition, 'savedAt'>): Promi
   try {
     if (!isPartWay(p.positionMs, p.durationMs)) {
       await store.remove(key);
+      await remember(store, key, undefined);
       positionsChanged.emit();
       return 'forgotten';
     }
     const record: ListeningPosition = { ...p, savedAt: clock().wallMs() };
-    await makeRoomFor(key);
     await store.set(key, JSON.stringify(record));
+    await remember(store, key, record);
     positionsChanged.emit();
     return 'saved';
   } catch (e) {
@@ -113,34 +158,30 @@ export async function savePosition(p: Omit<ListeningPosition, 'savedAt'>): Promi
   }
 }
 
-/** Our keys in the store. */
-async function ownKeys(): Promise<string[]> {
-  return (await preferences().keys()).filter((k) => k.startsWith(PREFIX));
-}
-
-/** Before a track is remembered for the first time: forget the oldest while there are too many. */
-async function makeRoomFor(key: string): Promise<void> {
-  const keys = await ownKeys();
-  if (keys.includes(key) || keys.length < MAX_REMEMBERED) return;
+/**
+ * Before a track not kept yet may be saved: while MAX_REMEMBERED or more are kept, forgets the
+ * least recently saved (an unreadable value first: it is lost already). Never rejects.
+ */
+export async function makeRoom(): Promise<void> {
   const store = preferences();
-  const aged = await Promise.all(
-    keys.map(async (k) => {
-      // A value we cannot read goes first: it is lost already.
-      const p = parsePosition(await store.get(k).catch(() => null));
-      return { k, at: p?.savedAt ?? -Infinity };
-    }),
-  );
-  aged.sort((x, y) => x.at - y.at);
-  for (const { k } of aged.slice(0, keys.length - MAX_REMEMBERED + 1)) await store.remove(k);
+  try {
+    const all = await allPositions(store);
+    if (all.size < MAX_REMEMBERED) return;
+    const aged = [...all].map(([k, p]) => ({ k, at: p?.savedAt ?? -Infinity })).sort((x, y) => x.at - y.at);
+    for (const { k } of aged.slice(0, all.size - MAX_REMEMBERED + 1)) {
+      await store.remove(k);
+      all.delete(k);
+    }
+  } catch (e) {
+    log().error('Could not make room for a listening position', e);
+  }
 }
 
 /** Every track left part-way, the most recently saved first. Never rejects. */
 export async function partWayPositions(): Promise<ListeningPosition[]> {
   try {
-    const store = preferences();
-    const keys = await ownKeys();
-    const all = await Promise.all(keys.map((k) => store.get(k).then(parsePosition, () => undefined)));
-    return all
+    const all = await allPositions(preferences());
+    return [...all.values()]
       .filter((p): p is ListeningPosition => p !== undefined && isPartWay(p.positionMs, p.durationMs))
       .sort((a, b) => b.savedAt - a.savedAt);
   } catch (e) {
