@@ -32,6 +32,8 @@ describe('share-links', async () => {
       components: [{ '/': '/app/*', '?': { listen: '?*' } }],
     });
     const project = 'a SHARE_LINK_HOST = share-links.invalid; b SHARE_LINK_HOST = old.example;';
-    expect(withIosHost(project, 'radio.example.org')).toBe('a SHARE_LINK_HOST = radio.example.org; b SHARE_LINK_HOST = radio.example.org;');
+    expect(withIosHost(project, 'radio.example.org')).toBe(
+      'a SHARE_LINK_HOST = radio.example.org; b SHARE_LINK_HOST = radio.example.org;',
+    );
   });
 });

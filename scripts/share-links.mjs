@@ -77,7 +77,10 @@ function main() {
   if (!sha256 || !team) throw new Error('--out needs --sha256 <certificate fingerprint> and --team <Apple team id>');
   mkdirSync(out, { recursive: true });
   writeFileSync(join(out, 'assetlinks.json'), JSON.stringify(assetLinks(appId, sha256), null, 2) + '\n');
-  writeFileSync(join(out, 'apple-app-site-association'), JSON.stringify(appleAppSiteAssociation(appId, team, path), null, 2) + '\n');
+  writeFileSync(
+    join(out, 'apple-app-site-association'),
+    JSON.stringify(appleAppSiteAssociation(appId, team, path), null, 2) + '\n',
+  );
   console.log(`wrote ${out}/assetlinks.json and ${out}/apple-app-site-association`);
 }
 

@@ -40,7 +40,8 @@ export function ContinueRow({ groups, onTap }: { groups: readonly ListPlayM2[]; 
       <h2 id="continue-title" className="continue-title">
         {CONTINUE_TITLE}
       </h2>
-      <ul className="continue-cards">
+      {/* A new first card starts the row at its start (a kept scroll offset would hide it). */}
+      <ul className="continue-cards" key={entries.map((e) => e.url).join('\n')}>
         {entries.map((e) => (
           <li key={e.url} className="continue-item">
             <button type="button" className="continue-card" onClick={() => onTap(e.list, e.k)}>

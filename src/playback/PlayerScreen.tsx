@@ -2,6 +2,7 @@
 // bar, speed row; the screen's own buttons in the app bar.
 import type { ReactNode } from 'react';
 import type { AudioPlayer } from '../platform/audio/AudioPlayer';
+import { cutText } from '../lib/text';
 import { useValue } from '../lib/useObservable';
 import { Screen } from '../navigation/Screen';
 import { ControlButtons } from './ControlButtons';
@@ -30,9 +31,14 @@ export function PlayerScreen({ title, handle, form, source, actions, panel, leng
   const slideshow = useSlideshow();
   const { player } = handle;
   return (
-    <Screen title={title} scrollY={false} actions={actions}>
+    <Screen
+      // With the app bar's buttons a phone has little room: a long track name takes two lines.
+      title={actions ? <span className="player-title">{cutText(title)}</span> : title}
+      scrollY={false}
+      actions={actions}
+    >
       <div className="player-column">
-        {panel ?? <Artwork slideshow={slideshow} />}
+        {panel ? <div className="player-panel-area">{panel}</div> : <Artwork slideshow={slideshow} />}
         <ControlButtons player={player} form={form} onPlay={handle.play} />
         <PlayerStatus player={player} source={source} startFailed={handle.startFailed} />
         {source === 'track' ? <PlayerSeekBar player={player} lengthHint={lengthHint} /> : null}
