@@ -27,6 +27,8 @@ export default defineConfig({
       testMatch: 'faults/**/*.spec.ts',
       dependencies: ['chromium'],
       fullyParallel: false,
+      // One file at a time too: each file's fixture clears the rules the others set.
+      workers: 1,
     },
   ],
   webServer: {
