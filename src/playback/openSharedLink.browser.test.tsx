@@ -1,0 +1,111 @@
+// What a shared link opens, with stand-in screens that record their arguments.
+import type { ComponentType } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { settings } from '../config/settings';
+import { installRegistry, toast } from '../navigation';
+import { getPath } from '../catalogs/archivePaths';
+import { catalogUrl } from '../catalogs/trackCatalog';
+import { createFakeHttpClient, installHttpClient, type HttpClient } from '../platform/http';
+import { createFakeLog, installLog } from '../platform/log';
+import { renderApp } from '../test/render';
+import { openSharedLink, SHARED_LINK_TEXTS } from './openSharedLink';
+import { shareLinkFor } from './shareLink';
+
+const CATALOG = ['1,Questions & Answers,Q&A #1,Q&A #1 1.mp3,x', '2,Questions & Answers,Q&A #1,Q&A #1 2.mp3,x']
+  .map((r) => r + '\r\n')
+  .join('');
+const ARCHIVE = settings.radioArchiveBaseUrl;
+const MP3 = `${settings.mp3StreamBaseUrl}/2567/เทศน์ 1.mp3`;
+const link = (url: string, seconds = 75, title = 'ชื่อที่แชร์') => shareLinkFor(location.href, { url, title, seconds });
+
+let opened: Array<[string, unknown]>;
+let restore: Array<() => void>;
+
+function screen(name: string): { load: () => Promise<{ default: ComponentType<object> }> } {
+  return {
+    load: async () => ({
+      default: (args: object) => {
+        opened.push([name, args]);
+        return <p>{name}</p>;
+      },
+    }),
+  };
+}
+
+function serve(routes: Parameters<typeof createFakeHttpClient>[0]) {
+  const prev: HttpClient = installHttpClient(createFakeHttpClient(routes));
+  restore.push(() => installHttpClient(prev));
+}
+
+beforeEach(async () => {
+  opened = [];
+  const prevLog = installLog(createFakeLog());
+  restore = [() => installLog(prevLog), () => toast.dismiss()];
+  installRegistry({
+    screens: {
+      FilePlayerNextPage: screen('FilePlayerNextPage'),
+      FilePlayerPage: screen('FilePlayerPage'),
+      ListRadioPage: screen('ListRadioPage'),
+    } as never,
+  });
+  await renderApp(() => <p>home</p>);
+});
+afterEach(() => restore.forEach((r) => r()));
+
+describe('openSharedLink', () => {
+  it('an archive track opens within its list, paused at the second, with names holding "&" and "#"', async () => {
+    serve({ [catalogUrl()]: { body: CATALOG } });
+    const url = getPath(['Questions & Answers', 'Q&A #1'], 'Q&A #1 2.mp3', ARCHIVE);
+    await openSharedLink(link(url));
+    await expect.poll(() => opened).toEqual([
+      [
+        'FilePlayerNextPage',
+        {
+          trackUrls: [getPath(['Questions & Answers', 'Q&A #1'], 'Q&A #1 1.mp3', ARCHIVE), url],
+          trackTitles: ['Q&A #1 1.mp3', 'Q&A #1 2.mp3'],
+          startIndex: 1,
+          groupName: 'Questions & Answers',
+          subGroupName: 'Q&A #1',
+          sharedAtMs: 75_000,
+        },
+      ],
+    ]);
+  });
+
+  it.each([
+    ['a track the catalog no longer has', () => getPath(['Questions & Answers', 'Q&A #1'], 'gone.mp3', ARCHIVE)],
+    ['a track on someone else’s server', () => 'https://elsewhere.example/radio/Q%26A.mp3'],
+    ['a path that climbs out of the archive', () => `${ARCHIVE}..%2f..%2fsecret.mp3`],
+  ])('%s: the archive, with a message', async (_, url) => {
+    serve({ [catalogUrl()]: { body: CATALOG } });
+    await openSharedLink(link(url()));
+    await expect.poll(() => opened.map(([n]) => n)).toEqual(['ListRadioPage']);
+    expect(toast.current).toBe(SHARED_LINK_TEXTS.gone);
+  });
+
+  it('without the catalog (offline), the track alone, under the shared title', async () => {
+    serve({});
+    const url = getPath('g', 'a.mp3', ARCHIVE);
+    await openSharedLink(link(url, 30, 'ธรรมะ'));
+    await expect.poll(() => opened).toEqual([['FilePlayerPage', { audioUrl: url, title: 'ธรรมะ', sharedAtMs: 30_000 }]]);
+  });
+
+  it.each([
+    [200, 'FilePlayerPage'],
+    [206, 'FilePlayerPage'],
+    [404, 'ListRadioPage'],
+    [410, 'ListRadioPage'],
+  ])('a sermon MP3 answering %i opens %s', async (status, expected) => {
+    const url = new URL(MP3).href;
+    serve({ [url]: { body: 'x', status } });
+    await openSharedLink(link(url, 10, ''));
+    await expect.poll(() => opened.map(([n]) => n)).toEqual([expected]);
+    if (expected === 'FilePlayerPage') expect(opened[0]?.[1]).toMatchObject({ title: 'เทศน์ 1', sharedAtMs: 10_000 });
+  });
+
+  it('a link that names no track opens nothing', async () => {
+    await openSharedLink(`${location.origin}/?t=5`);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(opened).toEqual([]);
+  });
+});
