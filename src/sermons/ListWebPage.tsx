@@ -1,0 +1,91 @@
+// The results of one search: the loading overlay while the service answers, then one card per
+// sermon in a virtualised list with the scroll thumb. A tap opens the sermon's detail.
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { ScrollThumb } from '../components/ScrollThumb';
+import { failureReason } from '../lib/remote';
+import { cutText } from '../lib/text';
+import { useRemote } from '../lib/useRemote';
+import { loading, openScreen, toast } from '../navigation';
+import { showAlert } from '../navigation/Dialog';
+import { Screen } from '../navigation/Screen';
+import { log } from '../platform/log';
+import { cardSubtitle } from './cardText';
+import { fetchThammatalk, type SearchValues } from './sermonQuery';
+import './sermons.css';
+import type { Thammatalk } from './thammatalk';
+
+export const LIST_TITLE = 'รายการกัณฑ์เทศน์';
+/** From this many records on, the listener is asked to search more narrowly (all are listed). */
+export const MANY_RECORDS = 1000;
+export const MANY_TITLE = 'แจ้งเตือน';
+export const MANY_MESSAGE = 'รายการข้อมูลจะแสดงไม่เกิน 1000 รายการ กรุณาค้นหาแบบเจาะจง';
+export const OK_LABEL = 'ตกลง';
+export const LOAD_FAILED_TEXT = 'โหลดรายการกัณฑ์เทศน์ไม่สำเร็จ: ';
+export const RETRY_LABEL = 'ลองใหม่';
+
+export function ListWebPage(values: SearchValues) {
+  const remote = useRemote<Thammatalk[]>((signal) => fetchThammatalk(values, signal));
+  const { state, retry } = remote;
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const alerted = useRef<Thammatalk[] | undefined>(undefined);
+
+  useEffect(() => {
+    if (state.status === 'loading') {
+      loading.show();
+      return;
+    }
+    loading.dismiss();
+    if (state.status === 'ready' && state.data.length >= MANY_RECORDS && alerted.current !== state.data) {
+      alerted.current = state.data;
+      void showAlert(MANY_TITLE, MANY_MESSAGE, [{ label: OK_LABEL, value: true }]);
+    }
+    if (state.status === 'failed') {
+      log().error('Error loading sermons', state.failure.error);
+      toast.show(LOAD_FAILED_TEXT + failureReason(state.failure), { action: { label: RETRY_LABEL, run: retry } });
+    }
+  }, [state, retry]);
+
+  // Whether or not the answer has come.
+  useEffect(() => () => loading.dismiss(), []);
+
+  const _open = useCallback((thammatalk: Thammatalk) => {
+    void openScreen('DetailWebPage', { thammatalk });
+  }, []);
+
+  return (
+    <Screen title={LIST_TITLE} scrollY={false} contentClassName="sermon-list-content">
+      <div className="sermon-list-body">
+        <Virtuoso
+          className="ion-content-scroll-host sermon-list"
+          data={state.data ?? NONE}
+          increaseViewportBy={300}
+          scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
+          itemContent={(index, t) => <SermonCard thammatalk={t} first={index === 0} onOpen={_open} />}
+        />
+        <ScrollThumb scroller={scroller} />
+      </div>
+    </Screen>
+  );
+}
+
+const NONE: Thammatalk[] = [];
+
+interface CardProps {
+  thammatalk: Thammatalk;
+  first: boolean;
+  onOpen: (t: Thammatalk) => void;
+}
+
+const SermonCard = memo(function SermonCard({ thammatalk, first, onOpen }: CardProps) {
+  return (
+    <div className={first ? 'sermon-item' : 'sermon-item sermon-item-divided'}>
+      <button type="button" className="sermon-card" onClick={() => onOpen(thammatalk)}>
+        <span className="sermon-card-title">{cutText(thammatalk.thammatalk_title)}</span>
+        <span className="sermon-card-subtitle">{cutText(cardSubtitle(thammatalk))}</span>
+      </button>
+    </div>
+  );
+});
+
+export default ListWebPage;
