@@ -60,6 +60,7 @@ export function ListWebPage(values: SearchValues) {
           className="ion-content-scroll-host sermon-list"
           data={state.data ?? NONE}
           increaseViewportBy={300}
+          components={LIST_PARTS}
           scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
           itemContent={(index, t) => <SermonCard thammatalk={t} first={index === 0} onOpen={_open} />}
         />
@@ -70,6 +71,7 @@ export function ListWebPage(values: SearchValues) {
 }
 
 const NONE: Thammatalk[] = [];
+const LIST_PARTS = { Header: () => <div className="sermon-list-top" />, Footer: () => <div className="sermon-list-top" /> };
 
 interface CardProps {
   thammatalk: Thammatalk;

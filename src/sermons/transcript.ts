@@ -89,7 +89,8 @@ export function textFormattingOnly(style: string): string {
   const kept: string[] = [];
   for (const property of STYLE_PROPERTIES) {
     const value = probe.getPropertyValue(property);
-    if (value === '' || UNSAFE_VALUE.test(value)) continue;
+    // A shorthand sets its other parts to "initial": nothing worth keeping.
+    if (value === '' || value === 'initial' || UNSAFE_VALUE.test(value)) continue;
     kept.push(`${property}: ${value}`);
   }
   return kept.join('; ');
