@@ -237,8 +237,9 @@ function mediaLength(rand) {
   return `${minutes}:${String(Math.floor(rand() * 60)).padStart(2, '0')}`;
 }
 
-function record(rand, id, title, media, k) {
-  const date = dateOf(rand, k);
+function record(rand, id, title, media, k, fixedDate) {
+  const random = dateOf(rand, k);
+  const date = fixedDate ?? random;
   const type = 1 + Math.floor(rand() * 17);
   const json = {
     thammatalk_id: id,
@@ -281,13 +282,9 @@ export function makeSermons({ count = DEFAULT_COUNT, seed = DEFAULT_SEED } = {})
       title = rand() < 0.3 ? `${topic} ตอนที่ ${1 + Math.floor(rand() * 12)}` : topic + pick(rand, OCCASIONS);
       media = j < COMBINATIONS.length ? COMBINATIONS[j] : pickWeighted(rand, COMMON);
     }
-    const r = record(rand, id, title, media, k);
-    if (k < SHOWCASE.length) {
-      // Dated alike, so one date search finds them all.
-      r.json.thamma_date = '12-7-2012';
-      Object.assign(r, { year: 2012, month: 7, day: 12 });
-    }
-    out.push(r);
+    // The showcase records are dated alike, so one date search finds them all.
+    const fixed = k < SHOWCASE.length ? { text: '12-7-2012', year: 2012, month: 7, day: 12 } : undefined;
+    out.push(record(rand, id, title, media, k, fixed));
   }
   const key = (r) => r.year * 10000 + r.month * 100 + r.day;
   return out.sort((a, b) => key(b) - key(a) || a.json.thammatalk_id - b.json.thammatalk_id);
