@@ -28,7 +28,22 @@ export function ListWebPage(values: SearchValues) {
   const remote = useRemote<Thammatalk[]>((signal) => fetchThammatalk(values, signal));
   const { state, retry } = remote;
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  /** The answer the alert was raised for, and the one still waiting for its cards to show. */
   const alerted = useRef<Thammatalk[] | undefined>(undefined);
+  const alertDue = useRef<Thammatalk[] | undefined>(undefined);
+  const shownFor = useRef<Thammatalk[] | undefined>(undefined);
+  const alertFrame = useRef(0);
+  const alertTimer = useRef<number | undefined>(undefined);
+
+  // The alert opens over the cards once they are on screen, so it never holds them back.
+  const _raiseAlertWhenShown = useCallback(() => {
+    const due = alertDue.current;
+    if (due === undefined || shownFor.current !== due) return;
+    alertDue.current = undefined;
+    alertFrame.current = requestAnimationFrame(() => {
+      alertTimer.current = window.setTimeout(() => void showAlert(MANY_TITLE, MANY_MESSAGE, [{ label: OK_LABEL, value: true }]));
+    });
+  }, []);
 
   useEffect(() => {
     if (state.status === 'loading') {
@@ -37,17 +52,34 @@ export function ListWebPage(values: SearchValues) {
     }
     loading.dismiss();
     if (state.status === 'ready' && state.data.length >= MANY_RECORDS && alerted.current !== state.data) {
-      alerted.current = state.data;
-      void showAlert(MANY_TITLE, MANY_MESSAGE, [{ label: OK_LABEL, value: true }]);
+      alerted.current = alertDue.current = state.data;
+      _raiseAlertWhenShown();
     }
     if (state.status === 'failed') {
       log().error('Error loading sermons', state.failure.error);
       toast.show(LOAD_FAILED_TEXT + failureReason(state.failure), { action: { label: RETRY_LABEL, run: retry } });
     }
-  }, [state, retry]);
+  }, [state, retry, _raiseAlertWhenShown]);
+
+  const data = state.data ?? NONE;
+  const _onItemsRendered = useCallback(
+    (items: unknown[]) => {
+      if (items.length === 0) return;
+      shownFor.current = data;
+      _raiseAlertWhenShown();
+    },
+    [data, _raiseAlertWhenShown],
+  );
 
   // Whether or not the answer has come.
-  useEffect(() => () => loading.dismiss(), []);
+  useEffect(
+    () => () => {
+      loading.dismiss();
+      cancelAnimationFrame(alertFrame.current);
+      clearTimeout(alertTimer.current);
+    },
+    [],
+  );
 
   const _open = useCallback((thammatalk: Thammatalk) => {
     void openScreen('DetailWebPage', { thammatalk });
@@ -58,8 +90,11 @@ export function ListWebPage(values: SearchValues) {
       <div className="sermon-list-body">
         <Virtuoso
           className="ion-content-scroll-host sermon-list"
-          data={state.data ?? NONE}
-          increaseViewportBy={300}
+          data={data}
+          itemsRendered={_onItemsRendered}
+          // A small margin: on a modest phone every card drawn ahead costs more than a brief gap.
+          increaseViewportBy={150}
+          defaultItemHeight={100}
           components={LIST_PARTS}
           scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
           itemContent={(index, t) => <SermonCard thammatalk={t} first={index === 0} onOpen={_open} />}
