@@ -1,6 +1,6 @@
 // The results of one search: the loading overlay while the service answers, then one card per
 // sermon in a virtualised list with the scroll thumb. A tap opens the sermon's detail.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { ScrollThumb } from '../components/ScrollThumb';
 import { failureReason } from '../lib/remote';
@@ -10,7 +10,7 @@ import { loading, openScreen, toast } from '../navigation';
 import { showAlert } from '../navigation/Dialog';
 import { Screen } from '../navigation/Screen';
 import { log } from '../platform/log';
-import { cardSubtitle } from './cardText';
+import { cardSubtitlePieces } from './cardText';
 import { fetchThammatalk, type SearchValues } from './sermonQuery';
 import './sermons.css';
 import type { Thammatalk } from './thammatalk';
@@ -106,6 +106,8 @@ export function ListWebPage(values: SearchValues) {
 }
 
 const NONE: Thammatalk[] = [];
+/** Longer pieces (a time text from outside that runs on) may break like any text. */
+const MAX_WHOLE_PIECE = 40;
 const LIST_PARTS = { Header: () => <div className="sermon-list-top" />, Footer: () => <div className="sermon-list-top" /> };
 
 interface CardProps {
@@ -119,10 +121,28 @@ const SermonCard = memo(function SermonCard({ thammatalk, first, onOpen }: CardP
     <div className={first ? 'sermon-item' : 'sermon-item sermon-item-divided'}>
       <button type="button" className="sermon-card" onClick={() => onOpen(thammatalk)}>
         <span className="sermon-card-title">{cutText(thammatalk.thammatalk_title)}</span>
-        <span className="sermon-card-subtitle">{cutText(cardSubtitle(thammatalk))}</span>
+        <span className="sermon-card-subtitle">{cardSubtitlePieces(thammatalk).map(wholePiece)}</span>
       </button>
     </div>
   );
 });
+
+/**
+ * A piece drawn so a line breaks only at the spaces around it: Thai breaks between dictionary
+ * words, which would part "เวลา" from its ":" or "สถาน" from "ที่".
+ */
+function wholePiece(piece: string, key: number) {
+  const m = /^(\s*)(.*?)(\s*)$/s.exec(piece);
+  const [, before = '', core = '', after = ''] = m ?? [];
+  // A time text from outside that runs on may break like any text.
+  if (core === '' || core.length > MAX_WHOLE_PIECE) return cutText(piece);
+  return (
+    <Fragment key={key}>
+      {before}
+      <span className="sermon-piece">{core}</span>
+      {after}
+    </Fragment>
+  );
+}
 
 export default ListWebPage;

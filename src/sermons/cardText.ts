@@ -43,15 +43,20 @@ export function datePart(date: string): string {
   return `วันที่ : ${day} ${name} ${Number(year) + BUDDHIST_ERA_OFFSET}`;
 }
 
-export function cardSubtitle(t: Thammatalk): string {
-  return (
+/**
+ * The subtitle in the pieces a line should not break inside (the tags, the date, the time, the
+ * place); joined, they are the subtitle.
+ */
+export function cardSubtitlePieces(t: Thammatalk): string[] {
+  const tags =
     audioTag(t) +
     (t.video_file_win_high !== '' || t.video_file_win_narrow !== '' ? '(Video) ' : '') +
     (t.text_file !== '' ? '(Text) ' : '') +
-    (t.pdf_file !== '' ? '(PDF) ' : '') +
-    datePart(t.thamma_date) +
-    ' เวลา : ' +
-    t.thammatalk_timeString +
-    PLACE_TEXT
-  );
+    (t.pdf_file !== '' ? '(PDF) ' : '');
+  const [untilTime, place] = PLACE_TEXT.split(' สถานที่');
+  return [tags, datePart(t.thamma_date), ' เวลา : ' + t.thammatalk_timeString + untilTime, ' สถานที่' + place];
+}
+
+export function cardSubtitle(t: Thammatalk): string {
+  return cardSubtitlePieces(t).join('');
 }
