@@ -7,7 +7,18 @@ import { demoContent } from './demo/server.mjs';
 export default defineConfig({
   plugins: [react(), demoContent()],
   optimizeDeps: {
-    include: ['@ionic/react', 'react', 'react-dom', 'react-dom/client', 'vitest-browser-react', 'ionicons/icons'],
+    include: [
+      '@ionic/react',
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'vitest-browser-react',
+      'ionicons/icons',
+      // Found mid-run, a dependency makes Vite bundle again and reload every test page.
+      'react-virtuoso',
+      'dompurify',
+      'fast-check',
+    ],
   },
   test: {
     projects: [
