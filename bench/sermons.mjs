@@ -1,6 +1,7 @@
-// The sermon result list: from the service's answer to the first cards on screen, for the demo's
-// 1,200 records and for 5,000, with 4× CPU throttling, and how many cards the DOM holds then;
-// then scrolling the 5,000-record list to its end, and the longest main-thread task meanwhile.
+// The sermon result list: from the service's answer (the browser has the whole body) to the first
+// cards on screen, for the demo's 1,200 records and for 5,000, and how many cards the DOM holds
+// then; then scrolling the 5,000-record list to its end with 4× CPU throttling, and the longest
+// main-thread task meanwhile.
 import { execSync } from 'node:child_process';
 import { launch, median, throttledPage } from './lib/browser.mjs';
 import { serveStatic } from './lib/server.mjs';
@@ -28,12 +29,6 @@ const OBSERVE = () => {
   }).observe(document, { childList: true, subtree: true });
 };
 
-/** When the server last answered the service (wall time, ms). */
-const served = { end: 0 };
-const onServed = (path, _start, end) => {
-  if (path === SERVICE) served.end = end;
-};
-
 async function search(browser, url, cpu = 4) {
   const { context, page } = await throttledPage(browser, { network: false, cpu });
   await page.addInitScript(OBSERVE);
@@ -42,14 +37,10 @@ async function search(browser, url, cpu = 4) {
   await page.getByRole('button', { name: 'ค้นหาธรรมะ' }).click();
   await page.getByRole('button', { name: 'ค้นหา', exact: true }).click();
   await page.waitForFunction(() => globalThis.__cardsShown > 0, null, { timeout: 60_000 });
-  const shown = await page.evaluate(
-    (end) => ({
-      afterAnswer: performance.timeOrigin + globalThis.__cardsShown - end,
-      cards: globalThis.__cardsThen,
-      settled: 0,
-    }),
-    served.end,
-  );
+  const shown = await page.evaluate(() => {
+    const answer = performance.getEntriesByType('resource').find((r) => r.name.includes('/api/VNRs/thammatalks'));
+    return { afterAnswer: globalThis.__cardsShown - answer.responseEnd, cards: globalThis.__cardsThen, settled: 0 };
+  });
   // A moment later, once the list has measured itself.
   await page.waitForTimeout(500);
   shown.settled = await page.evaluate(() => document.querySelectorAll('.sermon-card').length);
@@ -81,8 +72,8 @@ async function scrollToEnd(page, count) {
 export async function run() {
   execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
   const big = makeSermons({ count: 5000, seed: 7 }).map((r) => r.json);
-  const app = await serveStatic(resolve('dist'), { onServed });
-  const large = await serveStatic(resolve('dist'), { overrides: { [SERVICE]: Buffer.from(JSON.stringify(big)) }, onServed });
+  const app = await serveStatic(resolve('dist'));
+  const large = await serveStatic(resolve('dist'), { overrides: { [SERVICE]: Buffer.from(JSON.stringify(big)) } });
   const browser = await launch();
   const rows = [];
   try {
