@@ -11,7 +11,18 @@ process.env.DEMO_FAULTS ??= '1';
 export default defineConfig({
   plugins: [react(), demoContent(), installQr()],
   optimizeDeps: {
-    include: ['@ionic/react', 'react', 'react-dom', 'react-dom/client', 'vitest-browser-react', 'ionicons/icons'],
+    include: [
+      '@ionic/react',
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'vitest-browser-react',
+      'ionicons/icons',
+      // Found mid-run, a dependency makes Vite bundle again and reload every test page.
+      'react-virtuoso',
+      'dompurify',
+      'fast-check',
+    ],
   },
   test: {
     projects: [
