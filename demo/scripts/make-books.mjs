@@ -177,7 +177,7 @@ async function printPdf(browser, html) {
   const file = join(dir, 'book.html');
   writeFileSync(file, html);
   await page.goto(pathToFileURL(file).href);
-  await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(() => globalThis.document.fonts.ready);
   const pdf = await page.pdf({ preferCSSPageSize: true, printBackground: true, tagged: true, outline: false });
   await page.close();
   rmSync(dir, { recursive: true, force: true });
@@ -187,8 +187,13 @@ async function printPdf(browser, html) {
 /** PNG squeezed to a palette of at most `colours`: flat artwork stays sharp at a fraction of the size. */
 function squeezePng(input, output, colours = 96) {
   execFileSync('ffmpeg', [
-    '-loglevel', 'error', '-y', '-i', input,
-    '-vf', `split[a][b];[a]palettegen=max_colors=${colours}:stats_mode=full[p];[b][p]paletteuse=dither=none`,
+    '-loglevel',
+    'error',
+    '-y',
+    '-i',
+    input,
+    '-vf',
+    `split[a][b];[a]palettegen=max_colors=${colours}:stats_mode=full[p];[b][p]paletteuse=dither=none`,
     output,
   ]);
 }
@@ -198,7 +203,7 @@ async function renderCover(browser, book, out) {
   const dir = mkdtempSync(join(tmpdir(), 'cover-'));
   writeFileSync(join(dir, 'cover.html'), coverHtml(book));
   await page.goto(pathToFileURL(join(dir, 'cover.html')).href);
-  await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(() => globalThis.document.fonts.ready);
   await page.screenshot({ path: join(dir, 'raw.png') });
   await page.close();
   squeezePng(join(dir, 'raw.png'), out);
@@ -227,9 +232,9 @@ async function appScreenshots(browser, baseUrl) {
     const page = await context.newPage();
     await page.goto(baseUrl);
     await page.getByTestId('home-menu').waitFor();
-    await page.waitForFunction(() => document.documentElement.lang.startsWith('th'));
+    await page.waitForFunction(() => globalThis.document.documentElement.lang.startsWith('th'));
     await steps(page);
-    await page.evaluate(() => document.fonts.ready);
+    await page.evaluate(() => globalThis.document.fonts.ready);
     await page.waitForTimeout(700);
     const raw = join(dir, `${name}.png`);
     await page.screenshot({ path: raw });
@@ -259,7 +264,7 @@ async function appScreenshots(browser, baseUrl) {
   await take('books', async (page) => {
     await tap(page, 'หนังสือธรรม');
     await page.getByTestId('book-tile').first().waitFor();
-    await page.waitForFunction(() => [...document.images].filter((i) => i.src.includes('ebook')).every((i) => i.complete));
+    await page.waitForFunction(() => [...globalThis.document.images].filter((i) => i.src.includes('ebook')).every((i) => i.complete));
   });
   await take('reader', async (page) => {
     await tap(page, 'หนังสือธรรม');
@@ -272,8 +277,7 @@ async function appScreenshots(browser, baseUrl) {
 
 function manualHtml(shots) {
   const colour = '#7e5f02';
-  const shot = (name, alt) =>
-    `<img class="shot" src="data:image/jpeg;base64,${shots[name]}" alt="${esc(alt)}">`;
+  const shot = (name, alt) => `<img class="shot" src="data:image/jpeg;base64,${shots[name]}" alt="${esc(alt)}">`;
   const pages = [
     {
       heading: 'หน้าหลัก',

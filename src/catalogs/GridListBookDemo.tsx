@@ -161,7 +161,12 @@ const GridDemoPhotoItem2 = memo(function GridDemoPhotoItem2({ photo, onTap }: Ti
   const title = cutText(photo.title);
   return (
     <div className="book-tile" data-testid="book-tile">
-      <button type="button" className="book-tile-picture" aria-label={`${title} - ${photo.indexText}`} onClick={() => onTap(photo)}>
+      <button
+        type="button"
+        className="book-tile-picture"
+        aria-label={`${title} - ${photo.indexText}`}
+        onClick={() => onTap(photo)}
+      >
         {missing ? null : (
           <img src={photo.image} alt="" loading="lazy" decoding="async" draggable={false} onError={() => setMissing(true)} />
         )}

@@ -29,7 +29,13 @@ export function EbookPage({ assetPath, title }: ScreenArgs['EbookPage']) {
   return (
     <Screen title={title} scrollY={false} contentClassName="reader-content">
       <div className={tapOpensLine ? 'reader-body reader-tap-area' : 'reader-body'}>
-        <PdfView url={assetPath} mode="continuous" controller={controller} label={title} onTap={tapOpensLine ? onTap : undefined} />
+        <PdfView
+          url={assetPath}
+          mode="continuous"
+          controller={controller}
+          label={title}
+          onTap={tapOpensLine ? onTap : undefined}
+        />
       </div>
     </Screen>
   );

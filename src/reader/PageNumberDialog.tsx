@@ -61,7 +61,11 @@ function PageNumberDialog({ current, pageCount }: { current: number; pageCount: 
             setWrong(false);
           }}
         />
-        <p id={noteId} className={wrong ? 'page-dialog-note page-dialog-wrong' : 'page-dialog-note'} role={wrong ? 'alert' : undefined}>
+        <p
+          id={noteId}
+          className={wrong ? 'page-dialog-note page-dialog-wrong' : 'page-dialog-note'}
+          role={wrong ? 'alert' : undefined}
+        >
           {wrong ? NOT_A_NUMBER_TEXT : pageCount ? `หน้า 1 ถึง ${pageCount}` : '\u00a0'}
         </p>
       </Dialog>

@@ -9,7 +9,10 @@ function Chevron({ left }: { left?: boolean }) {
   // Plain SVG: the icon set would load a module for two arrows.
   return (
     <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d={left ? 'M15.4 7.4 14 6l-6 6 6 6 1.4-1.4-4.6-4.6z' : 'M10 6 8.6 7.4l4.6 4.6-4.6 4.6L10 18l6-6z'} fill="currentColor" />
+      <path
+        d={left ? 'M15.4 7.4 14 6l-6 6 6 6 1.4-1.4-4.6-4.6z' : 'M10 6 8.6 7.4l4.6 4.6-4.6 4.6L10 18l6-6z'}
+        fill="currentColor"
+      />
     </svg>
   );
 }

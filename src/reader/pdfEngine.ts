@@ -30,6 +30,8 @@ export interface PdfEngine {
 const FIT = { page: 'page-fit', continuous: 'page-width' } as const;
 /** The pages redraw sharply this long after the fingers stop (CSS-scaled meanwhile). */
 const ZOOM_REDRAW_MS = 300;
+/** A scroll counts as ended when no scroll event came for this long (where scrollend is missing). */
+const GLIDE_QUIET_MS = 150;
 
 /**
  * Opens the document from bytes (which pdf.js takes over) into `container`, an absolutely
@@ -124,7 +126,31 @@ export async function openPdf(
     };
   };
 
+  // A swipe ends in a glide to its page that the browser runs by itself: a move asked for
+  // meanwhile waits for it, or the glide would pull the view back when it ends.
+  let gliding: ReturnType<typeof setTimeout> | undefined;
+  let afterGlide: (() => void) | undefined;
+  const glided = () => {
+    clearTimeout(gliding);
+    gliding = undefined;
+    const next = afterGlide;
+    afterGlide = undefined;
+    next?.();
+  };
+  on('scroll', () => {
+    if (animation !== 0) return;
+    clearTimeout(gliding);
+    gliding = setTimeout(glided, GLIDE_QUIET_MS);
+  });
+  on('scrollend', () => {
+    if (animation === 0 && gliding !== undefined) glided();
+  });
+
   function show(page: number, ms: number): void {
+    if (gliding !== undefined) {
+      afterGlide = () => show(page, ms);
+      return;
+    }
     stopAnimation();
     const target = targetOf(page);
     if (!target) return;
@@ -183,9 +209,10 @@ export async function openPdf(
   on(
     'touchstart',
     (e) => {
+      // The finger takes over from a move still under way.
+      stopAnimation();
       const f = e.touches.length === 2 ? fingers(e) : undefined;
       if (!f) return;
-      stopAnimation();
       pinch = { distance: f.distance };
       e.preventDefault();
     },
@@ -211,6 +238,7 @@ export async function openPdf(
   on(
     'wheel',
     (e) => {
+      stopAnimation();
       if (!e.ctrlKey) return;
       e.preventDefault();
       const scale = viewer.currentScale * Math.exp(-e.deltaY / 200);
@@ -268,6 +296,8 @@ export async function openPdf(
       if (destroyed) return;
       destroyed = true;
       stopAnimation();
+      clearTimeout(gliding);
+      afterGlide = undefined;
       listeners.abort();
       resize.disconnect();
       viewer.cleanup();

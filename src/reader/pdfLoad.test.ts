@@ -96,7 +96,11 @@ describe('failure texts', () => {
   it.each([
     ['the parser finds no document', named('InvalidPDFException'), NOT_PDF_TEXT],
     ['a locked document', named('PasswordException'), 'เปิดเอกสารไม่ได้: เอกสารนี้ต้องใช้รหัสผ่าน'],
-    ['the viewer code cannot be fetched', new ModuleLoadError('unreachable', null), 'โหลดส่วนแสดงเอกสารไม่สำเร็จ กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ตแล้วลองใหม่'],
+    [
+      'the viewer code cannot be fetched',
+      new ModuleLoadError('unreachable', null),
+      'โหลดส่วนแสดงเอกสารไม่สำเร็จ กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ตแล้วลองใหม่',
+    ],
     ['a dropped connection', new NetworkError('reset'), 'โหลดเอกสารไม่สำเร็จ: เชื่อมต่อเซิร์ฟเวอร์ไม่ได้'],
   ])('%s', (_, error, text) => {
     expect(pdfFailureText(error)).toBe(text);
