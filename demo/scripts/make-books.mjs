@@ -181,7 +181,16 @@ async function printPdf(browser, html) {
   const pdf = await page.pdf({ preferCSSPageSize: true, printBackground: true, tagged: true, outline: false });
   await page.close();
   rmSync(dir, { recursive: true, force: true });
-  return pdf;
+  return fixDates(pdf);
+}
+
+/** The same date in every run (same length, so the file's offsets stay right): a rerun changes no file. */
+function fixDates(pdf) {
+  const text = pdf.toString('latin1').replace(/\/(CreationDate|ModDate) \(D:\d{14}[^)]*\)/g, (m, key) => {
+    const fixed = `/${key} (D:20250101000000`;
+    return fixed + m.slice(fixed.length);
+  });
+  return Buffer.from(text, 'latin1');
 }
 
 /** PNG squeezed to a palette of at most `colours`: flat artwork stays sharp at a fraction of the size. */
@@ -240,7 +249,7 @@ async function appScreenshots(browser, baseUrl) {
     await page.screenshot({ path: raw });
     await context.close();
     const jpg = join(dir, `${name}.jpg`);
-    execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-i', raw, '-vf', 'scale=312:-1:flags=lanczos', '-q:v', '7', jpg]);
+    execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-i', raw, '-vf', 'scale=280:-1:flags=lanczos', '-q:v', '9', jpg]);
     shots[name] = readFileSync(jpg).toString('base64');
   };
   const tap = (page, name) => page.getByRole('button', { name, exact: true }).first().click();
@@ -264,7 +273,9 @@ async function appScreenshots(browser, baseUrl) {
   await take('books', async (page) => {
     await tap(page, 'หนังสือธรรม');
     await page.getByTestId('book-tile').first().waitFor();
-    await page.waitForFunction(() => [...globalThis.document.images].filter((i) => i.src.includes('ebook')).every((i) => i.complete));
+    await page.waitForFunction(() =>
+      [...globalThis.document.images].filter((i) => i.src.includes('ebook')).every((i) => i.complete),
+    );
   });
   await take('reader', async (page) => {
     await tap(page, 'หนังสือธรรม');
@@ -352,8 +363,8 @@ function manualHtml(shots) {
     .manual .row { display: flex; gap: 6mm; align-items: flex-start; }
     .shot { width: 58mm; flex: none; border-radius: 3mm; border: 0.5mm solid #999; }
     .words p { text-indent: 0; font-size: 16pt; line-height: 1.7; }
-    h3 { font-size: 18pt; margin: 3mm 0 1mm; color: ${colour}; }
-    p.flat { text-indent: 0; font-size: 16pt; line-height: 1.65; margin-bottom: 3mm; }
+    h3 { font-size: 17pt; line-height: 1.4; margin: 2mm 0 0; color: ${colour}; }
+    p.flat { text-indent: 0; font-size: 15pt; line-height: 1.55; margin-bottom: 2mm; }
     </style>
     ${coverPage(title, 'แอปสถานีวิทยุSarovin', colour, '#fee9b2', motif('book', colour))}
     ${body}${last}</html>`;
