@@ -1,10 +1,11 @@
 // The library of Dhamma books: the book list from the catalog server as a grid of covers with
 // their titles, searched over the raw lines; a tapped cover opens the book in the PDF reader.
 // Only the load or search started last may change the grid; a failed one keeps it and says so.
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { settings } from '../config/settings';
 import type { Photo } from '../lib/photo';
-import { failureReason, type LoadFailure } from '../lib/remote';
+import { failureReason, type LoadFailure, type Remote } from '../lib/remote';
+import { useValue } from '../lib/useObservable';
 import { cutText } from '../lib/text';
 import { useRemote } from '../lib/useRemote';
 import { openScreen } from '../navigation';
@@ -37,59 +38,145 @@ const onFailure = (failure: LoadFailure) => {
 };
 
 export function GridListBookDemo() {
-  const books = useRemote<Photo[]>(getImages, { onFailure });
-  const photos = books.data;
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const { remote, run, retry } = useRemote<Photo[]>(getImages, { onFailure });
 
   const filterSearchResults = useCallback(
-    (query: string) => books.run(async (signal) => searchBooks(await downloadBookList(signal), query)),
-    [books],
+    (query: string) => run(async (signal) => searchBooks(await downloadBookList(signal), query)),
+    [run],
   );
 
-  // New results start at the top.
-  useEffect(() => {
-    scroller?.scrollTo({ top: 0 });
-  }, [photos, scroller]);
-
-  const _open = useCallback((photo: Photo) => {
-    void openScreen('PinchPage', { pdfUrl: bookPdfUrl(settings.imageBaseUrl, photo.title), title: photo.title });
-  }, []);
-
-  const busy = books.state.status === 'loading';
+  // The frame is drawn once: only the parts that show the list follow its loads, so a load that
+  // ends redraws the grid and not the toolbar and its web components.
+  const header = useMemo(() => <SearchField onSubmit={filterSearchResults} books={remote} />, [filterSearchResults, remote]);
+  const body = useMemo(() => <BooksBody books={remote} retry={retry} />, [remote, retry]);
   return (
-    <Screen
-      title={BOOKS_TITLE}
-      scrollY={false}
-      header={<SearchField onSubmit={filterSearchResults} busy={busy && photos !== undefined} />}
-    >
-      <div className="book-scroll" ref={setScroller}>
-        {photos && photos.length > 0 ? (
-          <div className="book-grid" data-testid="book-grid">
-            {photos.map((photo) => (
-              <GridDemoPhotoItem2 key={photo.indexText} photo={photo} tileStyle="twoLine" onTap={_open} />
-            ))}
-          </div>
-        ) : photos ? (
-          <p className="book-empty">{NO_BOOKS_TEXT}</p>
-        ) : books.state.status === 'failed' ? (
-          <div className="book-empty">
-            <p>{BOOKS_FAILED_TEXT}</p>
-            <button type="button" className="book-retry" onClick={books.retry}>
-              {RETRY_TEXT}
-            </button>
-          </div>
-        ) : busy ? (
-          <div className="book-empty" role="status">
-            <span className="book-spinner" aria-label="กำลังโหลด" />
-          </div>
-        ) : null}
-      </div>
-    </Screen>
+    <Frame title={BOOKS_TITLE} scrollY={false} header={header}>
+      {body}
+    </Frame>
   );
 }
 
-function SearchField({ onSubmit, busy }: { onSubmit: (query: string) => void; busy: boolean }) {
+const Frame = memo(Screen);
+
+const _open = (photo: Photo) => {
+  void openScreen('PinchPage', { pdfUrl: bookPdfUrl(settings.imageBaseUrl, photo.title), title: photo.title });
+};
+
+function BooksBody({ books, retry }: { books: Remote<Photo[]>; retry: () => void }) {
+  const state = useValue(books.state);
+  const photos = state.data;
+  if (photos && photos.length > 0) return <BookGrid photos={photos} onTap={_open} />;
+  return (
+    <div className="book-scroll">
+      {photos ? (
+        <p className="book-empty">{NO_BOOKS_TEXT}</p>
+      ) : state.status === 'failed' ? (
+        <div className="book-empty">
+          <p>{BOOKS_FAILED_TEXT}</p>
+          <button type="button" className="book-retry" onClick={retry}>
+            {RETRY_TEXT}
+          </button>
+        </div>
+      ) : state.status === 'loading' ? (
+        <div className="book-empty" role="status">
+          <span className="book-spinner" aria-label="กำลังโหลด" />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+// The grid draws only the rows near the view, so a library of hundreds opens at once. Tiles are
+// all one size, so the rows follow from the width alone; bookGrid.css lays them out with the
+// same numbers (columns, spacing 4, margin 4, width to height).
+const SPACING = 4;
+/** Rows drawn beyond each edge of the view, in pixels: none at first, so the first tiles show soonest. */
+const OVERSCAN = 500;
+
+interface Shape {
+  columns: number;
+  rowHeight: number;
+}
+
+/** Portrait: 2 square tiles a row; landscape (the window wider than high): 3, 1.3 wide to 1 high. */
+function gridShape(width: number, landscape: boolean): Shape {
+  const columns = landscape ? 3 : 2;
+  const tile = (width - 2 * SPACING - (columns - 1) * SPACING) / columns;
+  return { columns, rowHeight: tile / (landscape ? 1.3 : 1) + SPACING };
+}
+
+function BookGrid({ photos, onTap }: { photos: Photo[]; onTap: (photo: Photo) => void }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // Until measured, the window stands in for the scroller: the first drawing is already right.
+  const [view, setView] = useState(() => ({ width: window.innerWidth, height: window.innerHeight, top: 0 }));
+  const [overscan, setOverscan] = useState(0);
+  const landscape = window.innerWidth > window.innerHeight;
+  const { columns, rowHeight } = gridShape(view.width, landscape);
+  const rows = Math.ceil(photos.length / columns);
+  const first = Math.max(0, Math.floor((view.top - overscan) / rowHeight));
+  const last = Math.min(rows, Math.ceil((view.top + view.height + overscan) / rowHeight));
+
+  // Once the first tiles are on screen, the rows around them are drawn too, ready for a scroll.
+  useLayoutEffect(() => {
+    const t = setTimeout(() => setOverscan(OVERSCAN), 50);
+    return () => clearTimeout(t);
+  }, []);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let frame = 0;
+    const read = () => {
+      frame = 0;
+      setView((v) =>
+        v.width === el.clientWidth && v.height === el.clientHeight && v.top === el.scrollTop
+          ? v
+          : { width: el.clientWidth, height: el.clientHeight, top: el.scrollTop },
+      );
+    };
+    read();
+    const onScroll = () => {
+      frame ||= requestAnimationFrame(read);
+    };
+    const resize = new ResizeObserver(onScroll);
+    resize.observe(el);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      cancelAnimationFrame(frame);
+      resize.disconnect();
+      el.removeEventListener('scroll', onScroll);
+    };
+  }, []);
+
+  // New results start at the top.
+  useLayoutEffect(() => {
+    scroller.current?.scrollTo({ top: 0 });
+  }, [photos]);
+
+  const shown = photos.slice(first * columns, last * columns);
+  return (
+    <div className="book-scroll" ref={scroller}>
+      <div className="book-grid-space" style={{ height: rows * rowHeight + SPACING }}>
+        <div
+          className="book-grid"
+          data-testid="book-grid"
+          data-count={photos.length}
+          style={{ transform: `translateY(${first * rowHeight}px)` }}
+        >
+          {shown.map((photo) => (
+            <GridDemoPhotoItem2 key={photo.indexText} photo={photo} tileStyle="twoLine" onTap={onTap} />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function SearchField({ onSubmit, books }: { onSubmit: (query: string) => void; books: Remote<Photo[]> }) {
   const [text, setText] = useState('');
+  const state = useValue(books.state);
+  // A search over books already shown; the first load has the spinner in the grid instead.
+  const busy = state.status === 'loading' && state.data !== undefined;
   const submit = (query: string) => {
     // Closes the on-screen keyboard so the results are not hidden behind it.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();

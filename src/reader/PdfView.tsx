@@ -39,10 +39,14 @@ export function PdfView({ url, mode, controller, onTap, label }: Props) {
     if (!el) return;
     const ac = new AbortController();
     let engine: PdfEngine | undefined;
+    let releaseWorker: (() => void) | undefined;
     controller.loading();
     (async () => {
-      // The viewer's code loads while the file downloads.
-      const code = loadModule(() => import('./pdfEngine'));
+      // The viewer's code loads, and its worker starts, while the file downloads.
+      const code = loadModule(() => import('./pdfEngine')).then((m) => {
+        if (!ac.signal.aborted) releaseWorker = m.holdWorker();
+        return m;
+      });
       code.catch(() => {});
       const bytes = await downloadPdf(url, {
         signal: ac.signal,
@@ -64,14 +68,22 @@ export function PdfView({ url, mode, controller, onTap, label }: Props) {
         ac.signal,
       );
       controller.opened(engine, engine.pageCount);
-    })().catch((error: unknown) => {
-      if (ac.signal.aborted) return;
-      log().error(`Could not open the PDF ${url}`, error);
-      controller.failed(pdfFailureText(error));
-    });
+    })()
+      .catch((error: unknown) => {
+        if (ac.signal.aborted) return;
+        log().error(`Could not open the PDF ${url}`, error);
+        controller.failed(pdfFailureText(error));
+      })
+      .finally(() => {
+        // The document holds the worker now (or nothing needs it).
+        releaseWorker?.();
+        releaseWorker = undefined;
+      });
     return () => {
       // Leaving aborts the download and releases the document and its worker.
       ac.abort();
+      releaseWorker?.();
+      releaseWorker = undefined;
       controller.detach();
       engine?.destroy();
       el.querySelector('.pdfViewer')?.replaceChildren();
@@ -86,10 +98,11 @@ export function PdfView({ url, mode, controller, onTap, label }: Props) {
         className={`pdf-view-container pdf-mode-${mode}${state.status === 'failed' ? ' pdf-hidden' : ''}`}
         role="document"
         aria-label={label}
+        // Reachable by keyboard: the arrow keys then scroll and turn the pages.
+        tabIndex={0}
         aria-busy={busy}
         data-testid="pdf-view"
         data-status={state.status}
-        data-rendered={state.status === 'ready' && state.rendered ? 'true' : undefined}
       >
         <div className="pdfViewer" />
       </div>

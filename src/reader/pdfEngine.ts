@@ -1,12 +1,12 @@
 // The one place that touches pdf.js: the document, its worker, the viewer with its event bus and
 // link service, the page moves and pinch zoom. Loaded on demand by PdfView, so pdf.js never
 // weighs on the start of the app. Eval stays off: a PDF never runs script here.
-import { AnnotationMode, getDocument, GlobalWorkerOptions, type PDFDocumentProxy } from 'pdfjs-dist';
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { AnnotationMode, getDocument, PDFWorker, type PDFDocumentProxy } from 'pdfjs-dist';
+// Bundled as a worker script of its own (a ".js" file): servers and the native shells may not
+// serve ".mjs" as script, and pdf.js would then fall back to parsing on the main thread.
+import PdfJsWorker from 'pdfjs-dist/build/pdf.worker.min.mjs?worker';
 import { EventBus, LinkTarget, PDFLinkService, PDFViewer, RenderingStates, ScrollMode } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import { ease, pinchScale } from './motion';
-
-GlobalWorkerOptions.workerSrc = workerUrl;
 
 /** 'page': one page at a time, side by side, swiped; 'continuous': pages stacked and scrolled. */
 export type PdfMode = 'page' | 'continuous';
@@ -26,6 +26,62 @@ export interface PdfEngine {
   destroy(): void;
 }
 
+// The worker is shared by the documents open at a time and kept a minute after the last one
+// closed: starting it (parsing a megabyte of script) is most of the wait for a book's first page.
+const WORKER_IDLE_MS = 60_000;
+let shared: { thread: Worker; worker: PDFWorker; users: number; idle?: ReturnType<typeof setTimeout> } | undefined;
+
+function takeWorker(): PDFWorker {
+  if (!shared) {
+    const thread = new PdfJsWorker({ name: 'pdf.js' });
+    shared = { thread, worker: PDFWorker.create({ port: thread }), users: 0 };
+  }
+  clearTimeout(shared.idle);
+  shared.users++;
+  return shared.worker;
+}
+
+/** Starts the worker ahead of a document (while its file downloads); call the result to let go. */
+export function holdWorker(): () => void {
+  takeWorker();
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    giveBackWorker();
+  };
+}
+
+function giveBackWorker(): void {
+  const s = shared;
+  if (!s) return;
+  s.users = Math.max(0, s.users - 1);
+  if (s.users > 0) return;
+  clearTimeout(s.idle);
+  s.idle = setTimeout(() => {
+    if (shared !== s || s.users > 0) return;
+    shared = undefined;
+    s.worker.destroy();
+    s.thread.terminate();
+  }, WORKER_IDLE_MS);
+}
+
+/**
+ * The viewer's words for screen readers, in Thai and without its message catalogs (which it
+ * would otherwise set up and run over every page it adds). Only the page landmarks carry words.
+ */
+const thaiL10n = {
+  getLanguage: () => 'th',
+  getDirection: () => 'ltr',
+  get: async (ids: string | string[], _args?: unknown, fallback?: string) =>
+    Array.isArray(ids) ? ids.map(() => '') : (fallback ?? ''),
+  translate: async () => {},
+  translateOnce: async () => {},
+  pause: () => {},
+  resume: () => {},
+  destroy: async () => {},
+};
+
 /** Where the page sizes come from: the whole page in page mode, the width in continuous mode. */
 const FIT = { page: 'page-fit', continuous: 'page-width' } as const;
 /** The pages redraw sharply this long after the fingers stop (CSS-scaled meanwhile). */
@@ -44,20 +100,26 @@ export async function openPdf(
   events: EngineEvents,
   signal: AbortSignal,
 ): Promise<PdfEngine> {
-  const task = getDocument({ data: bytes, isEvalSupported: false, enableXfa: false, stopAtErrors: false });
-  const abandon = () => void task.destroy();
-  signal.addEventListener('abort', abandon, { once: true });
+  const worker = takeWorker();
+  const task = getDocument({ data: bytes, worker, isEvalSupported: false, enableXfa: false, stopAtErrors: false });
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    void task.destroy().finally(giveBackWorker);
+  };
+  signal.addEventListener('abort', release, { once: true });
   let doc: PDFDocumentProxy;
   try {
     doc = await task.promise;
   } catch (e) {
-    void task.destroy();
+    release();
     throw e;
   } finally {
-    signal.removeEventListener('abort', abandon);
+    signal.removeEventListener('abort', release);
   }
   if (signal.aborted) {
-    void task.destroy();
+    release();
     throw signal.reason;
   }
 
@@ -75,9 +137,13 @@ export async function openPdf(
     eventBus,
     linkService,
     removePageBorders: true,
+    // No text layer: building it blocks a modest phone's main thread for about a second on every
+    // new page. Links keep working through the annotation layer.
+    textLayerMode: 0,
     annotationMode: AnnotationMode.ENABLE,
     // Our own pinch: the viewer's would fight the page swipe.
     supportsPinchToZoom: false,
+    l10n: thaiL10n as unknown as ConstructorParameters<typeof PDFViewer>[0]['l10n'],
   });
   linkService.setViewer(viewer);
 
@@ -93,7 +159,12 @@ export async function openPdf(
 
   const currentRendered = () => viewer.getPageView(viewer.currentPageNumber - 1)?.renderingState === RenderingStates.FINISHED;
   const report = () => {
-    if (!destroyed) events.onView(viewer.currentPageNumber, currentRendered());
+    if (destroyed) return;
+    const rendered = currentRendered();
+    // Set here rather than through React, so it marks the moment the page is drawn (tests, bench).
+    if (rendered) container.setAttribute('data-rendered', 'true');
+    else container.removeAttribute('data-rendered');
+    events.onView(viewer.currentPageNumber, rendered);
   };
 
   /** Fits the pages again (first layout, a turned device) and keeps the page in view. */
@@ -272,6 +343,7 @@ export async function openPdf(
     eventBus.on('pagesinit', () => {
       // Set here: opening a document puts the viewer back to vertical scrolling.
       viewer.scrollMode = mode === 'page' ? ScrollMode.HORIZONTAL : ScrollMode.VERTICAL;
+      for (let i = 0; i < viewer.pagesCount; i++) viewer.getPageView(i)?.div?.setAttribute('aria-label', `หน้า ${i + 1}`);
       refit();
       resolve();
     });
@@ -295,6 +367,7 @@ export async function openPdf(
     destroy() {
       if (destroyed) return;
       destroyed = true;
+      container.removeAttribute('data-rendered');
       stopAnimation();
       clearTimeout(gliding);
       afterGlide = undefined;
@@ -303,8 +376,8 @@ export async function openPdf(
       viewer.cleanup();
       viewer.setDocument(null as unknown as PDFDocumentProxy);
       linkService.setDocument(null, null);
-      // Ends the worker and frees the document's memory.
-      void task.destroy();
+      // Frees the document's memory and ends its worker.
+      release();
     },
   };
 
