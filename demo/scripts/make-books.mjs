@@ -102,8 +102,9 @@ const PAGE_CSS = `${BASE_CSS}
 .page { width: 148mm; height: 210mm; padding: 15mm 13mm 18mm; position: relative; overflow: hidden; break-after: page; }
 .page:last-child { break-after: auto; }
 h1 { font-size: 27pt; line-height: 1.5; margin: 0 0 6mm; font-weight: 700; }
-h2 { font-size: 22pt; line-height: 1.5; margin: 0 0 5mm; font-weight: 700; }
-p { font-size: 18pt; line-height: 1.75; margin: 0 0 5mm; text-indent: 10mm; }
+h2 { font-size: 23pt; line-height: 1.5; margin: 0 0 5mm; font-weight: 700; }
+/* Large enough to read on a phone with the page fitted whole. */
+p { font-size: 20pt; line-height: 1.7; margin: 0 0 5mm; text-indent: 10mm; }
 .foot { position: absolute; left: 13mm; right: 13mm; bottom: 8mm; display: flex; justify-content: space-between;
   font-size: 11pt; color: #666; border-top: 0.4mm solid #ccc; padding-top: 2mm; }
 .cover { display: flex; flex-direction: column; align-items: center; text-align: center; padding-top: 24mm; }
@@ -178,6 +179,13 @@ async function printPdf(browser, html) {
   writeFileSync(file, html);
   await page.goto(pathToFileURL(file).href);
   await page.evaluate(() => globalThis.document.fonts.ready);
+  // A page is a box of fixed size: text that does not fit would be cut off without a word.
+  const over = await page.evaluate(() =>
+    [...globalThis.document.querySelectorAll('.page')]
+      .filter((p) => p.scrollHeight > p.clientHeight + 1)
+      .map((p) => p.querySelector('h1, h2')?.textContent ?? '?'),
+  );
+  if (over.length) throw new Error(`Text runs off the page: ${over.join(', ')}`);
   const pdf = await page.pdf({ preferCSSPageSize: true, printBackground: true, tagged: true, outline: false });
   await page.close();
   rmSync(dir, { recursive: true, force: true });
