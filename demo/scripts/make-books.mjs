@@ -163,7 +163,7 @@ function coverHtml(book) {
 function longHtml(pages) {
   const text = BOOKS.flatMap((b) => b.sections.flatMap((s) => s.paragraphs));
   const body = Array.from({ length: pages }, (_, i) => {
-    const paras = [0, 1, 2].map((k) => `<p>${esc(text[(i * 3 + k) % text.length])}</p>`).join('');
+    const paras = [0, 1].map((k) => `<p>${esc(text[(i * 2 + k) % text.length])}</p>`).join('');
     return `<section class="page"><h2>หน้าที่ ${i + 1}</h2>${paras}${pageFoot('หนังสือทดสอบ', i + 1)}</section>`;
   }).join('\n');
   return `<!doctype html><html lang="th"><meta charset="utf-8"><style>${PAGE_CSS}</style>${body}</html>`;
