@@ -44,7 +44,18 @@ export interface HttpClient {
    * GET the URL; rejects with a NetworkError when nothing (or not all of the body) came back, with
    * the signal's reason (an AbortError) on abort, never on status.
    */
-  get(url: string, options?: { signal?: AbortSignal; headers?: Record<string, string> }): Promise<HttpResponse>;
+  get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
+}
+
+export interface HttpGetOptions {
+  signal?: AbortSignal;
+  headers?: Record<string, string>;
+  /**
+   * Hears the body arrive: the bytes received so far and the body's full size when the server
+   * told it (undefined otherwise, also for a compressed body). Called at least once, with the
+   * whole body, before the request resolves.
+   */
+  onProgress?: (received: number, total: number | undefined) => void;
 }
 
 /** The charset parameter of a Content-Type header, lower case, or undefined. */
@@ -83,7 +94,7 @@ export function createFetchClient(fetchImpl?: typeof fetch): HttpClient {
       let res: Response;
       try {
         res = await doFetch(url, { ...FETCH_OPTIONS, signal: options.signal, headers: options.headers });
-        bytes = new Uint8Array(await res.arrayBuffer());
+        bytes = options.onProgress ? await readBody(res, options.onProgress) : new Uint8Array(await res.arrayBuffer());
       } catch (e) {
         if (options.signal?.aborted) throw options.signal.reason ?? e;
         if (isAbort(e)) throw e;
@@ -98,6 +109,43 @@ export function createFetchClient(fetchImpl?: typeof fetch): HttpClient {
       };
     },
   };
+}
+
+/** The size the body will have, when the server told it and the body arrives as sent. */
+function bodySize(res: Response): number | undefined {
+  const encoding = res.headers.get('content-encoding');
+  if (encoding && encoding !== 'identity') return undefined;
+  const n = Number(res.headers.get('content-length') ?? NaN);
+  return Number.isSafeInteger(n) && n >= 0 ? n : undefined;
+}
+
+/** Reads the body chunk by chunk, telling each arrival. */
+async function readBody(res: Response, onProgress: (received: number, total: number | undefined) => void): Promise<Uint8Array> {
+  const total = bodySize(res);
+  if (!res.body) {
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    onProgress(bytes.length, total);
+    return bytes;
+  }
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  onProgress(0, total);
+  const reader = res.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.length;
+    onProgress(received, total);
+  }
+  if (chunks.length === 1 && chunks[0]) return chunks[0];
+  const bytes = new Uint8Array(received);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.length;
+  }
+  return bytes;
 }
 
 const slot = facility<HttpClient>(() => createFetchClient());
@@ -120,10 +168,15 @@ export function createFakeHttpClient(
     async get(url, options = {}) {
       requests.push(url);
       if (options.signal?.aborted) throw options.signal.reason ?? new DOMException('Aborted', 'AbortError');
-      if (typeof routes === 'function') return routes(url);
+      if (typeof routes === 'function') {
+        const res = await routes(url);
+        options.onProgress?.(res.bytes.length, res.bytes.length);
+        return res;
+      }
       const r = routes[url];
       if (!r) throw new NetworkError(`Failed to fetch ${url}`);
       const bytes = typeof r.body === 'string' ? new TextEncoder().encode(r.body) : r.body;
+      options.onProgress?.(bytes.length, bytes.length);
       const status = r.status ?? 200;
       return { status, ok: status >= 200 && status < 300, url, contentType: r.contentType ?? '', bytes };
     },
