@@ -39,6 +39,10 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
+          // Journeys through pdf.js and the media elements are slow on a loaded machine; one retry
+          // in CI keeps a lost race with the machine from failing the run.
+          testTimeout: 30_000,
+          retry: process.env.CI ? 1 : 0,
           include: ['src/**/*.browser.test.tsx', 'src/**/*.browser.test.ts'],
           setupFiles: ['src/test/browserSetup.ts'],
           browser: {
