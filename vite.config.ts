@@ -1,6 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { demoContent } from './demo/server.mjs';
+import { prerenderHome } from './scripts/prerenderHome.mjs';
 
 // Ionic's packages do not declare themselves free of side effects, so every component would be
 // bundled; these ids are safe to drop when unused (overlays define their elements lazily).
@@ -8,7 +10,26 @@ const SIDE_EFFECT_FREE = [/\/@ionic\/core\/components\//, /\/@ionic\/react\/dist
 
 export default defineConfig({
   base: './',
-  plugins: [react(), demoContent()],
+  plugins: [
+    react(),
+    demoContent(),
+    prerenderHome(),
+    // The service worker (src/sw/sw.ts) with the list of the app's files to keep; the app
+    // registers it itself (src/platform/offline.ts) and keeps its own manifest in public/.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/sw',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{html,js,mjs,css,woff2,png,jpg,jpeg,svg,webp,webmanifest,json,csv}'],
+        // Source maps are for developers; PDF documents are kept once read (see the worker).
+        globIgnores: ['**/*.map', '**/*.pdf'],
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      },
+    }),
+  ],
   server: {
     host: process.env.HOST ?? '127.0.0.1',
     port: Number(process.env.PORT ?? 8100),
