@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { demoContent } from './demo/server.mjs';
 import { prerenderHome } from './scripts/prerenderHome.mjs';
@@ -8,12 +8,36 @@ import { prerenderHome } from './scripts/prerenderHome.mjs';
 // bundled; these ids are safe to drop when unused (overlays define their elements lazily).
 const SIDE_EFFECT_FREE = [/\/@ionic\/core\/components\//, /\/@ionic\/react\/dist\//, /\/ionicons\/icons\//];
 
+/**
+ * Some of @ionic/react's top-level statements cannot be dropped when unused: a few factory calls
+ * lack the pure mark the others have, and its classes extend `React.Component` (a property read,
+ * which may have effects). So components the app never uses (IonNav, IonRouterOutlet, IonTabs,
+ * IonBackButton, IonPage) and the elements behind them were in the start code. Marking the calls
+ * pure and extending the imported `Component` (the same class) lets the bundler drop them.
+ */
+function ionicReactPureFactories(): Plugin {
+  return {
+    name: 'ionic-react-pure-factories',
+    transform(code, id) {
+      if (!/\/@ionic\/react\/dist\/index\.js$/.test(id.replace(/\\/g, '/'))) return null;
+      const pure = code.replace(
+        /^(const [\w$]+ = )(createForwardRef|createReactComponent|React\.memo|React\.createContext)\(/gm,
+        '$1/*@__PURE__*/ $2(',
+      );
+      const classes = pure.replace(/ extends React\.Component \{/g, ' extends ReactComponent$ {');
+      // Appended, so the lines keep their numbers (imports are hoisted).
+      return { code: classes + `\nimport { Component as ReactComponent$ } from 'react';\n`, map: null };
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     react(),
     demoContent(),
     prerenderHome(),
+    ionicReactPureFactories(),
     // The service worker (src/sw/sw.ts) with the list of the app's files to keep; the app
     // registers it itself (src/platform/offline.ts) and keeps its own manifest in public/.
     VitePWA({

@@ -27,7 +27,9 @@ test('installed once, the app opens with no network and the archive shows the la
   await page.reload();
   await expect(page.getByTestId('home-menu').getByRole('button')).toHaveCount(14);
   await expect(page.locator('img[src="assets/images/tv.png"]')).toHaveJSProperty('complete', true);
-  expect(await page.locator('img[src="assets/images/tv.png"]').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(
+    await page.locator('img[src="assets/images/tv.png"]').evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0);
 
   await archive.click();
   const group = page.getByRole('button', { name: 'ธรรมะรับอรุณ', exact: true });
@@ -70,7 +72,12 @@ test('the manifest makes the app installable: Thai names, colours, standalone, p
     theme_color: '#D8C984',
   });
   const icons = manifest.icons as Array<{ src: string; sizes: string; purpose: string }>;
-  expect(icons.map((i) => `${i.purpose} ${i.sizes}`).sort()).toEqual(['any 192x192', 'any 512x512', 'maskable 192x192', 'maskable 512x512']);
+  expect(icons.map((i) => `${i.purpose} ${i.sizes}`).sort()).toEqual([
+    'any 192x192',
+    'any 512x512',
+    'maskable 192x192',
+    'maskable 512x512',
+  ]);
   for (const icon of icons) {
     const png = await (await request.get(icon.src)).body();
     // Width and height from the PNG header.
@@ -103,7 +110,10 @@ function deployment(first: string) {
     });
   });
   return {
-    listen: () => new Promise<string>((r) => server.listen(0, '127.0.0.1', () => r(`http://127.0.0.1:${(server.address() as { port: number }).port}/`))),
+    listen: () =>
+      new Promise<string>((r) =>
+        server.listen(0, '127.0.0.1', () => r(`http://127.0.0.1:${(server.address() as { port: number }).port}/`)),
+      ),
     deploy: (next: string) => (root = next),
     close: () => server.close(),
   };

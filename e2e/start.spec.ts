@@ -39,7 +39,9 @@ test.describe('the HTML alone, scripts blocked', () => {
       for (const [i, label] of LABELS.entries()) await expect(tiles.nth(i)).toHaveAccessibleName(label);
       // Every picture has arrived and is drawn in its tile.
       for (const img of await menu.locator('img').all()) await expect(img).toHaveJSProperty('complete', true);
-      expect(await menu.locator('img').evaluateAll((els) => els.filter((e) => (e as HTMLImageElement).naturalWidth === 0).length)).toBe(0);
+      expect(
+        await menu.locator('img').evaluateAll((els) => els.filter((e) => (e as HTMLImageElement).naturalWidth === 0).length),
+      ).toBe(0);
 
       // Row heights come from CSS: H ÷ (7 ÷ 1.2) for the first row, H ÷ 7 below.
       const rows = await menu.locator('.home-row').evaluateAll((els) => els.map((r) => r.getBoundingClientRect().height));
@@ -110,7 +112,9 @@ test('the app takes over the drawn home: the same pictures, each fetched once, n
   await expect(page.getByTestId('home-menu').locator('img').last()).toHaveJSProperty('complete', true);
   // The web font's swap moves the tab labels by a pixel, before any script and with or without one.
   const shifted = () => page.evaluate(() => (globalThis as unknown as { __shift: number }).__shift);
-  await page.evaluate(() => document.fonts.ready.then(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))));
+  await page.evaluate(() =>
+    document.fonts.ready.then(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))),
+  );
   const before = await shifted();
   release();
 

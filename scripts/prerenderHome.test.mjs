@@ -26,7 +26,11 @@ describe('home screen in index.html', () => {
     expect(html).not.toMatch(/<script type="module"|modulepreload/);
     // The styles stay in the head: the first paint needs them and no script.
     expect(html).toContain('<link rel="stylesheet" crossorigin href="./assets/index-BBB.css">');
-    expect(bootOptions(html)).toEqual({ entry: './assets/index-AAA.js', preloads: ['./assets/p-1.js', './assets/p-2.js'], holdMs: 3000 });
+    expect(bootOptions(html)).toEqual({
+      entry: './assets/index-AAA.js',
+      preloads: ['./assets/p-1.js', './assets/p-2.js'],
+      holdMs: 3000,
+    });
   });
 
   it('leaves other module scripts alone (the dev client) and finds the entry behind a query', () => {

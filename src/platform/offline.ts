@@ -38,7 +38,9 @@ export const browserOfflineSupport: OfflineSupport = {
     };
     if (!wantsServiceWorker(env)) return;
     const whenIdle = () =>
-      'requestIdleCallback' in window ? requestIdleCallback(() => void register(), { timeout: 5000 }) : setTimeout(() => void register(), 1000);
+      'requestIdleCallback' in window
+        ? requestIdleCallback(() => void register(), { timeout: 5000 })
+        : setTimeout(() => void register(), 1000);
     if (document.readyState === 'complete') whenIdle();
     else window.addEventListener('load', whenIdle, { once: true });
   },

@@ -96,6 +96,7 @@ export function boot(options: BootOptions): void {
   };
 
   // A version installed while the old one was in use waits; a start is the time to take it.
+  // eslint-disable-next-line no-restricted-globals -- runs inline before any module: no facility exists yet
   const sw = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
   if (sw) {
     const release = hold();

@@ -34,7 +34,8 @@ function withHeader(response: Response, name: string, value: string): Response {
 /** Saves only complete good answers, stamped with the time; answers from a copy are marked. */
 export function offlineCopyPlugin(now: () => number = Date.now): WorkboxPlugin {
   return {
-    cacheWillUpdate: async ({ response }) => (response.status === 200 ? withHeader(response, SAVED_AT_HEADER, String(now())) : null),
+    cacheWillUpdate: async ({ response }) =>
+      response.status === 200 ? withHeader(response, SAVED_AT_HEADER, String(now())) : null,
     cachedResponseWillBeUsed: async ({ cachedResponse }) =>
       cachedResponse ? withHeader(cachedResponse, OFFLINE_COPY_HEADER, '1') : null,
   };
