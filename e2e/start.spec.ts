@@ -127,3 +127,19 @@ test('the app takes over the drawn home: the same pictures, each fetched once, n
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   expect((await shifted()) - before).toBe(0);
 });
+
+test('when the code cannot be loaded the home says so, and the next tap loads the app again', async ({ page }) => {
+  let broken = true;
+  await page.route('**/assets/index-*.js', (route) => (broken ? route.abort('internetdisconnected') : route.continue()));
+  await page.goto('./', { waitUntil: 'domcontentloaded' });
+  await page.getByRole('button', { name: 'ฟังย้อนหลัง' }).click();
+  const note = page.getByRole('button', { name: /เปิดแอปไม่ได้/ });
+  await expect(note).toBeVisible();
+  await expect(page.locator('.boot-tap-mark')).toHaveCount(0);
+
+  broken = false;
+  await note.click();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'th-TH');
+  await page.getByRole('button', { name: 'ฟังย้อนหลัง' }).click();
+  await expect(page.locator('.app-screen-title')).toHaveText('Sarovin');
+});

@@ -5,6 +5,7 @@ export interface HomeHtmlOptions {
   bootSource: string;
   entrySuffix: string;
   holdMs: number;
+  failedText: string;
   minify?: (code: string) => string;
 }
 

@@ -15,7 +15,7 @@ const BOOT = '/src/shell/boot.ts';
  * `entrySuffix`) and the module preloads, and starts them from the boot script instead. Throws
  * when the page is not shaped as expected, so a build never ships an empty home screen.
  */
-export function homeHtml(html, { home, bootSource, entrySuffix, holdMs, minify = (code) => code }) {
+export function homeHtml(html, { home, bootSource, entrySuffix, holdMs, failedText, minify = (code) => code }) {
   const rootTag = /<div id="root">\s*<\/div>/;
   if (!rootTag.test(html)) throw new Error('index.html: no empty <div id="root"></div> to render the home screen into');
   let entry;
@@ -30,14 +30,17 @@ export function homeHtml(html, { home, bootSource, entrySuffix, holdMs, minify =
     preloads.push(href);
     return '';
   });
-  const options = JSON.stringify({ entry, preloads, holdMs }).replace(/</g, '\\u003c');
+  const options = JSON.stringify({ entry, preloads, holdMs, failedText }).replace(/</g, '\\u003c');
   const start = minify(`(${bootSource})(${options});`);
   return out.replace(rootTag, () => `<div id="root">${home}</div>\n    <script>${start}</script>`);
 }
 
 async function render(server) {
-  const [{ renderHome }, { boot }] = await Promise.all([server.ssrLoadModule(RENDERER), server.ssrLoadModule(BOOT)]);
-  return { home: renderHome(), bootSource: boot.toString() };
+  const [{ renderHome }, { boot, BOOT_FAILED_TEXT }] = await Promise.all([
+    server.ssrLoadModule(RENDERER),
+    server.ssrLoadModule(BOOT),
+  ]);
+  return { home: renderHome(), bootSource: boot.toString(), failedText: BOOT_FAILED_TEXT };
 }
 
 /** Renders in a server of its own for the build (the build has none), with the app's root. */
@@ -71,13 +74,13 @@ export function prerenderHome({ entry = 'src/main.tsx', holdMs = 3000 } = {}) {
       order: 'post',
       async handler(html, ctx) {
         if (ctx.server) {
-          const { home, bootSource } = await render(ctx.server);
-          return homeHtml(html, { home, bootSource, entrySuffix: '/' + entry, holdMs });
+          const { home, bootSource, failedText } = await render(ctx.server);
+          return homeHtml(html, { home, bootSource, failedText, entrySuffix: '/' + entry, holdMs });
         }
         if (!ctx.chunk) throw new Error('prerender-home: no entry chunk for index.html');
-        const { home, bootSource } = await renderForBuild(root);
+        const { home, bootSource, failedText } = await renderForBuild(root);
         const minify = (code) => minifySync('boot.js', code, { compress: true, mangle: true }).code.trim();
-        return homeHtml(html, { home, bootSource, entrySuffix: ctx.chunk.fileName, holdMs, minify });
+        return homeHtml(html, { home, bootSource, failedText, entrySuffix: ctx.chunk.fileName, holdMs, minify });
       },
     },
   };

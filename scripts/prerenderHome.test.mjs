@@ -14,7 +14,13 @@ const built = `<!doctype html>
   </body>
 </html>`;
 
-const options = { home: '<main>home</main>', bootSource: 'function boot(o){}', entrySuffix: 'assets/index-AAA.js', holdMs: 3000 };
+const options = {
+  home: '<main>home</main>',
+  bootSource: 'function boot(o){}',
+  entrySuffix: 'assets/index-AAA.js',
+  holdMs: 3000,
+  failedText: 'ลองใหม่',
+};
 
 /** The options the page hands to boot(), read back from the inline script. */
 const bootOptions = (html) => JSON.parse(/\(function boot\(o\)\{\}\)\((.*)\);<\/script>/.exec(html)[1]);

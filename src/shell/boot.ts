@@ -3,6 +3,8 @@
 // `boot` is copied into the page as source text (scripts/prerenderHome.mjs): it must use nothing
 // from outside its own body.
 
+export const BOOT_FAILED_TEXT = 'เปิดแอปไม่ได้ กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ต แล้วแตะเพื่อลองใหม่';
+
 /** What the inline start leaves for the app on `window.__boot`. */
 export interface BootState {
   /**
@@ -19,6 +21,8 @@ export interface BootOptions {
   preloads: string[];
   /** Longest wait for the largest pictures before the code starts anyway. */
   holdMs: number;
+  /** Shown when the code cannot be loaded; a tap then loads the page again. */
+  failedText: string;
 }
 
 /**
@@ -36,6 +40,19 @@ export function boot(options: BootOptions): void {
   let wanted = false;
   let held = 0;
   let started = false;
+  let failed = false;
+
+  // The code could not be loaded (the connection broke after the page came): say so, and the
+  // next tap loads the page again (a module that failed once stays failed in this page).
+  const fail = () => {
+    failed = true;
+    mark?.remove();
+    const note = document.createElement('button');
+    note.type = 'button';
+    note.className = 'boot-failed';
+    note.textContent = options.failedText;
+    document.body.appendChild(note);
+  };
 
   const start = () => {
     wanted = true;
@@ -53,6 +70,7 @@ export function boot(options: BootOptions): void {
     script.type = 'module';
     script.crossOrigin = '';
     script.src = options.entry;
+    script.onerror = fail;
     head.appendChild(script);
   };
 
@@ -68,6 +86,7 @@ export function boot(options: BootOptions): void {
   };
 
   const onTap = (ev: Event) => {
+    if (failed) return location.reload();
     const target = ev.target instanceof Element ? ev.target.closest('#root button') : null;
     if (!target) return;
     ev.preventDefault();
