@@ -36,6 +36,7 @@ describe('home screen in index.html', () => {
       entry: './assets/index-AAA.js',
       preloads: ['./assets/p-1.js', './assets/p-2.js'],
       holdMs: 3000,
+      failedText: 'ลองใหม่',
     });
   });
 
