@@ -2,8 +2,9 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } fr
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { chromium, expect, test, type Page } from '@playwright/test';
 import { demoMiddleware } from '../demo/server.mjs';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 
 // These journeys need the service worker that the other journeys keep off.
 test.use({ serviceWorkers: 'allow' });
@@ -133,11 +134,28 @@ function nextBuild(): string {
   return dir;
 }
 
-test('a new version installs while the radio plays and is taken at the next start, not before', async ({ page }) => {
+// The next start is a new start of the browser with the same profile: the app was closed, as a
+// listener closes it. (A reload would do in a browser without developer tools; with them attached,
+// as here, Chromium keeps the old worker busy and the waiting one may not be let in.)
+async function launchProfile(dir: string) {
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs(),
+    viewport: { width: 390, height: 844 },
+    locale: 'th-TH',
+    serviceWorkers: 'allow',
+  });
+  return { context, page: context.pages()[0] ?? (await context.newPage()) };
+}
+
+test('a new version installs while the radio plays and is taken at the next start, not before', async () => {
   const next = nextBuild();
+  const profile = mkdtempSync(join(tmpdir(), 'profile-'));
   const site = deployment(resolve('dist'));
   try {
     const url = await site.listen();
+    const first = await launchProfile(profile);
+    const page = first.page;
     await installed(page, url);
     await page.evaluate(() => ((globalThis as unknown as { __sameStart: boolean }).__sameStart = true));
 
@@ -161,14 +179,23 @@ test('a new version installs while the radio plays and is taken at the next star
     await page.getByRole('button', { name: 'ฟังย้อนหลัง' }).click();
     await expect(page.getByRole('button', { name: 'ธรรมะรับอรุณ', exact: true })).toBeVisible();
     await expect(page.locator('meta[name="app-build"]')).toHaveCount(0);
+    await first.context.close();
 
     // The next start takes it.
-    await page.reload();
-    await expect(page.locator('meta[name="app-build"]')).toHaveAttribute('content', 'next');
-    await expect(page.getByTestId('home-menu').getByRole('button')).toHaveCount(14);
-    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
+    const again = await launchProfile(profile);
+    try {
+      await again.page.goto(url);
+      await expect(again.page.locator('meta[name="app-build"]')).toHaveAttribute('content', 'next');
+      await expect(again.page.getByTestId('home-menu').getByRole('button')).toHaveCount(14);
+      expect(
+        await again.page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
+      ).toBeNull();
+    } finally {
+      await again.context.close();
+    }
   } finally {
     site.close();
     rmSync(next, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
   }
 });
