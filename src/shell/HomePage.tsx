@@ -40,6 +40,7 @@ function Tile({ tile, first }: { tile: HomeTile; first: boolean }) {
           alt=""
           draggable={false}
           fetchPriority={first ? 'high' : undefined}
+          elementtiming={first ? 'home-picture' : undefined}
           onError={() => setFailed(true)}
         />
       )}

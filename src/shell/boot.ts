@@ -26,7 +26,7 @@ export interface BootOptions {
 }
 
 /**
- * Starts the app's code once the largest pictures of the home screen (`img[fetchpriority=high]`)
+ * Starts the app's code once the largest pictures of the home screen (`img[elementtiming]`)
  * are painted, so the code never competes with them for the network or the first frames, or at
  * once when the listener taps. The first tap on a tile or tab before the app has taken over is
  * held (shown as pressed) and handed to the app; later ones are dropped, so it opens one screen.
@@ -137,20 +137,32 @@ export function boot(options: BootOptions): void {
     );
   }
 
-  const heroes = Array.from(document.querySelectorAll<HTMLImageElement>('#root img[fetchpriority="high"]'));
-  let loading = heroes.filter((img) => !img.complete).length;
-  // After the pictures are decoded, one frame paints them; the code starts after that frame.
-  const afterPaint = () => requestAnimationFrame(() => setTimeout(start, 0));
-  for (const img of heroes) {
-    if (img.complete) continue;
-    const one = () => {
-      img.removeEventListener('load', one);
-      img.removeEventListener('error', one);
-      if (--loading === 0) afterPaint();
+  const heroes = Array.from(document.querySelectorAll<HTMLImageElement>('#root img[elementtiming]'));
+  const painted = new Set<Element>();
+  const settled = (img: HTMLImageElement) => painted.has(img) || (img.complete && img.naturalWidth === 0);
+  const check = () => {
+    if (heroes.every(settled)) setTimeout(start, 0);
+  };
+  for (const img of heroes) img.addEventListener('error', check);
+  if (PerformanceObserver.supportedEntryTypes?.includes('element')) {
+    // Element timing reports each picture once its frame is on screen, not merely drawn.
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Array<PerformanceEntry & { element: Element | null }>) {
+        if (entry.element) painted.add(entry.element);
+      }
+      check();
+    }).observe({ type: 'element', buffered: true });
+  } else {
+    // Elsewhere: once a picture has loaded, the next frame paints it; start after that frame.
+    const onLoad = (ev: Event) => {
+      painted.add(ev.target as Element);
+      requestAnimationFrame(() => setTimeout(check, 0));
     };
-    img.addEventListener('load', one);
-    img.addEventListener('error', one);
+    for (const img of heroes) {
+      if (img.complete) painted.add(img);
+      else img.addEventListener('load', onLoad);
+    }
+    requestAnimationFrame(() => setTimeout(check, 0));
   }
-  if (loading === 0) afterPaint();
   setTimeout(start, options.holdMs);
 }
