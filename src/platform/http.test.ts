@@ -108,3 +108,21 @@ describe('download progress', () => {
     await expect(client.get('http://x/a', { onProgress: () => {} })).rejects.toThrow(NetworkError);
   });
 });
+
+describe('answers from the saved copy', () => {
+  const client = (headers: Record<string, string>) =>
+    createFetchClient(async () => new Response('a,b\r\n', { status: 200, headers }));
+
+  it.each([
+    [{}, undefined, undefined],
+    [{ 'x-offline-copy': '1', 'x-saved-at': '1700000000000' }, true, 1_700_000_000_000],
+    // a copy saved by an older worker, or a time that cannot be read: still the saved copy
+    [{ 'x-offline-copy': '1' }, true, undefined],
+    [{ 'x-offline-copy': '1', 'x-saved-at': 'soon' }, true, undefined],
+    // the time alone is no mark: only an answer the worker gave from its copy carries the flag
+    [{ 'x-saved-at': '1700000000000' }, undefined, undefined],
+  ])('headers %j: fromCache %s, savedAt %s', async (headers, fromCache, savedAt) => {
+    const r = await client(headers).get('http://x/kirivantrackV4L4.csv');
+    expect([r.fromCache, r.savedAt]).toEqual([fromCache, savedAt]);
+  });
+});

@@ -10,6 +10,28 @@ export interface HttpResponse {
   /** Value of Content-Type, or '' when absent. */
   contentType: string;
   bytes: Uint8Array;
+  /**
+   * True when the network did not answer in time and the web app's service worker answered with
+   * the last copy it saved (catalog files only; never in the native shells). A screen says so.
+   */
+  fromCache?: boolean;
+  /** When that copy was saved, in milliseconds since 1970, when known. */
+  savedAt?: number;
+}
+
+/** Set by the service worker on an answer it gave from its saved copy. */
+export const OFFLINE_COPY_HEADER = 'x-offline-copy';
+/** Set by the service worker on every copy it saves: the time, in milliseconds since 1970. */
+export const SAVED_AT_HEADER = 'x-saved-at';
+
+/**
+ * Whether an answer is the service worker's saved copy, and from when. Also for code that
+ * fetches by itself (the catalog worker): `offlineCopyOf(res.headers)`.
+ */
+export function offlineCopyOf(headers: { get(name: string): string | null }): Pick<HttpResponse, 'fromCache' | 'savedAt'> {
+  if (headers.get(OFFLINE_COPY_HEADER) === null) return {};
+  const savedAt = Number(headers.get(SAVED_AT_HEADER));
+  return Number.isFinite(savedAt) && savedAt > 0 ? { fromCache: true, savedAt } : { fromCache: true };
 }
 
 export class HttpError extends Error {
@@ -106,6 +128,7 @@ export function createFetchClient(fetchImpl?: typeof fetch): HttpClient {
         url: res.url || url,
         contentType: res.headers.get('content-type') ?? '',
         bytes,
+        ...offlineCopyOf(res.headers),
       };
     },
   };
@@ -178,7 +201,8 @@ export function createFakeHttpClient(
       const bytes = typeof r.body === 'string' ? new TextEncoder().encode(r.body) : r.body;
       options.onProgress?.(bytes.length, bytes.length);
       const status = r.status ?? 200;
-      return { status, ok: status >= 200 && status < 300, url, contentType: r.contentType ?? '', bytes };
+      const copy = r.fromCache ? { fromCache: true, savedAt: r.savedAt } : {};
+      return { status, ok: status >= 200 && status < 300, url, contentType: r.contentType ?? '', bytes, ...copy };
     },
   };
 }
