@@ -34,12 +34,14 @@ test('installed once, the app opens with no network and the archive shows the la
 
   await archive.click();
   const group = page.getByRole('button', { name: 'ธรรมะรับอรุณ', exact: true });
+  await expect(page.getByText(/^เชื่อมต่อเซิร์ฟเวอร์ไม่ได้ แสดงรายการที่บันทึกไว้เมื่อ \d+ /)).toBeVisible();
   await group.click();
   await expect(page.getByRole('button', { name: '[ลำดับ : 1] ธรรมะรับอรุณ ตอนที่ 1 "ใจ" คือผู้ทำ.mp3' })).toBeVisible();
   // Searching reads the saved catalog too.
   await page.getByRole('textbox', { name: 'Search' }).fill('104');
   await page.getByRole('textbox', { name: 'Search' }).press('Enter');
   await expect(page.locator('.archive-list button[aria-expanded]')).toHaveText(['Meditation Retreats']);
+  await expect(page.getByText(/^เชื่อมต่อเซิร์ฟเวอร์ไม่ได้ แสดงรายการที่บันทึกไว้เมื่อ/)).toBeVisible();
 
   // The answer says it is the saved copy, so the screen can tell the listener.
   const mark = await page.evaluate(async (url) => {
