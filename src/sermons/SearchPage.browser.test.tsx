@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { goBack, installRegistry, openScreen } from '../navigation';
+import { createFakeNetwork, installNetwork } from '../platform/network';
 import { renderApp } from '../test/render';
+import { OFFLINE_TEXT } from './SearchPage';
 import { sermonScreens } from './screens';
 import type { SearchValues } from './sermonQuery';
 import { standIn } from './testScreens';
@@ -32,6 +34,19 @@ const search = async (screen: Screen) => {
 const ALL: SearchValues = { keywordType: '0', month: '0', type: '0', year: '0', day: '0', keyword: '' };
 
 describe('SearchPage', () => {
+  it('says at once that searching needs the internet while the device is offline, and stops saying so once back', async () => {
+    const net = createFakeNetwork(false);
+    const prev = installNetwork(net);
+    try {
+      const screen = await openForm();
+      await expect.element(screen.getByText(OFFLINE_TEXT)).toBeVisible();
+      net.set(true);
+      await expect.element(screen.getByText(OFFLINE_TEXT)).not.toBeInTheDocument();
+    } finally {
+      installNetwork(prev);
+    }
+  });
+
   it('searches at once with "0" everywhere and no keyword; the button is 200 wide', async () => {
     const screen = await openForm();
     const button = screen.getByRole('button', { name: 'ค้นหา', exact: true });

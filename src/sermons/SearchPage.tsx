@@ -8,11 +8,14 @@ import { SubmitButton } from '../components/SubmitButton';
 import { TextForm } from '../components/TextForm';
 import { openScreen } from '../navigation';
 import { Screen } from '../navigation/Screen';
+import { useOnline } from '../lib/useOnline';
 import { DAYS, KEYWORD_TARGETS, MONTHS, SERMON_TYPES, YEARS } from './searchOptions';
 import './sermons.css';
 
 export const SEARCH_TITLE = 'ค้นหากัณฑ์เทศน์';
 export const KEYWORD_MAX_LENGTH = 50;
+/** The sermon service cannot be searched offline: said before the listener fills in the form. */
+export const OFFLINE_TEXT = 'การค้นหาต้องเชื่อมต่ออินเทอร์เน็ต ขณะนี้เครื่องไม่ได้เชื่อมต่อ';
 
 export function SearchPage() {
   const [form] = useState(createFormHandle);
@@ -23,6 +26,7 @@ export function SearchPage() {
   const [year, setYear] = useState('0');
   const [month, setMonth] = useState('0');
   const [day, setDay] = useState('0');
+  const online = useOnline();
 
   // Nothing is checked first: every list always has a value and the keyword may be empty.
   const _search = () => {
@@ -59,6 +63,11 @@ export function SearchPage() {
           <div className="search-field">
             <DropdownForm label="วัน" choices={DAYS} onChange={setDay} initialValue="0" expand />
           </div>
+          {online ? null : (
+            <p className="search-offline" role="status">
+              {OFFLINE_TEXT}
+            </p>
+          )}
           <div className="search-gap" />
           <div className="search-button">
             <SubmitButton label="ค้นหา" onPressed={_search} radius={90} elevation={0} color={0xfffdd835} />

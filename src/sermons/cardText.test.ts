@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { audioTag, cardSubtitle, datePart } from './cardText';
+import { audioTag, cardSubtitlePieces, datePart } from './cardText';
+import type { Thammatalk } from './thammatalk';
+
+const cardSubtitle = (t: Thammatalk) => cardSubtitlePieces(t).join('');
 import { sermon } from './testRecords';
 
 const PLACE = ' น. สถานที่ : ศาลาโรงครัว วัดป่าMaravet';

@@ -56,7 +56,3 @@ export function cardSubtitlePieces(t: Thammatalk): string[] {
   const [untilTime, place] = PLACE_TEXT.split(' สถานที่');
   return [tags, datePart(t.thamma_date), ' เวลา : ' + t.thammatalk_timeString + untilTime, ' สถานที่' + place];
 }
-
-export function cardSubtitle(t: Thammatalk): string {
-  return cardSubtitlePieces(t).join('');
-}
