@@ -22,6 +22,13 @@ export default defineConfig({
       'react-virtuoso',
       'dompurify',
       'fast-check',
+      '@ionic/core/components',
+      'hls.js',
+      'leaflet',
+      'topojson-client',
+      'pdfjs-dist',
+      'pdfjs-dist/web/pdf_viewer.mjs',
+      'react-dom/server',
     ],
   },
   test: {
@@ -43,6 +50,8 @@ export default defineConfig({
           // in CI keeps a lost race with the machine from failing the run.
           testTimeout: 30_000,
           retry: process.env.CI ? 1 : 0,
+          // Waits on the page (expect.element, expect.poll) get the time a loaded machine needs.
+          expect: { poll: { timeout: 5_000 } },
           include: ['src/**/*.browser.test.tsx', 'src/**/*.browser.test.ts'],
           setupFiles: ['src/test/browserSetup.ts'],
           browser: {
