@@ -16,6 +16,8 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     locale: 'th-TH',
+    // Journeys run against the network; the offline journeys (pwa.spec.ts) allow the worker.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
   },
   projects: [

@@ -1,15 +1,61 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { demoContent } from './demo/server.mjs';
 import { installQr } from './src/contact/installQr.ts';
+import { prerenderHome } from './scripts/prerenderHome.mjs';
 
 // Ionic's packages do not declare themselves free of side effects, so every component would be
 // bundled; these ids are safe to drop when unused (overlays define their elements lazily).
 const SIDE_EFFECT_FREE = [/\/@ionic\/core\/components\//, /\/@ionic\/react\/dist\//, /\/ionicons\/icons\//];
 
+/**
+ * Some of @ionic/react's top-level statements cannot be dropped when unused: a few factory calls
+ * lack the pure mark the others have, and its classes extend `React.Component` (a property read,
+ * which may have effects). So components the app never uses (IonNav, IonRouterOutlet, IonTabs,
+ * IonBackButton, IonPage) and the elements behind them were in the start code. Marking the calls
+ * pure and extending the imported `Component` (the same class) lets the bundler drop them.
+ */
+function ionicReactPureFactories(): Plugin {
+  return {
+    name: 'ionic-react-pure-factories',
+    transform(code, id) {
+      if (!/\/@ionic\/react\/dist\/index\.js$/.test(id.replace(/\\/g, '/'))) return null;
+      const pure = code.replace(
+        /^(const [\w$]+ = )(createForwardRef|createReactComponent|React\.memo|React\.createContext)\(/gm,
+        '$1/*@__PURE__*/ $2(',
+      );
+      const classes = pure.replace(/ extends React\.Component \{/g, ' extends ReactComponent$ {');
+      // Appended, so the lines keep their numbers (imports are hoisted).
+      return { code: classes + `\nimport { Component as ReactComponent$ } from 'react';\n`, map: null };
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [react(), demoContent(), installQr()],
+  plugins: [
+    react(),
+    demoContent(),
+    prerenderHome(),
+    installQr(),
+    ionicReactPureFactories(),
+    // The service worker (src/sw/sw.ts) with the list of the app's files to keep; the app
+    // registers it itself (src/platform/offline.ts) and keeps its own manifest in public/.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/sw',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{html,js,mjs,css,woff2,png,jpg,jpeg,svg,webp,webmanifest,json,csv}'],
+        // Source maps are for developers; PDF documents are kept once read (see the worker).
+        globIgnores: ['**/*.map', '**/*.pdf'],
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      },
+    }),
+  ],
   server: {
     host: process.env.HOST ?? '127.0.0.1',
     port: Number(process.env.PORT ?? 8100),

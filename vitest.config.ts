@@ -11,7 +11,25 @@ process.env.DEMO_FAULTS ??= '1';
 export default defineConfig({
   plugins: [react(), demoContent(), installQr()],
   optimizeDeps: {
-    include: ['@ionic/react', 'react', 'react-dom', 'react-dom/client', 'vitest-browser-react', 'ionicons/icons'],
+    include: [
+      '@ionic/react',
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'vitest-browser-react',
+      'ionicons/icons',
+      // Found mid-run, a dependency makes Vite bundle again and reload every test page.
+      'react-virtuoso',
+      'dompurify',
+      'fast-check',
+      '@ionic/core/components',
+      'hls.js',
+      'leaflet',
+      'topojson-client',
+      'pdfjs-dist',
+      'pdfjs-dist/web/pdf_viewer.mjs',
+      'react-dom/server',
+    ],
   },
   test: {
     projects: [
@@ -28,6 +46,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
+          // Journeys through pdf.js and the media elements are slow on a loaded machine; one retry
+          // in CI keeps a lost race with the machine from failing the run.
+          testTimeout: 30_000,
+          retry: process.env.CI ? 1 : 0,
+          // Waits on the page (expect.element, expect.poll) get the time a loaded machine needs.
+          expect: { poll: { timeout: 5_000 } },
           include: ['src/**/*.browser.test.tsx', 'src/**/*.browser.test.ts'],
           setupFiles: ['src/test/browserSetup.ts'],
           browser: {

@@ -16,7 +16,12 @@ describe('demo content server', () => {
   it.each([
     ['/demo/catalog/assets/images/kirivantrackV4L4.csv', 200, 'text/csv; charset=utf-8'],
     ['/demo/site/index.php', 200, 'text/html; charset=utf-8'],
-    ['/demo/sermons/README.txt', 200, 'text/plain; charset=utf-8'],
+    [
+      '/demo/sermons/api/VNRs/thammatalks?Year=2012&Month=7&Day=12&keywork_type=0&keyword=&type=0',
+      200,
+      'application/json; charset=utf-8',
+    ],
+    ['/demo/media/upload/ThammaTalk/pdf/a.pdf', 200, 'application/pdf'],
     ['/demo/catalog/nothing-here.csv', 404, undefined],
     // URLs normalise dot segments, so a climb leaves /demo/ and is no longer ours
     ['/demo/catalog/../../package.json', 418, undefined],

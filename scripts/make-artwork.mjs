@@ -154,31 +154,51 @@ function iconBody(name) {
 
 const canQuantise = available('pngquant') && !process.argv.includes('--full-colour');
 
-function writePng(svg, name) {
-  const raw = join(tmp, name);
-  renderSvg(svg, raw);
-  const dest = join(imageDir, name);
+function quantise(raw, dest) {
   if (canQuantise) {
     const q = run('pngquant', ['--quality=65-95', '--speed=1', '--strip', '--force', '--output', dest, raw]);
     if (q.status === 0) return dest;
     // 99 means the palette would look too poor: keep the full-colour render instead.
-    if (q.status !== 99) throw new Error(`pngquant failed on ${name}: ${q.stderr.toString()}`);
+    if (q.status !== 99) throw new Error(`pngquant failed on ${dest}: ${q.stderr.toString()}`);
   }
   copyFileSync(raw, dest);
   return dest;
 }
 
-// App icons for the web manifest and the native shells' launchers.
+function writePng(svg, name) {
+  const raw = join(tmp, name);
+  renderSvg(svg, raw);
+  return quantise(raw, join(imageDir, name));
+}
+
+// App icons for the web manifest and the native shells' launchers. The maskable ones keep the
+// mark inside the central circle (80 % of the side) that every launcher's mask leaves visible.
+const MASKABLE_SCALE = 0.8;
+
+function maskable(svg) {
+  const open = '<g id="mark">';
+  if (!svg.includes(open)) throw new Error('icon.svg: no <g id="mark"> to scale for the maskable icons');
+  const t = `translate(256 256) scale(${MASKABLE_SCALE}) translate(-256 -256)`;
+  return svg.replace(open, `<g id="mark" transform="${t}">`);
+}
+
 function makeIcons() {
   const svg = readFileSync(join(artDir, 'icon.svg'), 'utf8');
   const iconDir = join(root, 'public', 'assets', 'icon');
   mkdirSync(iconDir, { recursive: true });
-  return [192, 512].map((size) => {
-    const dest = join(iconDir, `icon-${size}.png`);
-    const r = run('rsvg-convert', ['-w', String(size), '-h', String(size), '-o', dest], { input: svg });
-    if (r.status !== 0) throw new Error(`rsvg-convert failed on icon ${size}: ${r.stderr.toString()}`);
-    return dest;
-  });
+  const written = [];
+  for (const [name, source] of [
+    ['icon', svg],
+    ['icon-maskable', maskable(svg)],
+  ]) {
+    for (const size of [192, 512]) {
+      const raw = join(tmp, `${name}-${size}.png`);
+      const r = run('rsvg-convert', ['-w', String(size), '-h', String(size), '-o', raw], { input: source });
+      if (r.status !== 0) throw new Error(`rsvg-convert failed on ${name} ${size}: ${r.stderr.toString()}`);
+      written.push(quantise(raw, join(iconDir, `${name}-${size}.png`)));
+    }
+  }
+  return written;
 }
 
 const strokeFor = (size) => +(size * 0.03).toFixed(2);

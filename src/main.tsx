@@ -1,5 +1,6 @@
 // Start-up, strictly in order: background audio service, HTTP factory, the root, the loading
 // overlay settings, the system bar style; then a shared link the app was opened with.
+import './shell/ionicMode';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -7,24 +8,28 @@ import '@ionic/react/css/typography.css';
 import './shell/fonts.css';
 import './shell/theme.css';
 import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
 import { configLoading } from './navigation';
 import { backgroundAudioSettings, initBackgroundAudio } from './platform/audio/backgroundAudio';
 import { createFetchClient, installHttpClient } from './platform/http';
+import { offlineSupport } from './platform/offline';
 import { watchSharedLinks } from './playback/sharedLinkStart';
 import { statusBar } from './platform/statusBar';
 import { MainProvider } from './shell/MainProvider';
 import { registerAll } from './shell/registry';
+import { mountRoot } from './shell/startup';
 
 export async function main(): Promise<void> {
   await initBackgroundAudio(backgroundAudioSettings);
   setupIonicReact({ mode: 'md' });
   installHttpClient(createFetchClient());
   registerAll();
-  createRoot(document.getElementById('root')!).render(<MainProvider />);
+  // index.html already shows the home screen: the root takes over its elements.
+  mountRoot(document.getElementById('root')!, <MainProvider />);
   configLoading();
   void statusBar().useDarkIcons();
   watchSharedLinks();
+  // Last, and only once the page has loaded: the web app's service worker.
+  offlineSupport().start();
 }
 
 void main();

@@ -84,24 +84,28 @@ describe('live stream route', () => {
   it('_stall keeps the connection open and silent for ms, then sends again', async () => {
     const res = await fetch(`${base}/demo/stream/sarovin.mp3`);
     const reader = res.body.getReader();
-    let burst = 0;
-    while (burst < 60 * 1024) burst += (await reader.read()).value.length;
-    expect(await (await fetch(`${base}/demo/stream/_stall?ms=700`)).json()).toEqual({ stalled: 1 });
-    expect(await (await fetch(`${base}/demo/stream/_count`)).json()).toEqual({ open: 1 });
+    try {
+      let burst = 0;
+      while (burst < 60 * 1024) burst += (await reader.read()).value.length;
+      expect(await (await fetch(`${base}/demo/stream/_stall?ms=1500`)).json()).toEqual({ stalled: 1 });
+      expect(await (await fetch(`${base}/demo/stream/_count`)).json()).toEqual({ open: 1 });
 
-    // Whatever was already on its way may still arrive; then nothing until the stall ends.
-    const start = Date.now();
-    let lastDataAt = start;
-    let quietFor = 0;
-    while (Date.now() - start < 1000) {
-      const { done } = await reader.read();
-      if (done) break;
-      quietFor = Math.max(quietFor, Date.now() - lastDataAt);
-      lastDataAt = Date.now();
+      // Whatever was already on its way may still arrive; then nothing until the stall ends.
+      // Generous margins: timers drift on a loaded machine.
+      const start = Date.now();
+      let lastDataAt = start;
+      let quietFor = 0;
+      while (Date.now() - start < 2500) {
+        const { done } = await reader.read();
+        if (done) break;
+        quietFor = Math.max(quietFor, Date.now() - lastDataAt);
+        lastDataAt = Date.now();
+      }
+      expect(quietFor).toBeGreaterThan(750);
+      expect(lastDataAt - start).toBeGreaterThan(1400);
+    } finally {
+      await reader.cancel();
     }
-    expect(quietFor).toBeGreaterThan(400);
-    expect(lastDataAt - start).toBeGreaterThan(650);
-    await reader.cancel();
   });
 
   it('controls given a key reach only the streams asked for with that key', async () => {

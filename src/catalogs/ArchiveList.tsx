@@ -10,10 +10,14 @@ import { failureReason } from '../lib/remote';
 import { cutText } from '../lib/text';
 import { Screen } from '../navigation/Screen';
 import { iconUrl } from './archivePaths';
-import { archiveRows, trackLabel, type ArchiveRow, type TrackList } from './archiveRows';
+import { archiveRows, savedCopyText, trackLabel, type ArchiveRow, type TrackList } from './archiveRows';
 import './catalogs.css';
+<<<<<<< HEAD
 import { ContinueRow } from './ContinueRow';
 import type { CatalogVariant } from './trackCatalog';
+=======
+import type { CatalogGroups, CatalogVariant } from './trackCatalog';
+>>>>>>> main
 import { RETRY_TEXT, useArchive, type Archive } from './useArchive';
 
 const NOTHING_FOUND_TEXT = 'ไม่พบรายการ';
@@ -44,6 +48,9 @@ export function ArchiveList({ title, variant, onTrackTap, trackFontSize, continu
     });
   }, []);
 
+  // Groups read from the copy saved for offline use say so until a fresh answer replaces them.
+  const savedCopy = (archive.state.data as CatalogGroups | undefined)?.savedCopy;
+
   // New results start at the top, not at the offset the previous list was scrolled to.
   const shownGroups = useRef(archive.groups);
   useEffect(() => {
@@ -57,10 +64,17 @@ export function ArchiveList({ title, variant, onTrackTap, trackFontSize, continu
       scrollY={false}
       contentClassName="archive-content"
       header={
-        <SearchField
-          onSubmit={archive.filterSearchResults}
-          busy={archive.state.status === 'loading' && archive.state.data !== undefined}
-        />
+        <>
+          <SearchField
+            onSubmit={archive.filterSearchResults}
+            busy={archive.state.status === 'loading' && archive.state.data !== undefined}
+          />
+          {savedCopy ? (
+            <p className="archive-saved-copy" role="status">
+              {savedCopyText(savedCopy.savedAt)}
+            </p>
+          ) : null}
+        </>
       }
     >
       <div className="archive-body">

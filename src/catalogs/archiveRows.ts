@@ -114,3 +114,18 @@ export function playlistOf(
     ...(list.sub ? { subGroupName: list.sub.name } : {}),
   };
 }
+
+const SAVED_AT = new Intl.DateTimeFormat('th-TH-u-ca-buddhist', {
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+
+/** What the list says while it shows the copy saved for offline use instead of the server's. */
+export function savedCopyText(savedAt: number | undefined, format: (ms: number) => string = (ms) => SAVED_AT.format(ms)): string {
+  return savedAt === undefined
+    ? 'เชื่อมต่อเซิร์ฟเวอร์ไม่ได้ แสดงรายการที่บันทึกไว้ล่าสุด'
+    : `เชื่อมต่อเซิร์ฟเวอร์ไม่ได้ แสดงรายการที่บันทึกไว้เมื่อ ${format(savedAt)}`;
+}

@@ -10,6 +10,7 @@ import {
   groupPass,
   ListPlayM,
   loadCatalogJob,
+  type CatalogGroups,
   type CatalogVariant,
   type ListPlayM2,
   type SubGroupIndex,
@@ -78,7 +79,7 @@ export function searchCatalogText(text: string, query: string, variant: CatalogV
  * Downloads the catalog afresh and searches it (`filterSearchResults`). For a full reload the
  * screen should run its own full load (`loadTrackCatalog`) rather than this.
  */
-export function loadCatalogSearch(query: string, variant: CatalogVariant, signal?: AbortSignal): Promise<ListPlayM2[]> {
+export function loadCatalogSearch(query: string, variant: CatalogVariant, signal?: AbortSignal): Promise<CatalogGroups> {
   return loadCatalogJob(
     (source) => ({ kind: 'search', source, query, variant }),
     (text) => searchCatalogText(text, query, variant),

@@ -4,18 +4,28 @@
 // the request with it.
 import { assertOk, createFetchClient, decodeUtf8Strict } from '../platform/http';
 import { searchCatalogText } from './catalogSearch';
-import { errorShape, parseTrackCatalog, type CatalogAnswer, type CatalogJob, type CatalogSource } from './trackCatalog';
+import {
+  errorShape,
+  parseTrackCatalog,
+  savedCopyOf,
+  type CatalogAnswer,
+  type CatalogJob,
+  type CatalogSource,
+  type SavedCopy,
+} from './trackCatalog';
 
-async function bodyOf(source: CatalogSource): Promise<Uint8Array> {
-  if ('bytes' in source) return source.bytes;
-  return assertOk(await createFetchClient().get(source.url)).bytes;
+async function bodyOf(source: CatalogSource): Promise<{ bytes: Uint8Array; copy?: SavedCopy }> {
+  if ('bytes' in source) return { bytes: source.bytes };
+  const response = assertOk(await createFetchClient().get(source.url));
+  return { bytes: response.bytes, copy: savedCopyOf(response) };
 }
 
 export async function answerCatalogJob(job: CatalogJob): Promise<CatalogAnswer> {
   try {
-    const text = decodeUtf8Strict(await bodyOf(job.source));
+    const { bytes, copy } = await bodyOf(job.source);
+    const text = decodeUtf8Strict(bytes);
     const groups = job.kind === 'group' ? parseTrackCatalog(text, job.variant) : searchCatalogText(text, job.query, job.variant);
-    return { ok: true, groups };
+    return copy ? { ok: true, groups, copy } : { ok: true, groups };
   } catch (e) {
     return { ok: false, error: errorShape(e) };
   }

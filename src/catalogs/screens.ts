@@ -12,5 +12,6 @@ declare module '../navigation/registry' {
 export const catalogScreens = defineScreens({
   ListRadioPage: { load: () => import('./ListRadioPage') },
   ListMP3Page: { load: () => import('./ListMP3Page') },
-  GridListBookDemo: { load: () => import('../navigation/Unavailable') },
+  // The library may turn with the device: three columns across.
+  GridListBookDemo: { load: () => import('./GridListBookDemo'), rules: { orientation: 'any' } },
 });

@@ -3,7 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
 import { readCatalogRows } from '../lib/catalogCsv';
 import { classifyFailure, type FailureKind } from '../lib/remote';
-import { createFakeHttpClient, createFetchClient, http, HttpError, installHttpClient, NetworkError } from '../platform/http';
+import {
+  createFakeHttpClient,
+  createFetchClient,
+  http,
+  HttpError,
+  installHttpClient,
+  NetworkError,
+  type HttpClient,
+} from '../platform/http';
+import { savedCopyText } from './archiveRows';
 import { answerCatalogJob } from './catalogWorker';
 import {
   CatalogError,
@@ -352,5 +361,40 @@ describe('the catalog worker', () => {
       ['A', ['1|a.mp3'], []],
       ['B', [], [['S', ['2|s.mp3']]]],
     ]);
+  });
+});
+
+describe('the copy saved for offline use', () => {
+  const url = catalogUrl();
+  let previous: HttpClient | undefined;
+  afterEach(() => {
+    if (previous) installHttpClient(previous);
+  });
+
+  it.each([
+    [{ fromCache: true, savedAt: 1_700_000_000_000 }, { savedAt: 1_700_000_000_000 }],
+    [{ fromCache: true }, {}],
+    [{}, undefined],
+  ])('an answer marked %j gives groups marked %j, which still compare as plain records', async (mark, expected) => {
+    const fake = createFakeHttpClient({ [url]: { body: '1,G,t.mp3,,x\r\n', ...mark } });
+    previous = installHttpClient(fake);
+    const groups = await loadTrackCatalog('radio');
+    expect(groups.savedCopy).toEqual(expected);
+    expect(groups).toEqual([new ListPlayM2('G', [], ['t.mp3'], ['1'], ['x'])]);
+  });
+
+  it.each([
+    [1_700_000_000_000, 'เชื่อมต่อเซิร์ฟเวอร์ไม่ได้ แสดงรายการที่บันทึกไว้เมื่อ 15 พ.ย. 2566 05:13'],
+    [undefined, 'เชื่อมต่อเซิร์ฟเวอร์ไม่ได้ แสดงรายการที่บันทึกไว้ล่าสุด'],
+  ])('saved at %s is told as %s', (savedAt, text) => {
+    const format = new Intl.DateTimeFormat('th-TH-u-ca-buddhist', {
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      timeZone: 'Asia/Bangkok',
+    });
+    expect(savedCopyText(savedAt, (ms) => format.format(ms))).toBe(text);
   });
 });

@@ -177,7 +177,27 @@ export interface ErrorShape {
 }
 
 /** The worker's answer: records arrive as plain objects, errors as their shape. */
-export type CatalogAnswer = { ok: true; groups: ListPlayM2[] } | { ok: false; error: ErrorShape };
+export type CatalogAnswer = { ok: true; groups: ListPlayM2[]; copy?: SavedCopy } | { ok: false; error: ErrorShape };
+
+/** The catalog came from the copy the app saved for offline use (see src/sw), saved at `savedAt` (ms). */
+export interface SavedCopy {
+  savedAt?: number;
+}
+
+/** The groups of a load, marked when they were read from the saved copy rather than the server. */
+export type CatalogGroups = ListPlayM2[] & { readonly savedCopy?: SavedCopy };
+
+/** Marks groups read from the saved copy; the mark is not enumerable, so records compare as before. */
+export function markSavedCopy(groups: ListPlayM2[], copy: SavedCopy | undefined): CatalogGroups {
+  if (copy) Object.defineProperty(groups, 'savedCopy', { value: copy, enumerable: false });
+  return groups;
+}
+
+/** The saved-copy mark of a response, if it has one. */
+export function savedCopyOf(response: { fromCache?: boolean; savedAt?: number }): SavedCopy | undefined {
+  if (!response.fromCache) return undefined;
+  return response.savedAt === undefined ? {} : { savedAt: response.savedAt };
+}
 
 export function errorShape(e: unknown): ErrorShape {
   if (!(e instanceof Error)) return { name: 'Error', message: String(e) };
@@ -253,7 +273,7 @@ function runCatalogJob(
     worker.onmessage = (event: MessageEvent<CatalogAnswer>) => {
       done();
       const answer = event.data;
-      if (answer.ok) resolve(revive(answer.groups));
+      if (answer.ok) resolve(markSavedCopy(revive(answer.groups), answer.copy));
       else reject(reviveError(answer.error));
     };
     // Only a worker that could not start or crashed ends up here; do the work on this thread.
@@ -267,8 +287,9 @@ function runCatalogJob(
 }
 
 /** The catalog body; a failed download or a failure status rejects. */
-async function fetchCatalogBytes(signal?: AbortSignal): Promise<Uint8Array> {
-  return assertOk(await http().get(catalogUrl(), { signal })).bytes;
+async function fetchCatalog(signal?: AbortSignal): Promise<{ bytes: Uint8Array; copy?: SavedCopy }> {
+  const response = assertOk(await http().get(catalogUrl(), { signal }));
+  return { bytes: response.bytes, copy: savedCopyOf(response) };
 }
 
 /**
@@ -280,13 +301,18 @@ export async function loadCatalogJob(
   job: (source: CatalogSource) => CatalogJob,
   work: (text: string) => ListPlayM2[],
   signal?: AbortSignal,
-): Promise<ListPlayM2[]> {
-  const source: CatalogSource = http().platformFetch ? { url: catalogUrl() } : { bytes: await fetchCatalogBytes(signal) };
-  return runCatalogJob(
+): Promise<CatalogGroups> {
+  const fetched = http().platformFetch ? undefined : await fetchCatalog(signal);
+  const source: CatalogSource = fetched ? { bytes: fetched.bytes } : { url: catalogUrl() };
+  const groups = await runCatalogJob(
     job(source),
-    async () => work(decodeUtf8Strict('url' in source ? await fetchCatalogBytes(signal) : source.bytes)),
+    async () => {
+      const body = fetched ?? (await fetchCatalog(signal));
+      return markSavedCopy(work(decodeUtf8Strict(body.bytes)), body.copy);
+    },
     signal,
   );
+  return fetched?.copy ? markSavedCopy(groups, fetched.copy) : groups;
 }
 
 /**
@@ -294,7 +320,7 @@ export async function loadCatalogJob(
  * when nothing came back, an HttpError on a failure status, a TypeError for text that is not
  * UTF-8, a CatalogError for rows that cannot be grouped, an AbortError on abort.
  */
-export function loadTrackCatalog(variant: CatalogVariant, signal?: AbortSignal): Promise<ListPlayM2[]> {
+export function loadTrackCatalog(variant: CatalogVariant, signal?: AbortSignal): Promise<CatalogGroups> {
   return loadCatalogJob(
     (source) => ({ kind: 'group', source, variant }),
     (text) => parseTrackCatalog(text, variant),

@@ -91,7 +91,7 @@ export function loadSettings(): Settings {
     sermonServiceBaseUrl: base('SERMON_SERVICE_BASE_URL', '/demo/sermons'),
     mediaSiteBaseUrl: base('MEDIA_SITE_BASE_URL', '/demo/media'),
     mp3StreamBaseUrl: base('MP3_STREAM_BASE_URL', '/demo/media/mp3'),
-    vlcStoreUrl: read('VLC_STORE_URL', 'https://play.google.com/store/apps/details?id=org.videolan.vlc'),
+    vlcStoreUrl: read('VLC_STORE_URL', 'https://apps.apple.com/app/vlc-media-player/id650377962'),
     appId: read('APP_ID', 'org.sarovin.radio'),
     websiteBaseUrl: base('WEBSITE_BASE_URL', '/demo/site'),
     clipFolderUrl: base('CLIP_FOLDER_URL', '/demo/galleries/clips/'),

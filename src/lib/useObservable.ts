@@ -8,5 +8,7 @@ export function useValue<T>(stream: Store<T>): T;
 export function useValue<T>(stream: ValueStream<T>): T | undefined;
 export function useValue<T>(stream: ValueStream<T>): T | undefined {
   const subscribe = useCallback((onChange: () => void) => stream.subscribe(() => onChange()), [stream]);
-  return useSyncExternalStore(subscribe, () => stream.value);
+  const read = () => stream.value;
+  // The same value on the server: the home screen is rendered into index.html at build time.
+  return useSyncExternalStore(subscribe, read, read);
 }

@@ -30,7 +30,7 @@ export const LOADING_SETTINGS: Readonly<LoadingConfig> = Object.freeze({
   fadeMs: 200,
 });
 
-/** The settings in force; the overlay is drawn only once they are applied. */
+/** The settings in force; the overlay shows only once they are applied. */
 export const loadingConfig = store<Readonly<LoadingConfig> | undefined>(undefined);
 
 /** Applies the overlay settings to the process-wide overlay; called once at start. */
@@ -55,9 +55,12 @@ export const loading = {
 };
 
 export function LoadingHost() {
-  const s = useValue(overlay);
-  const c = useValue(loadingConfig);
-  if (!c) return null;
+  const state = useValue(overlay);
+  const configured = useValue(loadingConfig);
+  // The layer is always in the page (the home screen's HTML is rendered at build time and taken
+  // over as it is); it shows nothing until the start-up has applied its settings.
+  const c = configured ?? LOADING_SETTINGS;
+  const s = { ...state, visible: state.visible && configured !== undefined };
   return (
     <div
       className="app-loading-layer"

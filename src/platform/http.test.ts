@@ -3,6 +3,7 @@ import {
   assertOk,
   charsetOf,
   createFakeHttpClient,
+  createFetchClient,
   decodeByCharset,
   decodeUtf8Strict,
   NetworkError,
@@ -57,5 +58,71 @@ describe('fake client', () => {
     const ac = new AbortController();
     ac.abort();
     await expect(client.get('http://x/a', { signal: ac.signal })).rejects.toMatchObject({ name: 'AbortError' });
+  });
+});
+
+describe('download progress', () => {
+  const streamed = (chunks: string[], headers: Record<string, string>) => {
+    const enc = new TextEncoder();
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        for (const ch of chunks) c.enqueue(enc.encode(ch));
+        c.close();
+      },
+    });
+    return async () => new Response(body, { status: 200, headers });
+  };
+
+  it('tells each arrival with the full size, and the body comes back whole', async () => {
+    const client = createFetchClient(streamed(['%PDF', '-1.7', ' end'], { 'content-length': '12' }));
+    const seen: Array<[number, number | undefined]> = [];
+    const r = await client.get('http://x/a.pdf', { onProgress: (n, t) => seen.push([n, t]) });
+    expect(new TextDecoder().decode(r.bytes)).toBe('%PDF-1.7 end');
+    expect(seen).toEqual([
+      [0, 12],
+      [4, 12],
+      [8, 12],
+      [12, 12],
+    ]);
+  });
+
+  it.each([
+    ['no size given', {}],
+    ['a compressed body, whose size on the wire is not its size', { 'content-length': '5', 'content-encoding': 'gzip' }],
+  ])('%s: the size is unknown', async (_, headers) => {
+    const client = createFetchClient(streamed(['abc', 'defgh'], headers));
+    const totals = new Set<number | undefined>();
+    const r = await client.get('http://x/a', { onProgress: (_n, t) => totals.add(t) });
+    expect(r.bytes.length).toBe(8);
+    expect([...totals]).toEqual([undefined]);
+  });
+
+  it('a body that breaks off is a NetworkError', async () => {
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(new Uint8Array([1, 2]));
+        c.error(new TypeError('connection reset'));
+      },
+    });
+    const client = createFetchClient(async () => new Response(body, { headers: { 'content-length': '10' } }));
+    await expect(client.get('http://x/a', { onProgress: () => {} })).rejects.toThrow(NetworkError);
+  });
+});
+
+describe('answers from the saved copy', () => {
+  const client = (headers: Record<string, string>) =>
+    createFetchClient(async () => new Response('a,b\r\n', { status: 200, headers }));
+
+  it.each([
+    [{}, undefined, undefined],
+    [{ 'x-offline-copy': '1', 'x-saved-at': '1700000000000' }, true, 1_700_000_000_000],
+    // a copy saved by an older worker, or a time that cannot be read: still the saved copy
+    [{ 'x-offline-copy': '1' }, true, undefined],
+    [{ 'x-offline-copy': '1', 'x-saved-at': 'soon' }, true, undefined],
+    // the time alone is no mark: only an answer the worker gave from its copy carries the flag
+    [{ 'x-saved-at': '1700000000000' }, undefined, undefined],
+  ])('headers %j: fromCache %s, savedAt %s', async (headers, fromCache, savedAt) => {
+    const r = await client(headers).get('http://x/kirivantrackV4L4.csv');
+    expect([r.fromCache, r.savedAt]).toEqual([fromCache, savedAt]);
   });
 });

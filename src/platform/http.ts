@@ -10,6 +10,28 @@ export interface HttpResponse {
   /** Value of Content-Type, or '' when absent. */
   contentType: string;
   bytes: Uint8Array;
+  /**
+   * True when the network did not answer in time and the web app's service worker answered with
+   * the last copy it saved (catalog files only; never in the native shells). A screen says so.
+   */
+  fromCache?: boolean;
+  /** When that copy was saved, in milliseconds since 1970, when known. */
+  savedAt?: number;
+}
+
+/** Set by the service worker on an answer it gave from its saved copy. */
+export const OFFLINE_COPY_HEADER = 'x-offline-copy';
+/** Set by the service worker on every copy it saves: the time, in milliseconds since 1970. */
+export const SAVED_AT_HEADER = 'x-saved-at';
+
+/**
+ * Whether an answer is the service worker's saved copy, and from when. Also for code that
+ * fetches by itself (the catalog worker): `offlineCopyOf(res.headers)`.
+ */
+export function offlineCopyOf(headers: { get(name: string): string | null }): Pick<HttpResponse, 'fromCache' | 'savedAt'> {
+  if (headers.get(OFFLINE_COPY_HEADER) === null) return {};
+  const savedAt = Number(headers.get(SAVED_AT_HEADER));
+  return Number.isFinite(savedAt) && savedAt > 0 ? { fromCache: true, savedAt } : { fromCache: true };
 }
 
 export class HttpError extends Error {
@@ -44,7 +66,18 @@ export interface HttpClient {
    * GET the URL; rejects with a NetworkError when nothing (or not all of the body) came back, with
    * the signal's reason (an AbortError) on abort, never on status.
    */
-  get(url: string, options?: { signal?: AbortSignal; headers?: Record<string, string> }): Promise<HttpResponse>;
+  get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
+}
+
+export interface HttpGetOptions {
+  signal?: AbortSignal;
+  headers?: Record<string, string>;
+  /**
+   * Hears the body arrive: the bytes received so far and the body's full size when the server
+   * told it (undefined otherwise, also for a compressed body). Called at least once, with the
+   * whole body, before the request resolves.
+   */
+  onProgress?: (received: number, total: number | undefined) => void;
 }
 
 /** The charset parameter of a Content-Type header, lower case, or undefined. */
@@ -83,7 +116,7 @@ export function createFetchClient(fetchImpl?: typeof fetch): HttpClient {
       let res: Response;
       try {
         res = await doFetch(url, { ...FETCH_OPTIONS, signal: options.signal, headers: options.headers });
-        bytes = new Uint8Array(await res.arrayBuffer());
+        bytes = options.onProgress ? await readBody(res, options.onProgress) : new Uint8Array(await res.arrayBuffer());
       } catch (e) {
         if (options.signal?.aborted) throw options.signal.reason ?? e;
         if (isAbort(e)) throw e;
@@ -95,9 +128,47 @@ export function createFetchClient(fetchImpl?: typeof fetch): HttpClient {
         url: res.url || url,
         contentType: res.headers.get('content-type') ?? '',
         bytes,
+        ...offlineCopyOf(res.headers),
       };
     },
   };
+}
+
+/** The size the body will have, when the server told it and the body arrives as sent. */
+function bodySize(res: Response): number | undefined {
+  const encoding = res.headers.get('content-encoding');
+  if (encoding && encoding !== 'identity') return undefined;
+  const n = Number(res.headers.get('content-length') ?? NaN);
+  return Number.isSafeInteger(n) && n >= 0 ? n : undefined;
+}
+
+/** Reads the body chunk by chunk, telling each arrival. */
+async function readBody(res: Response, onProgress: (received: number, total: number | undefined) => void): Promise<Uint8Array> {
+  const total = bodySize(res);
+  if (!res.body) {
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    onProgress(bytes.length, total);
+    return bytes;
+  }
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  onProgress(0, total);
+  const reader = res.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.length;
+    onProgress(received, total);
+  }
+  if (chunks.length === 1 && chunks[0]) return chunks[0];
+  const bytes = new Uint8Array(received);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.length;
+  }
+  return bytes;
 }
 
 const slot = facility<HttpClient>(() => createFetchClient());
@@ -120,12 +191,18 @@ export function createFakeHttpClient(
     async get(url, options = {}) {
       requests.push(url);
       if (options.signal?.aborted) throw options.signal.reason ?? new DOMException('Aborted', 'AbortError');
-      if (typeof routes === 'function') return routes(url);
+      if (typeof routes === 'function') {
+        const res = await routes(url);
+        options.onProgress?.(res.bytes.length, res.bytes.length);
+        return res;
+      }
       const r = routes[url];
       if (!r) throw new NetworkError(`Failed to fetch ${url}`);
       const bytes = typeof r.body === 'string' ? new TextEncoder().encode(r.body) : r.body;
+      options.onProgress?.(bytes.length, bytes.length);
       const status = r.status ?? 200;
-      return { status, ok: status >= 200 && status < 300, url, contentType: r.contentType ?? '', bytes };
+      const copy = r.fromCache ? { fromCache: true, savedAt: r.savedAt } : {};
+      return { status, ok: status >= 200 && status < 300, url, contentType: r.contentType ?? '', bytes, ...copy };
     },
   };
 }

@@ -1,16 +1,18 @@
 // The sermon search: the form, the result list and a sermon's detail.
 import { defineScreens } from '../navigation';
+import type { SearchValues } from './sermonQuery';
+import type { Thammatalk } from './thammatalk';
 
 declare module '../navigation/registry' {
   interface ScreenArgs {
     SearchPage: void;
-    ListWebPage: { keyword: string; type: string; year: string; month: string; day: string; extra: string };
-    DetailWebPage: { sermon: unknown };
+    ListWebPage: SearchValues;
+    DetailWebPage: { thammatalk: Thammatalk };
   }
 }
 
 export const sermonScreens = defineScreens({
-  SearchPage: { load: () => import('../navigation/Unavailable') },
-  ListWebPage: { load: () => import('../navigation/Unavailable') },
-  DetailWebPage: { load: () => import('../navigation/Unavailable') },
+  SearchPage: { load: () => import('./SearchPage') },
+  ListWebPage: { load: () => import('./ListWebPage') },
+  DetailWebPage: { load: () => import('./DetailWebPage') },
 });

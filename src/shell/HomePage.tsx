@@ -1,6 +1,6 @@
 // The main menu: a grid of picture tiles that opens every feature. Row heights come from the
 // window height in CSS, so they follow every resize and rotation.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { homeRows, type HomeTile } from './homeTiles';
 
 export function HomePage() {
@@ -9,7 +9,8 @@ export function HomePage() {
       {homeRows.map((row, r) => (
         <div className="home-row" key={r}>
           {row.map((tile) => (
-            <Tile key={tile.image} tile={tile} />
+            // The first row holds the largest pictures: fetched first, and the code waits for them.
+            <Tile key={tile.image} tile={tile} first={r === 0} />
           ))}
         </div>
       ))}
@@ -18,8 +19,14 @@ export function HomePage() {
 }
 
 /** A tile whose picture cannot be loaded shows its label instead, so the menu is never blank. */
-function Tile({ tile }: { tile: HomeTile }) {
+function Tile({ tile, first }: { tile: HomeTile; first: boolean }) {
   const [failed, setFailed] = useState(false);
+  const img = useRef<HTMLImageElement>(null);
+  // A picture that failed before the app took over the rendered page fired its error unheard.
+  useEffect(() => {
+    const el = img.current;
+    if (el?.complete && el.naturalWidth === 0) setFailed(true);
+  }, []);
   return (
     <button type="button" className="home-tile" aria-label={tile.label} onClick={() => void tile.open()}>
       {failed ? (
@@ -27,7 +34,15 @@ function Tile({ tile }: { tile: HomeTile }) {
           {tile.label}
         </span>
       ) : (
-        <img src={tile.image} alt="" draggable={false} onError={() => setFailed(true)} />
+        <img
+          ref={img}
+          src={tile.image}
+          alt=""
+          draggable={false}
+          fetchPriority={first ? 'high' : undefined}
+          elementtiming={first ? 'home-picture' : undefined}
+          onError={() => setFailed(true)}
+        />
       )}
     </button>
   );

@@ -50,7 +50,7 @@ export function MainTabPage() {
   return (
     <div className="main-tab-page">
       <header className="banner-bar" data-testid="banner-bar">
-        <img src="assets/images/banner.png" alt="สถานีวิทยุSarovin" />
+        <img src="assets/images/banner.png" alt="สถานีวิทยุSarovin" fetchPriority="high" elementtiming="home-picture" />
       </header>
       <main className="tab-body">
         {/* key: a tab's screen starts afresh each time its tab is selected */}

@@ -9,6 +9,7 @@ import { useValue } from '../lib/useObservable';
 import { AppNavigator, LoadingHost, ToastHost } from '../navigation';
 import { MainTabPage } from './MainTabPage';
 import { BASE_COLOR, MyColors, primaryCssVariables } from './myColors';
+import { finishBoot } from './startup';
 import { onAppTap } from './tapRule';
 
 const swatch = MyColors.buildMaterialColor(BASE_COLOR);
@@ -27,6 +28,10 @@ export function MyApp({ provider }: { provider: LocaleProvider }) {
     document.addEventListener('click', onAppTap);
     return () => document.removeEventListener('click', onAppTap);
   }, []);
+
+  // After the navigator's own effect (children's effects run first): a tap held by the inline
+  // start can open its screen now.
+  useEffect(finishBoot, []);
 
   useEffect(() => {
     let live = true;

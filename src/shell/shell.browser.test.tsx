@@ -127,11 +127,11 @@ describe('loading overlay', () => {
     ));
     loadingConfig.next(undefined);
     loading.show('กำลังโหลด');
-    // Nothing is drawn before the start-up applies the overlay settings.
-    await new Promise((r) => setTimeout(r, 30));
-    expect(screen.getByTestId('loading-box').query()).toBeNull();
-    configLoading();
+    // Nothing shows before the start-up applies the overlay settings.
     const box = screen.getByTestId('loading-box');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(getComputedStyle(box.element().parentElement!).visibility).toBe('hidden');
+    configLoading();
     await expect.element(box).toHaveTextContent('กำลังโหลด');
     expect(getComputedStyle(box.element()).backgroundColor).toBe('rgba(0, 0, 0, 0.9)');
     expect(getComputedStyle(box.element()).borderRadius).toBe('10px');

@@ -1,0 +1,14 @@
+import type { Plugin } from 'vite';
+
+export interface HomeHtmlOptions {
+  home: string;
+  bootSource: string;
+  entrySuffix: string;
+  holdMs: number;
+  failedText: string;
+  minify?: (code: string) => string;
+}
+
+export function homeHtml(html: string, options: HomeHtmlOptions): string;
+
+export function prerenderHome(options?: { entry?: string; holdMs?: number }): Plugin;

@@ -1,0 +1,60 @@
+// The book list of the e-book library: plain lines (commas and quotes mean nothing), one book
+// per line, numbered from 1 in file order; each book's cover is a packaged asset and its PDF lies
+// on the image server under its title.
+import type { Photo } from '../lib/photo';
+
+/**
+ * The raw lines, cut at every LF. The piece after a final line end is no line (a file ending
+ * with a line end has no phantom book), and an empty text has none.
+ */
+export function bookLines(text: string): string[] {
+  if (text === '') return [];
+  const lines = text.split('\n');
+  if (lines[lines.length - 1] === '') lines.pop();
+  return lines;
+}
+
+/** The title of a raw line: trimmed (which drops the CR of a CR LF), then every ".png" removed. */
+export function bookTitle(line: string): string {
+  return line.trim().replaceAll('.png', '');
+}
+
+/** The cover asset of book number n (from 1). */
+export function coverAsset(n: number): string {
+  return `assets/ebook/${n}.png`;
+}
+
+function bookOf(line: string, i: number): Photo {
+  return { image: coverAsset(i + 1), title: bookTitle(line), indexText: String(i), flag: false };
+}
+
+/** Every book of the list, in file order. */
+export function parseBookList(text: string): Photo[] {
+  return bookLines(text).map(bookOf);
+}
+
+/**
+ * The books whose raw line (before trimming and before ".png" is removed) contains the query
+ * exactly; each keeps its number, so its cover and position text are those of the whole list.
+ * An empty query matches every book.
+ */
+export function searchBooks(text: string, query: string): Photo[] {
+  const found: Photo[] = [];
+  bookLines(text).forEach((line, i) => {
+    if (line.includes(query)) found.push(bookOf(line, i));
+  });
+  return found;
+}
+
+/** Address of the book list on the catalog server. */
+export function bookListUrl(catalogBaseUrl: string): string {
+  return `${catalogBaseUrl}/assets/images/imagesBook.csv`;
+}
+
+/**
+ * Address of a book's PDF on the image server. The title is one encoded path segment, so "#",
+ * "?", "/" or ".." in a title can neither cut the address nor leave the e-book folder.
+ */
+export function bookPdfUrl(imageBaseUrl: string, title: string): string {
+  return `${imageBaseUrl}/images/EBOOKPDF/${encodeURIComponent(title)}.pdf`;
+}

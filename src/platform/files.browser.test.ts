@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { webFiles } from './files';
+import { HttpError, NetworkError } from './http';
+
+const MEDIA = `${location.origin}/demo/media/upload/ThammaTalk`;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** Records what the browser was asked to download instead of downloading it. */
+function catchDownloads() {
+  const asked: Array<{ href: string; download: string; target: string }> = [];
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    asked.push({ href: this.href, download: this.download, target: this.target });
+  });
+  return asked;
+}
+
+describe('web files', () => {
+  it("hands a file that answers to the browser's own download under the given name", async () => {
+    const asked = catchDownloads();
+    const url = `${MEDIA}/wma/2012/talk%201.wma`;
+    expect(await webFiles.download(url, 'กัณฑ์เทศน์.wma')).toEqual({ name: 'กัณฑ์เทศน์.wma', uri: url, local: false });
+    expect(asked).toEqual([{ href: url, download: 'กัณฑ์เทศน์.wma', target: '' }]);
+    expect(document.querySelector('a[download]')).toBeNull();
+    expect(await webFiles.documentsFolder()).toBeUndefined();
+  });
+
+  it.each([
+    ['an error page', `${MEDIA}/real/missing.rm`, HttpError],
+    ['no server', 'http://127.0.0.1:9/a.wma', NetworkError],
+  ])('never saves %s as the file', async (_, url, kind) => {
+    const asked = catchDownloads();
+    await expect(webFiles.download(url, 'กัณฑ์เทศน์.rm')).rejects.toBeInstanceOf(kind);
+    expect(asked).toEqual([]);
+  });
+});

@@ -1,0 +1,44 @@
+// A packaged PDF (the user manual, the listening-device project) as one continuous, zoomable
+// document. The listening-device document is one big button to the foundation's Line account.
+import { useCallback, useState } from 'react';
+import { settings } from '../config/settings';
+import type { ScreenArgs } from '../navigation';
+import { Screen } from '../navigation/Screen';
+import { links } from '../platform/links';
+import { log } from '../platform/log';
+import { PdfController } from './pdfController';
+import { PdfView } from './PdfView';
+
+export const LISTENING_DEVICE_ASSET = 'assets/historyM.pdf';
+
+/** Opens the Line add-friend link; when it cannot be opened, the error reaches the log only. */
+async function openLineAccount(): Promise<void> {
+  const url = settings.lineAddFriendUrl;
+  try {
+    if (!(await links().canOpen(url))) throw new Error(`Could not launch ${url}`);
+    await links().open(url);
+  } catch (error) {
+    log().error(`Could not launch ${url}`, error);
+  }
+}
+
+export function EbookPage({ assetPath, title }: ScreenArgs['EbookPage']) {
+  const [controller] = useState(() => new PdfController());
+  const tapOpensLine = assetPath === LISTENING_DEVICE_ASSET;
+  const onTap = useCallback(() => void openLineAccount(), []);
+  return (
+    <Screen title={title} scrollY={false} contentClassName="reader-content">
+      <div className={tapOpensLine ? 'reader-body reader-tap-area' : 'reader-body'}>
+        <PdfView
+          url={assetPath}
+          mode="continuous"
+          controller={controller}
+          label={title}
+          onTap={tapOpensLine ? onTap : undefined}
+        />
+      </div>
+    </Screen>
+  );
+}
+
+export default EbookPage;

@@ -1,0 +1,162 @@
+// The PDF view of the readers: downloads the file into memory (with its progress), opens it with
+// the pdf.js engine (loaded on demand), and shows a progress ring while the document loads and a
+// page draws, or the reason in Thai, centred, with a retry, when loading failed. Screens drive it
+// through their PdfController and never touch pdf.js.
+import { useEffect, useRef, useState } from 'react';
+import { settings } from '../config/settings';
+import { useValue } from '../lib/useObservable';
+import { loadModule } from '../navigation/loadModule';
+import { links } from '../platform/links';
+import { log } from '../platform/log';
+import type { PdfController } from './pdfController';
+import type { PdfEngine, PdfMode } from './pdfEngine';
+import { downloadPdf, pdfFailureText } from './pdfLoad';
+import './reader.css';
+
+export const RETRY_TEXT = 'ลองใหม่';
+export const LOADING_LABEL = 'กำลังโหลดเอกสาร';
+
+interface Props {
+  /** The PDF: a network address, or a packaged asset path ("assets/history.pdf"). */
+  url: string;
+  mode: PdfMode;
+  controller: PdfController;
+  /** A tap on the document (not a swipe, a pinch or a link). */
+  onTap?: () => void;
+  /** What the document region is called for screen readers. */
+  label: string;
+}
+
+export function PdfView({ url, mode, controller, onTap, label }: Props) {
+  const container = useRef<HTMLDivElement>(null);
+  const [attempt, setAttempt] = useState(0);
+  const state = useValue(controller.state);
+  const tap = useRef(onTap);
+  tap.current = onTap;
+
+  useEffect(() => {
+    const el = container.current;
+    if (!el) return;
+    const ac = new AbortController();
+    let engine: PdfEngine | undefined;
+    let releaseWorker: (() => void) | undefined;
+    controller.loading();
+    (async () => {
+      // The viewer's code loads, and its worker starts, while the file downloads.
+      const code = loadModule(() => import('./pdfEngine')).then((m) => {
+        if (!ac.signal.aborted) releaseWorker = m.holdWorker();
+        return m;
+      });
+      code.catch(() => {});
+      const bytes = await downloadPdf(url, {
+        signal: ac.signal,
+        stallMs: settings.loadTimeoutMs,
+        onProgress: (share) => {
+          if (!ac.signal.aborted) controller.loading(share === undefined ? undefined : Math.round(share * 100) / 100);
+        },
+      });
+      const { openPdf } = await code;
+      engine = await openPdf(
+        el,
+        bytes,
+        mode,
+        {
+          onView: (page, rendered) => controller.viewed(page, rendered),
+          onExternalLink: (href) => void links().open(href),
+          onTap: () => tap.current?.(),
+        },
+        ac.signal,
+      );
+      controller.opened(engine, engine.pageCount);
+    })()
+      .catch((error: unknown) => {
+        if (ac.signal.aborted) return;
+        log().error(`Could not open the PDF ${url}`, error);
+        controller.failed(pdfFailureText(error));
+      })
+      .finally(() => {
+        // The document holds the worker now (or nothing needs it).
+        releaseWorker?.();
+        releaseWorker = undefined;
+      });
+    return () => {
+      // Leaving aborts the download and releases the document and its worker.
+      ac.abort();
+      releaseWorker?.();
+      releaseWorker = undefined;
+      controller.detach();
+      engine?.destroy();
+      el.querySelector('.pdfViewer')?.replaceChildren();
+    };
+  }, [url, mode, attempt, controller]);
+
+  const busy = state.status === 'loading' || (state.status === 'ready' && !state.rendered);
+  return (
+    <div className="pdf-view">
+      <div
+        ref={container}
+        className={`pdf-view-container pdf-mode-${mode}${state.status === 'failed' ? ' pdf-hidden' : ''}`}
+        role="document"
+        aria-label={label}
+        // Reachable by keyboard: the arrow keys then scroll and turn the pages.
+        tabIndex={0}
+        aria-busy={busy}
+        data-testid="pdf-view"
+        data-status={state.status}
+      >
+        <div className="pdfViewer" />
+      </div>
+      {state.status === 'failed' ? (
+        <div className="pdf-status">
+          <p className="pdf-error" role="alert">
+            {state.error}
+          </p>
+          <button type="button" className="pdf-retry" onClick={() => setAttempt((n) => n + 1)}>
+            {RETRY_TEXT}
+          </button>
+        </div>
+      ) : busy ? (
+        <div className="pdf-status">
+          <ProgressRing share={state.status === 'loading' ? state.progress : undefined} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+const R = 26;
+const CIRCUMFERENCE = 2 * Math.PI * R;
+
+/** A circular progress indicator: the share received when known, a turning arc otherwise. */
+export function ProgressRing({ share }: { share?: number }) {
+  const known = share !== undefined;
+  const percent = known ? Math.round(share * 100) : undefined;
+  return (
+    <div
+      className={known ? 'pdf-ring' : 'pdf-ring pdf-ring-spin'}
+      role="progressbar"
+      aria-label={LOADING_LABEL}
+      aria-valuemin={known ? 0 : undefined}
+      aria-valuemax={known ? 100 : undefined}
+      aria-valuenow={percent}
+      data-testid="pdf-progress"
+    >
+      <svg viewBox="0 0 64 64" aria-hidden="true" focusable="false">
+        <circle className="pdf-ring-track" cx="32" cy="32" r={R} fill="none" strokeWidth="6" />
+        <circle
+          className="pdf-ring-arc"
+          cx="32"
+          cy="32"
+          r={R}
+          fill="none"
+          strokeWidth="6"
+          strokeLinecap="round"
+          strokeDasharray={CIRCUMFERENCE}
+          strokeDashoffset={known ? CIRCUMFERENCE * (1 - share) : CIRCUMFERENCE * 0.7}
+          transform="rotate(-90 32 32)"
+        />
+      </svg>
+      {percent !== undefined ? <span className="pdf-ring-percent">{percent}%</span> : null}
+    </div>
+  );
+}

@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { goBack, NavigationService, toast } from '../navigation';
+import { installHttpClient, type HttpClient } from '../platform/http';
+import { createFakeLog, installLog } from '../platform/log';
+import { createFakePreferences, installPreferences } from '../platform/preferences';
+import { renderApp } from '../test/render';
+import { NOT_PDF_TEXT } from './pdfLoad';
+import { PinchPage, SAVE_NOT_READY_TEXT } from './PinchPage';
+import { answer, BOOK_TITLE, BOOK_URL, realFile, routeClient, stalled, type Handler } from './testing';
+
+let prefs: ReturnType<typeof createFakePreferences>;
+let restore: Array<() => void>;
+
+function serve(routes: Record<string, Handler>) {
+  const client = routeClient(routes);
+  installHttpClient(client);
+  return client;
+}
+
+beforeEach(() => {
+  prefs = createFakePreferences({ languageCode: 'th' });
+  const prevPrefs = installPreferences(prefs);
+  const prevLog = installLog(createFakeLog());
+  const prevHttp: HttpClient = installHttpClient(routeClient({}));
+  restore = [() => installPreferences(prevPrefs), () => installLog(prevLog), () => installHttpClient(prevHttp)];
+});
+afterEach(() => {
+  toast.dismiss();
+  restore.forEach((r) => r());
+});
+
+const nav = () => NavigationService.navigatorKey.current!;
+
+async function open(title = BOOK_TITLE, pdfUrl = BOOK_URL) {
+  const screen = await renderApp(() => <p>home</p>);
+  void nav().push(() => <PinchPage pdfUrl={pdfUrl} title={title} />);
+  return screen;
+}
+
+type Screen = Awaited<ReturnType<typeof open>>;
+const counter = (s: Screen) => s.getByTestId('page-counter');
+const view = (s: Screen) => s.getByTestId('pdf-view');
+const loaded = (s: Screen) => expect.element(view(s)).toHaveAttribute('data-rendered', 'true');
+const button = (s: Screen, name: string | RegExp) => s.getByRole('button', { name, exact: typeof name === 'string' });
+
+async function enterPage(s: Screen, text: string) {
+  await userEvent.click(counter(s));
+  const field = s.getByRole('textbox', { name: 'กรุณากรอกเลขหน้า' });
+  await userEvent.clear(field);
+  if (text) await userEvent.type(field, text);
+  await userEvent.click(button(s, 'ไป'));
+}
+
+describe('PinchPage', () => {
+  it('opens page 1 of the document with the counter, then moves page by page within its ends', async () => {
+    serve({ [BOOK_URL]: realFile(BOOK_URL) });
+    const s = await open();
+    await expect.element(counter(s)).toHaveTextContent('1/0');
+    await loaded(s);
+    await expect.element(counter(s)).toHaveTextContent('1/5');
+    await expect.element(button(s, 'ไปที่หน้า 1')).toBeVisible();
+
+    await userEvent.click(button(s, 'หน้าก่อน'));
+    await expect.element(counter(s)).toHaveTextContent('1/5');
+    await userEvent.click(button(s, 'หน้าถัดไป'));
+    await expect.element(counter(s)).toHaveTextContent('2/5');
+    await enterPage(s, '5');
+    await expect.element(counter(s)).toHaveTextContent('5/5');
+    await userEvent.click(button(s, 'หน้าถัดไป'));
+    await expect.element(counter(s)).toHaveTextContent('5/5');
+  });
+
+  it('saves the page under the title, says so, and the left button reads it; reopened, it jumps there', async () => {
+    serve({ [BOOK_URL]: realFile(BOOK_URL) });
+    const s = await open();
+    await loaded(s);
+    await userEvent.click(button(s, 'หน้าถัดไป'));
+    await userEvent.click(button(s, 'หน้าถัดไป'));
+    await expect.element(counter(s)).toHaveTextContent('3/5');
+    await userEvent.click(button(s, 'บันทึก'));
+    await expect.element(s.getByTestId('toast')).toHaveTextContent('บันทึกหน้า 3 สำเร็จ');
+    await expect.element(button(s, 'ไปที่หน้า 3')).toBeVisible();
+    expect(prefs.data.get(BOOK_TITLE)).toBe('3');
+
+    goBack();
+    await expect.element(counter(s)).not.toBeInTheDocument();
+    void nav().push(() => <PinchPage pdfUrl={BOOK_URL} title={BOOK_TITLE} />);
+    await expect.element(button(s, 'ไปที่หน้า 3')).toBeVisible();
+    await loaded(s);
+    await expect.element(counter(s)).toHaveTextContent('1/5');
+    await userEvent.click(button(s, 'ไปที่หน้า 3'));
+    await expect.element(counter(s)).toHaveTextContent('3/5');
+  });
+
+  it('the saved page tapped while the file still downloads is shown once it has loaded', async () => {
+    prefs.data.set(BOOK_TITLE, '4');
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const real = realFile(BOOK_URL);
+    serve({ [BOOK_URL]: async (url, o) => (await held, real(url, o)) });
+    const s = await open();
+    await userEvent.click(button(s, 'ไปที่หน้า 4'));
+    release();
+    await loaded(s);
+    await expect.element(counter(s)).toHaveTextContent('4/5');
+  });
+
+  it('the page-number dialog stays open on a text that is no number, and lands inside the document', async () => {
+    serve({ [BOOK_URL]: realFile(BOOK_URL) });
+    const s = await open();
+    await loaded(s);
+    await userEvent.click(counter(s));
+    const dialog = s.getByRole('dialog', { name: 'กรุณากรอกเลขหน้า' });
+    const field = s.getByRole('textbox', { name: 'กรุณากรอกเลขหน้า' });
+    await expect.element(field).toHaveValue('1');
+    await userEvent.clear(field);
+    await userEvent.type(field, 'สอง');
+    await userEvent.click(button(s, 'ไป'));
+    await expect.element(dialog).toBeVisible();
+    await expect.element(s.getByText('กรุณากรอกเลขหน้าเป็นตัวเลข')).toBeVisible();
+
+    await userEvent.clear(field);
+    await userEvent.type(field, '4{Enter}');
+    await expect.element(dialog).not.toBeInTheDocument();
+    await expect.element(counter(s)).toHaveTextContent('4/5');
+
+    // Outside the document: the nearest end.
+    await enterPage(s, '99');
+    await expect.element(counter(s)).toHaveTextContent('5/5');
+    await enterPage(s, '0');
+    await expect.element(counter(s)).toHaveTextContent('1/5');
+
+    // A tap outside closes it without effect.
+    await userEvent.click(counter(s));
+    await userEvent.clear(s.getByRole('textbox', { name: 'กรุณากรอกเลขหน้า' }));
+    await userEvent.type(s.getByRole('textbox', { name: 'กรุณากรอกเลขหน้า' }), '3');
+    await userEvent.click(s.getByTestId('dialog-barrier'), { position: { x: 4, y: 4 } });
+    await expect.element(s.getByRole('dialog')).not.toBeInTheDocument();
+    await expect.element(counter(s)).toHaveTextContent('1/5');
+  });
+
+  it.each([
+    ['a missing file', answer('<html>Not Found</html>', 404), 'ไม่พบเอกสารนี้บนเซิร์ฟเวอร์ (รหัส 404)'],
+    ['an HTML page instead of a PDF', answer('<!doctype html><p>hello</p>'), NOT_PDF_TEXT],
+    ['a PDF header over broken bytes', answer('%PDF-1.7\n garbage without any objects'), NOT_PDF_TEXT],
+  ])(
+    '%s: the reason in Thai in place of the document; saving cannot write page 1 over the saved one',
+    async (_, handler, text) => {
+      prefs.data.set(BOOK_TITLE, '4');
+      serve({ [BOOK_URL]: handler });
+      const s = await open();
+      await expect.element(s.getByRole('alert')).toHaveTextContent(text);
+      await expect.element(counter(s)).toHaveTextContent('1/0');
+      await expect.element(button(s, 'ไปที่หน้า 4')).toBeVisible();
+      // It looks disabled but still answers a tap, with the reason.
+      await userEvent.click(button(s, 'บันทึก'), { force: true });
+      await expect.element(s.getByTestId('toast')).toHaveTextContent(SAVE_NOT_READY_TEXT);
+      expect(prefs.writes).toEqual([]);
+    },
+  );
+
+  it('after a failed download the retry opens the document', async () => {
+    let fail = true;
+    const real = realFile(BOOK_URL);
+    serve({ [BOOK_URL]: (url, o) => (fail ? answer('busy', 503)(url, o) : real(url, o)) });
+    const s = await open();
+    await expect.element(s.getByRole('alert')).toHaveTextContent('โหลดเอกสารไม่สำเร็จ: เซิร์ฟเวอร์ขัดข้อง (รหัส 503)');
+    fail = false;
+    await userEvent.click(button(s, 'ลองใหม่'));
+    await loaded(s);
+    await expect.element(counter(s)).toHaveTextContent('1/5');
+  });
+
+  it('a long download shows its percent, and leaving aborts it', async () => {
+    const seen: { signal?: AbortSignal } = {};
+    serve({ [BOOK_URL]: stalled(400, 1000, seen) });
+    const s = await open();
+    const ring = s.getByRole('progressbar', { name: 'กำลังโหลดเอกสาร' });
+    await expect.element(ring).toHaveAttribute('aria-valuenow', '40');
+    await expect.element(ring).toHaveTextContent('40%');
+    goBack();
+    await expect.poll(() => seen.signal?.aborted).toBe(true);
+  });
+
+  it('a book titled like the app’s language key keeps the language', async () => {
+    serve({ ['http://books/languageCode.pdf']: realFile(BOOK_URL) });
+    const s = await open('languageCode', 'http://books/languageCode.pdf');
+    await loaded(s);
+    await userEvent.click(button(s, 'หน้าถัดไป'));
+    await expect.element(counter(s)).toHaveTextContent('2/5');
+    await userEvent.click(button(s, 'บันทึก'));
+    await expect.element(button(s, 'ไปที่หน้า 2')).toBeVisible();
+    expect(prefs.data.get('languageCode')).toBe('th');
+  });
+
+  it('a save that completes after the screen closed shows nothing', async () => {
+    serve({ [BOOK_URL]: realFile(BOOK_URL) });
+    let finish!: () => void;
+    prefs.set = (key, value) =>
+      new Promise<void>((resolve) => {
+        finish = () => {
+          prefs.data.set(key, value);
+          resolve();
+        };
+      });
+    const s = await open();
+    await loaded(s);
+    await userEvent.click(button(s, 'บันทึก'));
+    goBack();
+    await expect.element(counter(s)).not.toBeInTheDocument();
+    finish();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(toast.current).toBeUndefined();
+    expect(prefs.data.get(BOOK_TITLE)).toBe('1');
+  });
+});

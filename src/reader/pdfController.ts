@@ -1,0 +1,86 @@
+// The controller a reader screen holds for its PdfView: the view's state (loading, the page in
+// view, the page count, failure) and page moves. It knows nothing of pdf.js; the view attaches
+// what moves the pages once the document is open.
+import { store, type Store } from '../lib/observable';
+import { clampPage } from './pageNumbers';
+
+export interface PdfViewState {
+  readonly status: 'loading' | 'ready' | 'failed';
+  /** Share of the file received (0 to 1) while it downloads and its size is known. */
+  readonly progress?: number;
+  /** Current page, from 1; 1 until the document has loaded. */
+  readonly page: number;
+  /** Absent until the document has loaded. */
+  readonly pageCount?: number;
+  /** The current page has been drawn. */
+  readonly rendered: boolean;
+  /** What failed, in Thai, once loading has failed. */
+  readonly error?: string;
+}
+
+/** What moves the pages of an open document (the view's engine). */
+export interface PageMover {
+  /** Brings page n (1 to the page count) into view over ms milliseconds (0: at once). */
+  show(page: number, ms: number): void;
+}
+
+const LOADING: PdfViewState = { status: 'loading', page: 1, rendered: false };
+
+export class PdfController {
+  readonly state: Store<PdfViewState> = store<PdfViewState>(LOADING);
+  #mover: PageMover | undefined;
+  #pending: { page: number; ms: number } | undefined;
+
+  get ready(): boolean {
+    return this.state.value.status === 'ready' && this.#mover !== undefined;
+  }
+
+  /**
+   * Moves to page n, kept inside the document, over ms milliseconds. Asked before the document
+   * has loaded, the move is made once it has (the saved page tapped while the file downloads).
+   */
+  goTo(n: number, ms = 0): void {
+    const s = this.state.value;
+    if (!this.ready) {
+      if (s.status !== 'failed') this.#pending = { page: n, ms: 0 };
+      return;
+    }
+    this.#mover?.show(clampPage(n, s.pageCount), ms);
+  }
+
+  // --- for the view ------------------------------------------------------------------------
+
+  /** A load starts (also a retry): back to page 1 of an unknown document. */
+  loading(progress?: number): void {
+    const s = this.state.value;
+    if (s.status === 'loading' && s.progress === progress) return;
+    this.state.next({ ...LOADING, progress });
+  }
+
+  /** The document is open and its pages can be moved; a move asked for meanwhile is made now. */
+  opened(mover: PageMover, pageCount: number): void {
+    this.#mover = mover;
+    this.state.next({ status: 'ready', page: 1, pageCount, rendered: false });
+    const pending = this.#pending;
+    this.#pending = undefined;
+    if (pending) this.goTo(pending.page, pending.ms);
+  }
+
+  failed(error: string): void {
+    this.#mover = undefined;
+    this.#pending = undefined;
+    this.state.next({ status: 'failed', page: 1, rendered: false, error });
+  }
+
+  /** The view's page in view and whether it has been drawn. */
+  viewed(page: number, rendered: boolean): void {
+    const s = this.state.value;
+    if (s.status !== 'ready' || (s.page === page && s.rendered === rendered)) return;
+    this.state.next({ ...s, page, rendered });
+  }
+
+  /** The view let go of its document (closed, or about to load again). */
+  detach(): void {
+    this.#mover = undefined;
+  }
+}

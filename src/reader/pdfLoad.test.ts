@@ -1,0 +1,114 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ModuleLoadError } from '../navigation/loadModule';
+import { createFakeHttpClient, installHttpClient, NetworkError, type HttpClient } from '../platform/http';
+import { downloadPdf, NOT_PDF_TEXT, pdfFailureText } from './pdfLoad';
+
+const PDF = '%PDF-1.7\n1 0 obj<<>>endobj\n%%EOF';
+let previous: HttpClient | undefined;
+
+function serve(client: HttpClient) {
+  previous ??= installHttpClient(client);
+  installHttpClient(client);
+}
+
+afterEach(() => {
+  if (previous) installHttpClient(previous);
+  previous = undefined;
+  vi.useRealTimers();
+});
+
+async function failureOf(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (e) {
+    return pdfFailureText(e);
+  }
+  throw new Error('did not fail');
+}
+
+const load = (url: string, stallMs = 30_000) => downloadPdf(url, { signal: new AbortController().signal, stallMs });
+
+describe('downloading a PDF', () => {
+  it('gives the bytes of a PDF and tells the share received', async () => {
+    serve(createFakeHttpClient({ 'http://x/a.pdf': { body: PDF } }));
+    const shares: Array<number | undefined> = [];
+    const bytes = await downloadPdf('http://x/a.pdf', {
+      signal: new AbortController().signal,
+      stallMs: 1000,
+      onProgress: (s) => shares.push(s),
+    });
+    expect(new TextDecoder().decode(bytes)).toBe(PDF);
+    expect(shares).toEqual([1]);
+  });
+
+  it('accepts a header after some leading junk, as PDF readers do', async () => {
+    serve(createFakeHttpClient({ 'http://x/a.pdf': { body: '\n\n  ' + PDF } }));
+    await expect(load('http://x/a.pdf')).resolves.toBeInstanceOf(Uint8Array);
+  });
+
+  it.each([
+    ['a missing book', { status: 404, body: '<html>Not Found</html>' }, 'ไม่พบเอกสารนี้บนเซิร์ฟเวอร์ (รหัส 404)'],
+    ['a server failure, even with a PDF body', { status: 500, body: PDF }, 'โหลดเอกสารไม่สำเร็จ: เซิร์ฟเวอร์ขัดข้อง (รหัส 500)'],
+    ['an HTML page answered with 200', { status: 200, body: '<!doctype html><p>Moved</p>' }, NOT_PDF_TEXT],
+    ['an empty answer', { status: 200, body: '' }, NOT_PDF_TEXT],
+  ])('%s is a failed load, told in Thai', async (_, route, text) => {
+    serve(createFakeHttpClient({ 'http://x/a.pdf': route }));
+    expect(await failureOf(load('http://x/a.pdf'))).toBe(text);
+  });
+
+  it('no connection is told as such', async () => {
+    serve(createFakeHttpClient({}));
+    expect(await failureOf(load('http://x/a.pdf'))).toBe('โหลดเอกสารไม่สำเร็จ: เชื่อมต่อเซิร์ฟเวอร์ไม่ได้');
+  });
+
+  it('gives up when nothing arrives for the stall time, and says the server does not answer', async () => {
+    vi.useFakeTimers();
+    const hanging: HttpClient = {
+      get: (_url, options) =>
+        new Promise((_, reject) => options?.signal?.addEventListener('abort', () => reject(options.signal?.reason))),
+    };
+    serve(hanging);
+    const result = failureOf(load('http://x/a.pdf', 5000));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await result).toBe('โหลดเอกสารไม่สำเร็จ: เซิร์ฟเวอร์ไม่ตอบสนอง');
+  });
+
+  it('a slow download that keeps coming is not cut off', async () => {
+    vi.useFakeTimers();
+    const trickle: HttpClient = {
+      async get(url, options) {
+        for (let i = 1; i <= 4; i++) {
+          await new Promise((r) => setTimeout(r, 3000));
+          options?.onProgress?.(i, 4);
+        }
+        return { status: 200, ok: true, url, contentType: 'application/pdf', bytes: new TextEncoder().encode(PDF) };
+      },
+    };
+    serve(trickle);
+    const result = load('http://x/a.pdf', 5000);
+    await vi.advanceTimersByTimeAsync(12_000);
+    await expect(result).resolves.toBeInstanceOf(Uint8Array);
+  });
+});
+
+describe('failure texts', () => {
+  const named = (name: string) => Object.assign(new Error('x'), { name });
+  it.each([
+    ['the parser finds no document', named('InvalidPDFException'), NOT_PDF_TEXT],
+    ['a locked document', named('PasswordException'), 'เปิดเอกสารไม่ได้: เอกสารนี้ต้องใช้รหัสผ่าน'],
+    [
+      'the viewer code cannot be fetched',
+      new ModuleLoadError('unreachable', null),
+      'โหลดส่วนแสดงเอกสารไม่สำเร็จ กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ตแล้วลองใหม่',
+    ],
+    ['a dropped connection', new NetworkError('reset'), 'โหลดเอกสารไม่สำเร็จ: เชื่อมต่อเซิร์ฟเวอร์ไม่ได้'],
+  ])('%s', (_, error, text) => {
+    expect(pdfFailureText(error)).toBe(text);
+  });
+
+  it('an unknown parser failure is a damaged file, never the parser’s English message', () => {
+    expect(pdfFailureText(Object.assign(new Error('Invalid XRef stream header'), { name: 'UnknownErrorException' }))).toBe(
+      NOT_PDF_TEXT,
+    );
+  });
+});

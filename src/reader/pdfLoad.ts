@@ -1,0 +1,84 @@
+// Fetching a PDF into memory and the Thai words for what went wrong on the way to a page.
+import { ModuleLoadError } from '../navigation/loadModule';
+import { classifyFailure, failureReason, TimeoutError } from '../lib/remote';
+import { assertOk, http } from '../platform/http';
+
+/** The bytes are something else than a PDF (an HTML error page, a picture). */
+export class NotPdfError extends Error {
+  constructor() {
+    super('The file is not a PDF');
+    this.name = 'NotPdfError';
+  }
+}
+
+/** PDF readers accept the "%PDF-" header anywhere in the first kilobyte. */
+export function looksLikePdf(bytes: Uint8Array): boolean {
+  const head = bytes.subarray(0, 1024);
+  for (let i = 0; i + 5 <= head.length; i++) {
+    if (head[i] === 0x25 && head[i + 1] === 0x50 && head[i + 2] === 0x44 && head[i + 3] === 0x46 && head[i + 4] === 0x2d)
+      return true;
+  }
+  return false;
+}
+
+export interface DownloadOptions {
+  signal: AbortSignal;
+  /** Share received (0 to 1), or undefined while the size is unknown. */
+  onProgress?: (share: number | undefined) => void;
+  /** Gives up when nothing arrives for this long (milliseconds). */
+  stallMs: number;
+}
+
+/**
+ * Downloads the whole file. A failure status or bytes that are not a PDF reject; so does a
+ * download during which nothing arrives for `stallMs` (a long file on a slow line is fine as
+ * long as it keeps coming).
+ */
+export async function downloadPdf(url: string, { signal, onProgress, stallMs }: DownloadOptions): Promise<Uint8Array> {
+  const stop = new AbortController();
+  const onAbort = () => stop.abort(signal.reason);
+  signal.addEventListener('abort', onAbort, { once: true });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const watch = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => stop.abort(new TimeoutError(stallMs)), stallMs);
+  };
+  watch();
+  try {
+    const response = await http().get(url, {
+      signal: stop.signal,
+      onProgress: (received, total) => {
+        watch();
+        onProgress?.(total ? Math.min(1, received / total) : undefined);
+      },
+    });
+    assertOk(response);
+    if (!looksLikePdf(response.bytes)) throw new NotPdfError();
+    return response.bytes;
+  } finally {
+    clearTimeout(timer);
+    signal.removeEventListener('abort', onAbort);
+  }
+}
+
+export const PDF_NOT_FOUND_TEXT = 'ไม่พบเอกสารนี้บนเซิร์ฟเวอร์';
+export const NOT_PDF_TEXT = 'เปิดเอกสารไม่ได้: ไฟล์นี้ไม่ใช่เอกสาร PDF หรือไฟล์เสียหาย';
+export const PASSWORD_TEXT = 'เปิดเอกสารไม่ได้: เอกสารนี้ต้องใช้รหัสผ่าน';
+export const VIEWER_UNAVAILABLE_TEXT = 'โหลดส่วนแสดงเอกสารไม่สำเร็จ กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ตแล้วลองใหม่';
+export const VIEWER_RELOAD_TEXT = 'แอปมีรุ่นใหม่ กรุณาโหลดแอปใหม่เพื่อเปิดเอกสาร';
+
+/** What the reader says, centred in place of the document, when loading it failed. */
+export function pdfFailureText(error: unknown): string {
+  if (error instanceof NotPdfError) return NOT_PDF_TEXT;
+  if (error instanceof ModuleLoadError) return error.failure === 'reload' ? VIEWER_RELOAD_TEXT : VIEWER_UNAVAILABLE_TEXT;
+  const name = error instanceof Error ? error.name : '';
+  // pdf.js's own failures: the parser found no document, or one locked with a password.
+  if (name === 'InvalidPDFException' || name === 'FormatError') return NOT_PDF_TEXT;
+  if (name === 'PasswordException') return PASSWORD_TEXT;
+  const failure = classifyFailure(error);
+  if (failure.kind === 'status' && (failure.status === 404 || failure.status === 410)) {
+    return `${PDF_NOT_FOUND_TEXT} (รหัส ${failure.status})`;
+  }
+  if (failure.kind === 'format') return NOT_PDF_TEXT;
+  return `โหลดเอกสารไม่สำเร็จ: ${failureReason(failure)}`;
+}

@@ -1,0 +1,140 @@
+// One sermon: which media it has, its transcript, and up to three buttons at the top right: the
+// MP3 in the track player or the Windows Media audio to another app, the video to another app,
+// and the PDF transcript in the reader.
+import { useEffect, useMemo, useRef, type MouseEvent, type ReactNode } from 'react';
+import { settings } from '../config/settings';
+import { cutText } from '../lib/text';
+import { loading, openScreen, toast, useLayer, type ScreenArgs } from '../navigation';
+import { Screen } from '../navigation/Screen';
+import { log } from '../platform/log';
+import { createFileUrl, DOWNLOADING_TEXT, downloadFailureText, showAlertDialog, showAlertDialogWMA } from './handOff';
+import { audioDownloadUrl, mediaFacts, mp3StreamUrl, pdfUrl, videoDownloadUrl } from './media';
+import './sermons.css';
+import type { SavedFile } from '../platform/files';
+import { sanitizeTranscript } from './transcript';
+
+export const FOUND_TEXT = 'ค้นพบ';
+export const AUDIO_LINE = 'ไฟลเสียง';
+export const VIDEO_LINE = 'ไฟล์ วิดีโอ';
+export const NO_TEXT_LINE = 'ไม่พบไฟล์ข้อความ';
+export const AUDIO_LABEL = 'ฟังเสียง';
+export const VIDEO_LABEL = 'ดูวิดีโอ';
+export const PDF_LABEL = 'อ่านไฟล์ PDF';
+
+/** The buttons' size and the gaps of their column, as the room kept for them in the text. */
+const BUTTON_SIZE = 56;
+const BUTTON_GAP = 15;
+
+export function DetailWebPage({ thammatalk: t }: ScreenArgs['DetailWebPage']) {
+  const facts = mediaFacts(t);
+  const layer = useLayer();
+  const title = t.thammatalk_title;
+  const transcript = useMemo(() => (facts.hasText ? sanitizeTranscript(t.text_file) : undefined), [facts.hasText, t]);
+  /** A download runs: further taps wait for it. */
+  const busy = useRef(false);
+  const open = useRef(true);
+
+  useEffect(
+    () => () => {
+      open.current = false;
+      // The download may still finish; it is no longer handed on, and the overlay goes with the screen.
+      if (busy.current) loading.dismiss();
+    },
+    [],
+  );
+
+  const _download = async (url: string | undefined, handOn: (file: SavedFile, close: () => void) => Promise<void>) => {
+    if (url === undefined || busy.current) return;
+    busy.current = true;
+    loading.show(DOWNLOADING_TEXT);
+    try {
+      const file = await createFileUrl(url, (percent) => {
+        if (open.current) loading.show(`${DOWNLOADING_TEXT} ${percent}%`);
+      });
+      if (!open.current) return;
+      loading.dismiss();
+      await handOn(file, () => layer?.close());
+    } catch (e) {
+      if (!open.current) return;
+      loading.dismiss();
+      log().error('Download failed', e);
+      toast.show(downloadFailureText(e));
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const _onAudio = () => {
+    if (facts.audioIsMp3) {
+      const audioUrl = mp3StreamUrl(t, settings.mp3StreamBaseUrl);
+      if (audioUrl !== undefined) void openScreen('FilePlayerPage', { audioUrl, title });
+      return;
+    }
+    void _download(audioDownloadUrl(t, settings.mediaSiteBaseUrl), showAlertDialogWMA);
+  };
+
+  const _onVideo = () => void _download(videoDownloadUrl(t, settings.mediaSiteBaseUrl), showAlertDialog);
+
+  const _onPdf = () => {
+    const url = pdfUrl(t, settings.mediaSiteBaseUrl);
+    if (url !== undefined) void openScreen('PinchPage', { pdfUrl: url, title });
+  };
+
+  const buttons: ReactNode[] = [];
+  if (facts.hasAudio) buttons.push(<RoundButton key="audio" label={AUDIO_LABEL} icon={MUSIC_NOTE} onPress={_onAudio} />);
+  if (facts.hasVideo) buttons.push(<RoundButton key="video" label={VIDEO_LABEL} icon={VIDEO} onPress={_onVideo} />);
+  if (facts.hasPdf) buttons.push(<RoundButton key="pdf" label={PDF_LABEL} icon={BOOK} onPress={_onPdf} />);
+
+  return (
+    <Screen title={<span className="detail-title">{cutText(title)}</span>} contentClassName="detail-content">
+      {buttons.length > 0 ? (
+        <div slot="fixed" className="detail-buttons">
+          {buttons}
+        </div>
+      ) : null}
+      <div className="detail-body">
+        {buttons.length > 0 ? (
+          // The text flows round the buttons instead of starting beneath them.
+          <div className="detail-button-room" style={{ height: BUTTON_GAP + buttons.length * (BUTTON_SIZE + BUTTON_GAP) }} />
+        ) : null}
+        <h2 className="detail-found">{FOUND_TEXT}</h2>
+        {facts.hasAudio ? <p className="detail-line">{AUDIO_LINE}</p> : null}
+        {facts.hasVideo ? <p className="detail-line">{VIDEO_LINE}</p> : null}
+        <div style={{ height: 15 }} />
+        {transcript && !transcript.empty ? (
+          <div
+            className="sermon-transcript"
+            data-testid="transcript"
+            onClick={keepLinksShut}
+            onAuxClick={keepLinksShut}
+            dangerouslySetInnerHTML={{ __html: transcript.html }}
+          />
+        ) : (
+          <p className="detail-line">{NO_TEXT_LINE}</p>
+        )}
+      </div>
+    </Screen>
+  );
+}
+
+/** Links in the transcript have lost their addresses already; a tap on one still does nothing. */
+function keepLinksShut(e: MouseEvent<HTMLDivElement>) {
+  if (e.target instanceof Element && e.target.closest('a')) e.preventDefault();
+}
+
+function RoundButton({ label, icon, onPress }: { label: string; icon: string; onPress: () => void }) {
+  return (
+    <button type="button" className="detail-fab" aria-label={label} title={label} onClick={onPress}>
+      <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true" focusable="false">
+        <path d={icon} fill="currentColor" />
+      </svg>
+    </button>
+  );
+}
+
+const MUSIC_NOTE = 'M12 3v10.55A4 4 0 1 0 14 17V7h4V3h-6z';
+const VIDEO = 'M17 10.5V7a1 1 0 0 0-1-1H4a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h12a1 1 0 0 0 1-1v-3.5l4 4v-11l-4 4z';
+const BOOK =
+  'M21 5c-1.1-.35-2.3-.5-3.5-.5-1.95 0-4.05.4-5.5 1.5-1.45-1.1-3.55-1.5-5.5-1.5S2.45 4.9 1 6v14.65c0 .25.25.5.5.5.1 0 .15-.05.25-.05C3.1 20.45 5.05 20 6.5 20c1.95 0 4.05.4 5.5 1.5 1.35-.85 3.8-1.5 5.5-1.5 1.65 0 3.35.3 4.75 1.05.1.05.15.05.25.05.25 0 .5-.25.5-.5V6c-.6-.45-1.25-.75-2-1zm0 13.5c-1.1-.35-2.3-.5-3.5-.5-1.7 0-4.15.65-5.5 1.5V8c1.35-.85 3.8-1.5 5.5-1.5 1.2 0 2.4.15 3.5.5v11.5z';
+
+export default DetailWebPage;
