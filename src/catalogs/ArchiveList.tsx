@@ -12,12 +12,8 @@ import { Screen } from '../navigation/Screen';
 import { iconUrl } from './archivePaths';
 import { archiveRows, savedCopyText, trackLabel, type ArchiveRow, type TrackList } from './archiveRows';
 import './catalogs.css';
-<<<<<<< HEAD
 import { ContinueRow } from './ContinueRow';
-import type { CatalogVariant } from './trackCatalog';
-=======
 import type { CatalogGroups, CatalogVariant } from './trackCatalog';
->>>>>>> main
 import { RETRY_TEXT, useArchive, type Archive } from './useArchive';
 
 const NOTHING_FOUND_TEXT = 'ไม่พบรายการ';

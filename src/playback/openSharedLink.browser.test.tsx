@@ -57,19 +57,21 @@ describe('openSharedLink', () => {
     serve({ [catalogUrl()]: { body: CATALOG } });
     const url = getPath(['Questions & Answers', 'Q&A #1'], 'Q&A #1 2.mp3', ARCHIVE);
     await openSharedLink(link(url));
-    await expect.poll(() => opened).toEqual([
-      [
-        'FilePlayerNextPage',
-        {
-          trackUrls: [getPath(['Questions & Answers', 'Q&A #1'], 'Q&A #1 1.mp3', ARCHIVE), url],
-          trackTitles: ['Q&A #1 1.mp3', 'Q&A #1 2.mp3'],
-          startIndex: 1,
-          groupName: 'Questions & Answers',
-          subGroupName: 'Q&A #1',
-          sharedAtMs: 75_000,
-        },
-      ],
-    ]);
+    await expect
+      .poll(() => opened)
+      .toEqual([
+        [
+          'FilePlayerNextPage',
+          {
+            trackUrls: [getPath(['Questions & Answers', 'Q&A #1'], 'Q&A #1 1.mp3', ARCHIVE), url],
+            trackTitles: ['Q&A #1 1.mp3', 'Q&A #1 2.mp3'],
+            startIndex: 1,
+            groupName: 'Questions & Answers',
+            subGroupName: 'Q&A #1',
+            sharedAtMs: 75_000,
+          },
+        ],
+      ]);
   });
 
   it.each([
