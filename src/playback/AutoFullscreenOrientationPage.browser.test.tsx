@@ -59,8 +59,11 @@ describe('AutoFullscreenOrientationPage on the demo stream', () => {
     const before = element.currentTime;
     await userEvent.click(screen.getByRole('button', { name: 'ย้อนหลัง 10 วินาที' }));
     expect(element.currentTime).toBeCloseTo(before - 10, 1);
+    // The live window slides on with the clock even while paused: on a slow machine hls.js may
+    // have moved a position that fell out of it, so forward is measured from where it is now.
+    const back = element.currentTime;
     await userEvent.click(screen.getByRole('button', { name: 'ไปข้างหน้า 10 วินาที' }));
-    expect(element.currentTime).toBeCloseTo(before, 1);
+    expect(element.currentTime).toBeCloseTo(back + 10, 1);
     // Forward stops at the live edge.
     await userEvent.click(screen.getByRole('button', { name: 'ไปข้างหน้า 10 วินาที' }));
     await userEvent.click(screen.getByRole('button', { name: 'ไปข้างหน้า 10 วินาที' }));
