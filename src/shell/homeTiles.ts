@@ -33,8 +33,8 @@ export const homeRows: HomeTile[][] = [
   [
     // No check first; a site that cannot be opened is told with a short message.
     { image: 'assets/images/www.png', label: 'เว็บไซต์', open: () => launchDirect(websiteUrl()) },
-    { image: 'assets/images/youtube2.png', label: 'YouTube', open: () => openDialog('YoutubeDialogBox') },
-    { image: 'assets/images/fb.png', label: 'Facebook', open: () => openDialog('FacebookDialogBox') },
+    { image: 'assets/images/youtube2.png', label: 'ช่อง YouTube', open: () => openDialog('YoutubeDialogBox') },
+    { image: 'assets/images/fb.png', label: 'เพจ Facebook', open: () => openDialog('FacebookDialogBox') },
   ],
   [
     { image: 'assets/images/social.png', label: 'โซเชียลมีเดีย', open: () => openDialog('SocialDialogBox') },
