@@ -3,14 +3,7 @@
 // names for every picture and icon control, and focus that lands where the listener expects.
 // Results go to .test-reports/reliability/a11y.json.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import {
-  checkPictureControlNames,
-  expectFocus,
-  runAxe,
-  tabTo,
-  type KnownElsewhere,
-  type Prescribed,
-} from './a11y/checks';
+import { checkPictureControlNames, expectFocus, runAxe, tabTo, type KnownElsewhere, type Prescribed } from './a11y/checks';
 import { saveJourney, type ScreenRecord } from './a11y/results';
 
 /** Colour pairs the product prescribes that fall short of 4.5:1: reported, allowed, nothing else. */
@@ -188,7 +181,9 @@ const journeys: Journey[] = [
       await page.keyboard.press(' ');
       await expect(page.getByTestId('support-page')).toBeVisible();
       await scan('SupprtPage');
-      const line = await popupFrom(page, () => activate(page, page.getByRole('button', { name: /^ติดต่อ ขอใบอนุโมทนา/ }), 'Enter', true));
+      const line = await popupFrom(page, () =>
+        activate(page, page.getByRole('button', { name: /^ติดต่อ ขอใบอนุโมทนา/ }), 'Enter', true),
+      );
       expect(new URL(line).hostname).toBe('line.me');
 
       await tabTo(page, page.getByRole('tab', { selected: true }));
@@ -197,7 +192,9 @@ const journeys: Journey[] = [
       await page.keyboard.press('Enter');
       await expect(page.getByTestId('contact-page')).toBeVisible();
       await scan('ContactPage');
-      const fb = await popupFrom(page, () => activate(page, page.getByRole('button', { name: 'เพจ Facebook สถานีวิทยุ' }), 'Enter', true));
+      const fb = await popupFrom(page, () =>
+        activate(page, page.getByRole('button', { name: 'เพจ Facebook สถานีวิทยุ' }), 'Enter', true),
+      );
       expect(new URL(fb).hostname).toBe('www.facebook.com');
 
       await tabTo(page, page.getByRole('tab', { selected: true }));
@@ -445,7 +442,9 @@ const journeys: Journey[] = [
       await expect(pill).not.toHaveAttribute('inert', '');
       await scan('MapPage with the pill');
       await expect(pill).toContainText(/^สถานี/);
-      const route = await popupFrom(page, () => activate(page, page.getByRole('button', { name: 'นำทางไปสถานีนี้' }), 'Enter', true));
+      const route = await popupFrom(page, () =>
+        activate(page, page.getByRole('button', { name: 'นำทางไปสถานีนี้' }), 'Enter', true),
+      );
       expect(new URL(route).pathname).toBe('/maps/dir/');
 
       const searchButton = page.getByRole('button', { name: 'ค้นหาสถานี' });

@@ -172,7 +172,9 @@ export async function checkPictureControlNames(page: Page): Promise<void> {
       }
       return text.trim();
     };
-    const found = [...top.querySelectorAll<HTMLElement>('button, ion-button, [role="button"], a[href], [role="link"], [role="tab"]')]
+    const found = [
+      ...top.querySelectorAll<HTMLElement>('button, ion-button, [role="button"], a[href], [role="link"], [role="tab"]'),
+    ]
       .filter((el) => !el.closest('ion-button') || el.tagName === 'ION-BUTTON')
       .filter((el) => el.checkVisibility({ visibilityProperty: true }) && !el.closest('[inert]') && ownText(el) === '');
     axe.setup(document);
@@ -180,7 +182,10 @@ export async function checkPictureControlNames(page: Page): Promise<void> {
       return found.map((el) => {
         // Ionic's button draws its native button, which carries the name, inside a shadow root.
         const named = el.tagName === 'ION-BUTTON' ? (el.shadowRoot?.querySelector('button') ?? el) : el;
-        return { html: el.outerHTML.slice(0, 200), name: axe.commons.text.accessibleTextVirtual(axe.utils.getNodeFromTree(named)) };
+        return {
+          html: el.outerHTML.slice(0, 200),
+          name: axe.commons.text.accessibleTextVirtual(axe.utils.getNodeFromTree(named)),
+        };
       });
     } finally {
       axe.teardown();

@@ -68,7 +68,9 @@ export function saveJourney(order: number, journey: string, screens: ScreenRecor
   renameSync(part + '.tmp', part);
   withLock(() => {
     const all: ScreenRecord[] = [];
-    for (const f of readdirSync(PARTS).filter((n) => n.endsWith('.json')).sort()) {
+    for (const f of readdirSync(PARTS)
+      .filter((n) => n.endsWith('.json'))
+      .sort()) {
       const p = JSON.parse(readFileSync(join(PARTS, f), 'utf8')) as { run: number; screens: ScreenRecord[] };
       if (p.run === RUN) all.push(...p.screens);
     }
