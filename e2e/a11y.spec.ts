@@ -119,6 +119,9 @@ const NAMES: Record<string, Array<[string, string]>> = {
   ],
 };
 
+// Each journey walks several screens with axe on each: more than the default time on a loaded machine.
+test.describe.configure({ timeout: 90_000 });
+
 test.use({
   reducedMotion: 'reduce',
   geolocation: { latitude: 16.35, longitude: 102.7 },
@@ -519,7 +522,7 @@ const journeys: Journey[] = [
     },
   },
   {
-    name: 'failed loads: each says why in Thai, and its retry is reached and pressed by keyboard',
+    name: 'failed catalog and sermon loads: each says why in Thai, and its retry is reached by keyboard',
     async run(page, scan) {
       const catalog = '**/assets/images/kirivantrackV4L4.csv';
       await page.route(catalog, (route) => route.abort('internetdisconnected'));
@@ -541,12 +544,16 @@ const journeys: Journey[] = [
       await page.unroute(service);
       // The message waits while its action has the focus.
       await activate(page, message.getByRole('button', { name: 'ลองใหม่' }));
-      await expect(top(page).locator('.sermon-card').first()).toBeVisible();
       await expect(page.getByRole('dialog', { name: 'แจ้งเตือน' })).toBeVisible();
       await page.keyboard.press('Escape');
+      await expect(top(page).locator('.sermon-card').first()).toBeVisible();
       await goBackByKeyboard(page);
       await goBackByKeyboard(page);
-
+    },
+  },
+  {
+    name: 'failed stream and document loads: each says why in Thai, and its retry is reached by keyboard',
+    async run(page, scan) {
       let refused = 0;
       const hls = /\/assets\/hls-[^/]*\.js/;
       await page.route(hls, (route) => (refused++ === 0 ? route.abort() : route.continue()));
