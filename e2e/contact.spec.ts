@@ -12,9 +12,9 @@ test.beforeEach(async ({ context }) => {
 test('each social tile opens its dialog; back closes it', async ({ page }) => {
   await page.goto('./');
   for (const [tile, title, first] of [
-    ['YouTube', 'Youtube', 'YouTube โอวาทธรรม'],
-    ['Facebook', 'Facebook', 'Facebook Kirivan'],
-    ['โซเชียลมีเดีย', 'สื่ออื่น ๆ', 'Podcast'],
+    ['ช่อง YouTube', 'Youtube', 'ช่อง YouTube โอวาทธรรม'],
+    ['เพจ Facebook', 'Facebook', 'เพจ Facebook Kirivan'],
+    ['โซเชียลมีเดีย', 'สื่ออื่น ๆ', 'ฟังทาง Podcast'],
     ['เครื่องฟังธรรม', 'เครื่องฟังธรรม', 'โครงการจัดทำเครื่องฟังธรรม'],
     ['แชร์แอป', 'แชร์แอพ', 'สแกนเพื่อติดตั้ง'],
   ] as const) {
@@ -55,7 +55,7 @@ test('contact and support tabs hand over Facebook and Line; the card opens the h
   await page.goto('./');
   await page.getByRole('tab', { name: 'ติดต่อ' }).click();
   let popup = context.waitForEvent('page');
-  await page.getByRole('button', { name: 'Facebook', exact: true }).click();
+  await page.getByRole('button', { name: 'เพจ Facebook สถานีวิทยุ', exact: true }).click();
   expect(new URL((await popup).url()).hostname).toBe('www.facebook.com');
 
   await page.getByRole('button', { name: /^ความเป็นมา/ }).click();

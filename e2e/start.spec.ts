@@ -3,6 +3,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 const TABS = ['หน้าหลัก', 'งานบุญ', 'สนับสนุน', 'ที่ตั้งสถานี', 'ติดต่อ'];
 const LABELS = (JSON.parse(readFileSync('artwork/tiles.json', 'utf8')) as Array<{ label: string }>).map((t) => t.label);
+/** Tiles whose pictures show no Thai words are named in Thai around them. */
+const THAI_NAMES: Record<string, string> = { YouTube: 'ช่อง YouTube', Facebook: 'เพจ Facebook' };
 
 /** Holds every script of the app until `release` is called: the page is the HTML alone till then. */
 async function holdScripts(page: Page) {
@@ -36,7 +38,7 @@ test.describe('the HTML alone, scripts blocked', () => {
       const menu = page.getByTestId('home-menu');
       const tiles = menu.getByRole('button');
       await expect(tiles).toHaveCount(14);
-      for (const [i, label] of LABELS.entries()) await expect(tiles.nth(i)).toHaveAccessibleName(label);
+      for (const [i, label] of LABELS.entries()) await expect(tiles.nth(i)).toHaveAccessibleName(THAI_NAMES[label] ?? label);
       // Every picture has arrived and is drawn in its tile.
       for (const img of await menu.locator('img').all()) await expect(img).toHaveJSProperty('complete', true);
       expect(

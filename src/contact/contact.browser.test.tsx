@@ -80,9 +80,9 @@ describe('link dialogs', () => {
       'Facebook',
       () => true,
       [
-        ['Facebook Kirivan', `fb://page/${fbIds[0]}`],
-        ['Facebook วัดMaravet', `fb://page/${fbIds[1]}`],
-        ['Facebook พิพิธภัณฑ์', `fb://page/${fbIds[2]}`],
+        ['เพจ Facebook Kirivan', `fb://page/${fbIds[0]}`],
+        ['เพจ Facebook วัดMaravet', `fb://page/${fbIds[1]}`],
+        ['เพจ Facebook พิพิธภัณฑ์', `fb://page/${fbIds[2]}`],
       ],
     ],
     [
@@ -90,9 +90,9 @@ describe('link dialogs', () => {
       'Facebook',
       (url) => !url.startsWith('fb:'),
       [
-        ['Facebook Kirivan', fbUrls[0]!],
-        ['Facebook วัดMaravet', fbUrls[1]!],
-        ['Facebook พิพิธภัณฑ์', fbUrls[2]!],
+        ['เพจ Facebook Kirivan', fbUrls[0]!],
+        ['เพจ Facebook วัดMaravet', fbUrls[1]!],
+        ['เพจ Facebook พิพิธภัณฑ์', fbUrls[2]!],
       ],
     ],
     [
@@ -100,10 +100,10 @@ describe('link dialogs', () => {
       'Youtube',
       () => true,
       [
-        ['YouTube โอวาทธรรม', yt[0]!],
-        ['YouTube Kirivan', yt[1]!],
-        ['YouTube วิทยุSarovin', yt[2]!],
-        ['YouTube โทรทัศน์Sarovin', yt[3]!],
+        ['ช่อง YouTube โอวาทธรรม', yt[0]!],
+        ['ช่อง YouTube Kirivan', yt[1]!],
+        ['ช่อง YouTube วิทยุSarovin', yt[2]!],
+        ['ช่อง YouTube โทรทัศน์Sarovin', yt[3]!],
       ],
     ],
     [
@@ -111,12 +111,12 @@ describe('link dialogs', () => {
       'สื่ออื่น ๆ',
       () => true,
       [
-        ['Podcast', settings.podcastUrl],
-        ['Spotify', settings.spotifyUrl],
-        ['Twitter', settings.twitterUrl],
-        ['Instagram', settings.instagramUrl],
-        ['TikTok', settings.tiktokUrl],
-        ['LINE', settings.lineAddFriendUrl],
+        ['ฟังทาง Podcast', settings.podcastUrl],
+        ['ฟังทาง Spotify', settings.spotifyUrl],
+        ['ติดตามทาง Twitter', settings.twitterUrl],
+        ['ติดตามทาง Instagram', settings.instagramUrl],
+        ['ติดตามทาง TikTok', settings.tiktokUrl],
+        ['เพิ่มเพื่อนทาง LINE', settings.lineAddFriendUrl],
       ],
     ],
   ])(
@@ -137,9 +137,9 @@ describe('link dialogs', () => {
   );
 
   it.each([
-    ['YoutubeDialogBox', 'Youtube', 'YouTube วิทยุSarovin', yt[2]!],
-    ['SocialDialogBox', 'สื่ออื่น ๆ', 'Spotify', settings.spotifyUrl],
-    ['SocialDialogBox', 'สื่ออื่น ๆ', 'Podcast', settings.podcastUrl],
+    ['YoutubeDialogBox', 'Youtube', 'ช่อง YouTube วิทยุSarovin', yt[2]!],
+    ['SocialDialogBox', 'สื่ออื่น ๆ', 'ฟังทาง Spotify', settings.spotifyUrl],
+    ['SocialDialogBox', 'สื่ออื่น ๆ', 'ฟังทาง Podcast', settings.podcastUrl],
   ] as const)(
     '%s / %s / %s: a link nothing can open is told in Thai and logged; the dialog stays',
     async (name, title, label, url) => {
@@ -233,8 +233,8 @@ describe('contact page', () => {
     installLinkLauncher(fake.launcher);
     const screen = await renderApp(() => <ContactPage />);
     await userEvent.click(screen.getByRole('button', { name: 'โทรศัพท์' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Facebook' }));
-    await userEvent.click(screen.getByRole('button', { name: 'LINE' }));
+    await userEvent.click(screen.getByRole('button', { name: 'เพจ Facebook สถานีวิทยุ' }));
+    await userEvent.click(screen.getByRole('button', { name: 'เพิ่มเพื่อนทาง LINE' }));
     await expect
       .poll(() => fake.opened)
       .toEqual([`tel:${settings.phoneNumber}`, settings.radioFacebookUrl, settings.lineAddFriendUrl]);

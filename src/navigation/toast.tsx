@@ -1,6 +1,6 @@
 // Short floating messages at the bottom of the screen; a new one replaces the one showing.
 // A message may carry one action (a button the listener taps, e.g. "โหลดใหม่").
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { store } from '../lib/observable';
 import { useValue } from '../lib/useObservable';
 
@@ -33,15 +33,29 @@ export const toast = {
 
 export function ToastHost() {
   const s = useValue(current);
+  // A message whose action has the keyboard focus stays until the focus leaves it: reaching the
+  // action with the keyboard or a screen reader may take longer than its time on screen.
+  const [heldSeq, setHeldSeq] = useState<number | undefined>(undefined);
+  const held = s !== null && heldSeq === s.seq;
   useEffect(() => {
-    if (!s) return;
+    if (!s || held) return;
     const t = setTimeout(() => toast.dismiss(), s.ms);
     return () => clearTimeout(t);
-  }, [s]);
+  }, [s, held]);
   return (
     <div className="app-toast-layer" aria-live="polite">
       {s ? (
-        <div className="app-toast" role="status" data-testid="toast" key={s.seq} onClick={() => toast.dismiss()}>
+        <div
+          className="app-toast"
+          role="status"
+          data-testid="toast"
+          key={s.seq}
+          onClick={() => toast.dismiss()}
+          onFocus={() => setHeldSeq(s.seq)}
+          onBlur={(e) => {
+            if (!e.currentTarget.contains(e.relatedTarget)) setHeldSeq(undefined);
+          }}
+        >
           <span className="app-toast-text">{s.text}</span>
           {s.action ? (
             <button

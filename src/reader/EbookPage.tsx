@@ -10,6 +10,7 @@ import { PdfController } from './pdfController';
 import { PdfView } from './PdfView';
 
 export const LISTENING_DEVICE_ASSET = 'assets/historyM.pdf';
+export const LINE_HINT = 'แตะหรือกด Enter เพื่อเพิ่มเพื่อนทางไลน์ของมูลนิธิ';
 
 /** Opens the Line add-friend link; when it cannot be opened, the error reaches the log only. */
 async function openLineAccount(): Promise<void> {
@@ -35,6 +36,7 @@ export function EbookPage({ assetPath, title }: ScreenArgs['EbookPage']) {
           controller={controller}
           label={title}
           onTap={tapOpensLine ? onTap : undefined}
+          tapHint={LINE_HINT}
         />
       </div>
     </Screen>

@@ -25,9 +25,11 @@ interface Props {
   onTap?: () => void;
   /** What the document region is called for screen readers. */
   label: string;
+  /** What a tap does, told to screen readers (with `onTap`). */
+  tapHint?: string;
 }
 
-export function PdfView({ url, mode, controller, onTap, label }: Props) {
+export function PdfView({ url, mode, controller, onTap, label, tapHint }: Props) {
   const container = useRef<HTMLDivElement>(null);
   const [attempt, setAttempt] = useState(0);
   const state = useValue(controller.state);
@@ -98,8 +100,14 @@ export function PdfView({ url, mode, controller, onTap, label }: Props) {
         className={`pdf-view-container pdf-mode-${mode}${state.status === 'failed' ? ' pdf-hidden' : ''}`}
         role="document"
         aria-label={label}
-        // Reachable by keyboard: the arrow keys then scroll and turn the pages.
+        aria-description={onTap ? tapHint : undefined}
+        // Reachable by keyboard: the arrow keys then scroll and turn the pages, Enter does what a tap does.
         tabIndex={0}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' || e.target !== e.currentTarget || !tap.current || state.status !== 'ready') return;
+          e.preventDefault();
+          tap.current();
+        }}
         aria-busy={busy}
         data-testid="pdf-view"
         data-status={state.status}

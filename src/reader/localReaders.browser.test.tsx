@@ -6,7 +6,7 @@ import { installHttpClient, type HttpClient } from '../platform/http';
 import { createFakeLinkLauncher, installLinkLauncher } from '../platform/links';
 import { createFakeLog, installLog } from '../platform/log';
 import { renderApp } from '../test/render';
-import { EbookPage } from './EbookPage';
+import { EbookPage, LINE_HINT } from './EbookPage';
 import { FileLocalPage } from './FileLocalPage';
 import { realFile, routeClient } from './testing';
 
@@ -89,6 +89,21 @@ describe('EbookPage', () => {
       const s = await show(() => <EbookPage assetPath="assets/historyM.pdf" title="โครงการจัดทำเครื่องฟังธรรม" />);
       await expect.element(s.getByText('โครงการจัดทำเครื่องฟังธรรม')).toBeVisible();
       await userEvent.click(s.getByTestId('pdf-view'));
+      await expect.poll(() => launcher.opened).toEqual([settings.lineAddFriendUrl]);
+    } finally {
+      installLinkLauncher(prev);
+    }
+  });
+
+  it('from the keyboard, Enter on the listening-device document opens the Line account, and it says so', async () => {
+    const launcher = createFakeLinkLauncher();
+    const prev = installLinkLauncher(launcher);
+    try {
+      const s = await show(() => <EbookPage assetPath="assets/historyM.pdf" title="โครงการจัดทำเครื่องฟังธรรม" />);
+      const doc = s.getByTestId('pdf-view');
+      await expect.element(doc).toHaveAccessibleDescription(LINE_HINT);
+      (doc.element() as HTMLElement).focus();
+      await userEvent.keyboard('{Enter}');
       await expect.poll(() => launcher.opened).toEqual([settings.lineAddFriendUrl]);
     } finally {
       installLinkLauncher(prev);

@@ -20,6 +20,7 @@ export const NO_TEXT_LINE = 'ไม่พบไฟล์ข้อความ';
 export const AUDIO_LABEL = 'ฟังเสียง';
 export const VIDEO_LABEL = 'ดูวิดีโอ';
 export const PDF_LABEL = 'อ่านไฟล์ PDF';
+export const BODY_LABEL = 'รายละเอียดกัณฑ์เทศน์';
 
 /** The buttons' size and the gaps of their column, as the room kept for them in the text. */
 const BUTTON_SIZE = 56;
@@ -92,7 +93,8 @@ export function DetailWebPage({ thammatalk: t }: ScreenArgs['DetailWebPage']) {
           {buttons}
         </div>
       ) : null}
-      <div className="detail-body">
+      {/* Focusable, so the keyboard scrolls the transcript (the buttons lie outside what scrolls). */}
+      <div className="detail-body" tabIndex={0} role="region" aria-label={BODY_LABEL}>
         {buttons.length > 0 ? (
           // The text flows round the buttons instead of starting beneath them.
           <div className="detail-button-room" style={{ height: BUTTON_GAP + buttons.length * (BUTTON_SIZE + BUTTON_GAP) }} />

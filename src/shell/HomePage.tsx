@@ -28,7 +28,7 @@ function Tile({ tile, first }: { tile: HomeTile; first: boolean }) {
     if (el?.complete && el.naturalWidth === 0) setFailed(true);
   }, []);
   return (
-    <button type="button" className="home-tile" aria-label={tile.label} onClick={() => void tile.open()}>
+    <button type="button" className="home-tile" aria-label={tile.name ?? tile.label} onClick={() => void tile.open()}>
       {failed ? (
         <span className="home-tile-fallback" aria-hidden="true">
           {tile.label}

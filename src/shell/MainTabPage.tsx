@@ -1,5 +1,5 @@
 // The home screen: banner bar, the selected tab's screen, and the bar of five tabs.
-import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useState, type ComponentType, type KeyboardEvent } from 'react';
 import { loadModule, setRootRules, tabEntry, toast, type ScreenRules, type TabName } from '../navigation';
 import { log } from '../platform/log';
 import { orientation } from '../platform/orientation';
@@ -47,6 +47,17 @@ export function MainTabPage() {
 
   const _onItemTapped = (index: number) => setSelected(index);
 
+  // The keys of a tab bar; a tab opens only with Enter or Space, since a tab screen loads a page.
+  const _onTabKey = (e: KeyboardEvent<HTMLElement>) => {
+    const items = [...e.currentTarget.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
+    const at = items.indexOf(e.target as HTMLButtonElement);
+    if (at < 0) return;
+    const to = { ArrowRight: at + 1, ArrowLeft: at - 1, Home: 0, End: items.length - 1 }[e.key];
+    if (to === undefined) return;
+    e.preventDefault();
+    items[(to + items.length) % items.length]?.focus();
+  };
+
   return (
     <div className="main-tab-page">
       <header className="banner-bar" data-testid="banner-bar">
@@ -56,13 +67,15 @@ export function MainTabPage() {
         {/* key: a tab's screen starts afresh each time its tab is selected */}
         {tab.screen === 'home' ? <HomePage key={selected} /> : <TabScreen key={selected} name={tab.screen} />}
       </main>
-      <nav className="tab-bar" role="tablist" aria-label="เมนูหลัก">
+      <nav className="tab-bar" role="tablist" aria-label="เมนูหลัก" onKeyDown={_onTabKey}>
         {tabs.map((t, i) => (
           <button
             key={t.label}
             type="button"
             role="tab"
             aria-selected={i === selected}
+            // One stop in the Tab order: the arrow keys move along the bar, Enter opens a tab.
+            tabIndex={i === selected ? 0 : -1}
             className={i === selected ? 'tab-item tab-selected' : 'tab-item'}
             onClick={() => _onItemTapped(i)}
           >

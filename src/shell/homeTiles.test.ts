@@ -18,4 +18,12 @@ describe('home menu table', () => {
     expect(tiles.map((t) => [t.image.replace('assets/images/', ''), t.label])).toEqual(drawn.map((d) => [d.file, d.label]));
     for (const t of tiles) expect(existsSync(`public/${t.image}`), t.image).toBe(true);
   });
+
+  it('names every tile in Thai, with the words its picture shows', () => {
+    for (const t of tiles) {
+      const name = t.name ?? t.label;
+      expect(name, t.image).toMatch(/[\u0E01-\u0E5B]/);
+      expect(name, t.image).toContain(t.label);
+    }
+  });
 });

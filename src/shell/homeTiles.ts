@@ -5,8 +5,10 @@ import { launchDirect } from '../components/launch';
 
 export interface HomeTile {
   image: string;
-  /** What the picture shows; also its accessible name. */
+  /** What the picture shows; also its accessible name, unless `name` is given. */
   label: string;
+  /** The accessible name when the picture's words are not Thai: those words with Thai ones around them. */
+  name?: string;
   open: () => unknown;
 }
 
@@ -33,8 +35,8 @@ export const homeRows: HomeTile[][] = [
   [
     // No check first; a site that cannot be opened is told with a short message.
     { image: 'assets/images/www.png', label: 'เว็บไซต์', open: () => launchDirect(websiteUrl()) },
-    { image: 'assets/images/youtube2.png', label: 'YouTube', open: () => openDialog('YoutubeDialogBox') },
-    { image: 'assets/images/fb.png', label: 'Facebook', open: () => openDialog('FacebookDialogBox') },
+    { image: 'assets/images/youtube2.png', label: 'YouTube', name: 'ช่อง YouTube', open: () => openDialog('YoutubeDialogBox') },
+    { image: 'assets/images/fb.png', label: 'Facebook', name: 'เพจ Facebook', open: () => openDialog('FacebookDialogBox') },
   ],
   [
     { image: 'assets/images/social.png', label: 'โซเชียลมีเดีย', open: () => openDialog('SocialDialogBox') },
