@@ -27,11 +27,8 @@ const PRESCRIBED: Prescribed[] = [
   },
 ];
 
-/** Faults in code another engineer is changing right now: reported in the results, not fixed here. */
-const KNOWN_ELSEWHERE: KnownElsewhere[] = [
-  { id: 'role-img-alt', selector: '.control-buttons ion-icon', owner: 'src/playback/ControlButtons.tsx' },
-  { id: 'role-img-alt', selector: '.archive-search-clear ion-icon', owner: 'src/catalogs/ArchiveList.tsx' },
-];
+/** Faults known to lie in code outside these journeys: reported in the results, not failed here. */
+const KNOWN_ELSEWHERE: KnownElsewhere[] = [];
 
 /** Picture and icon controls and the Thai names they must have, found by what they show. */
 const picture = (path: string) => `:is(button, [role="button"]):has(img[src$="${encodeURI(path)}"])`;

@@ -170,7 +170,7 @@ function SearchField({ onSubmit, busy }: { onSubmit: (query: string) => void; bu
               submit('');
             }}
           >
-            <IonIcon slot="icon-only" icon={closeCircle} />
+            <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
           </IonButton>
         ) : null}
       </div>

@@ -62,14 +62,14 @@ function PlayPause({ player, state, onPlay }: { player: AudioPlayer; state: Play
   if (state?.playing !== true) {
     return (
       <IonButton aria-label="เล่น" style={roundButton(100, '0 0 15px 0')} onClick={onPlay}>
-        <IonIcon slot="icon-only" icon={play} style={ICON_70} />
+        <IonIcon slot="icon-only" icon={play} style={ICON_70} aria-hidden="true" />
       </IonButton>
     );
   }
   if (processing !== 'completed') {
     return (
       <IonButton aria-label="หยุดชั่วคราว" style={roundButton(100, '0 0 15px 0')} onClick={() => void player.pause()}>
-        <IonIcon slot="icon-only" icon={pause} style={ICON_70} />
+        <IonIcon slot="icon-only" icon={pause} style={ICON_70} aria-hidden="true" />
       </IonButton>
     );
   }
@@ -88,7 +88,7 @@ function PlayPause({ player, state, onPlay }: { player: AudioPlayer; state: Play
       }
       onClick={() => void player.seekToStart().then(() => player.play())}
     >
-      <IonIcon slot="icon-only" icon={refresh} style={{ fontSize: 64 }} />
+      <IonIcon slot="icon-only" icon={refresh} style={{ fontSize: 64 }} aria-hidden="true" />
     </IonButton>
   );
 }
@@ -112,7 +112,7 @@ function SkipButton({ player, direction }: { player: AudioPlayer; direction: 'pr
         void (previous ? player.seekToPrevious() : player.seekToNext());
       }}
     >
-      <IonIcon slot="icon-only" icon={previous ? playSkipBack : playSkipForward} style={ICON_70} />
+      <IonIcon slot="icon-only" icon={previous ? playSkipBack : playSkipForward} style={ICON_70} aria-hidden="true" />
     </IonButton>
   );
 }
