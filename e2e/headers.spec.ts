@@ -6,7 +6,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { addChecks, type Check } from '../scripts/reliabilityChecks.mjs';
-import { buildEnv, headerRules, headersFor, parseHeadersFile } from '../scripts/securityHeaders.mjs';
+import { buildRules, headersFor, inlineScriptHashes, parseHeadersFile } from '../scripts/securityHeaders.mjs';
 
 interface Violation {
   directive: string;
@@ -23,9 +23,9 @@ interface Fixtures {
 
 const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern
-  check: async ({}, use, info) => {
+  check: async ({}, provide, info) => {
     const checks: Check[] = [];
-    await use(async (name, body) => {
+    await provide(async (name, body) => {
       try {
         const value = await body();
         checks.push(value === undefined ? { name, ok: true } : { name, ok: true, value });
@@ -39,7 +39,7 @@ const test = base.extend<Fixtures>({
     });
     addChecks('headers', info.titlePath.slice(1).join(' › '), checks);
   },
-  violations: async ({ context, page, baseURL }, use, info) => {
+  violations: async ({ context, page, baseURL }, provide, info) => {
     const key = `k${info.workerIndex}-${info.repeatEachIndex}-${info.retry}-${Date.now().toString(36)}`;
     await context.addCookies([{ name: 'csp-key', value: key, url: baseURL! }]);
     await page.addInitScript(() => {
@@ -50,7 +50,7 @@ const test = base.extend<Fixtures>({
       );
     });
     const sentinel = `https://${key.toLowerCase()}.csp-sentinel.invalid`;
-    await use(async () => {
+    await provide(async () => {
       // A load the policy must refuse: once its report is in, every earlier report is too.
       await page.evaluate((url) => void (new Image().src = url + '/x.png'), sentinel);
       const reports = async () => {
@@ -77,7 +77,7 @@ test('the policy served is the one the settings of the build make, with nosniff 
   request,
   check,
 }) => {
-  const expected = headerRules(buildEnv());
+  const expected = buildRules();
   await check('_headers for a static host written into dist/ from the settings', async () => {
     expect(rulesOfBuild()).toEqual(expected);
   });
@@ -96,8 +96,10 @@ test('the policy served is the one the settings of the build make, with nosniff 
     }
     return policy;
   });
-  await check('script-src: the app’s own files only, no inline script', async () => {
-    expect(directive('script-src')).toBe("script-src 'self'");
+  await check('script-src: the app’s own files and the start script’s hash, no other inline script', async () => {
+    const hashes = inlineScriptHashes(readFileSync('dist/index.html', 'utf8'));
+    expect(hashes).toHaveLength(1);
+    expect(directive('script-src')).toBe(`script-src 'self' ${hashes[0]}`);
     expect(policy).not.toContain("'unsafe-eval'");
     return directive('script-src');
   });
@@ -121,23 +123,17 @@ test('the policy served is the one the settings of the build make, with nosniff 
   });
 });
 
-test('the start script is a file of its own: the page refuses inline script, and the app starts', async ({
+test('the start script runs by its hash; any other inline script is refused, and the app starts', async ({
   page,
   check,
   violations,
 }) => {
-  await check('index.html carries no inline script', async () => {
-    const html = readFileSync('dist/index.html', 'utf8');
-    const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
-    expect(scripts.length).toBeGreaterThan(0);
-    for (const [, attrs, body] of scripts) {
-      expect(attrs).toMatch(/\ssrc="/);
-      expect(body!.trim()).toBe('');
-    }
-  });
-  await check('an inline script is refused in the browser', async () => {
+  await check('another inline script is refused in the browser', async () => {
     await page.goto('./');
-    await expect(page.locator('html')).toHaveAttribute('lang', 'th-TH');
+    // The start script ran (by its hash) and the app took over the drawn home.
+    await page.waitForFunction(() =>
+      Object.keys(document.querySelector('#root button') ?? {}).some((k) => k.startsWith('__reactFiber')),
+    );
     const ran = await page.evaluate(() => {
       const s = document.createElement('script');
       s.textContent = 'window.__inlineRan = true';

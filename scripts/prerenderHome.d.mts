@@ -7,8 +7,6 @@ export interface HomeHtmlOptions {
   holdMs: number;
   failedText: string;
   minify?: (code: string) => string;
-  /** Stores the boot code as a file and returns its address; without it the code is inline. */
-  bootFile?: (code: string) => string;
 }
 
 export function homeHtml(html: string, options: HomeHtmlOptions): string;

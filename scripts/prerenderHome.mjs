@@ -1,8 +1,7 @@
 // Vite plugin: writes the home screen (banner, 14 tiles, tab bar) into index.html, rendered with
-// react-dom/server from the app's own components, and starts the app's code from a few lines
-// (src/shell/boot.ts, a small file of its own in the build) instead of a module script in the
-// head, so the pictures of the home screen load and paint first. The app then hydrates the same
-// elements (src/shell/startup.ts).
+// react-dom/server from the app's own components, and starts the app's code from a few inline
+// lines (src/shell/boot.ts) instead of a module script in the head, so the pictures of the home
+// screen load and paint first. The app then hydrates the same elements (src/shell/startup.ts).
 import react from '@vitejs/plugin-react';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,15 +14,8 @@ const BOOT = '/src/shell/boot.ts';
  * Puts `home` into `<div id="root">`, removes the entry script (the one whose src ends with
  * `entrySuffix`) and the module preloads, and starts them from the boot script instead. Throws
  * when the page is not shaped as expected, so a build never ships an empty home screen.
- *
- * The boot script is inline unless `bootFile` is given: it takes the script's code and returns the
- * address of a file holding it. The build uses a file, so the Content-Security-Policy can refuse
- * every inline script and stay the same from one build to the next (a hash of the inline code
- * would change with every build, and a host whose headers were not updated with it would never
- * start the app). The file is a classic script at the same place, fetched along with the home's
- * pictures; the dev server keeps it inline (its policy allows inline script).
  */
-export function homeHtml(html, { home, bootSource, entrySuffix, holdMs, failedText, minify = (code) => code, bootFile }) {
+export function homeHtml(html, { home, bootSource, entrySuffix, holdMs, failedText, minify = (code) => code }) {
   const rootTag = /<div id="root">\s*<\/div>/;
   if (!rootTag.test(html)) throw new Error('index.html: no empty <div id="root"></div> to render the home screen into');
   let entry;
@@ -40,8 +32,7 @@ export function homeHtml(html, { home, bootSource, entrySuffix, holdMs, failedTe
   });
   const options = JSON.stringify({ entry, preloads, holdMs, failedText }).replace(/</g, '\\u003c');
   const start = minify(`(${bootSource})(${options});`);
-  const script = bootFile ? `<script src="${bootFile(start)}"></script>` : `<script>${start}</script>`;
-  return out.replace(rootTag, () => `<div id="root">${home}</div>\n    ${script}`);
+  return out.replace(rootTag, () => `<div id="root">${home}</div>\n    <script>${start}</script>`);
 }
 
 async function render(server) {
@@ -89,9 +80,7 @@ export function prerenderHome({ entry = 'src/main.tsx', holdMs = 3000 } = {}) {
         if (!ctx.chunk) throw new Error('prerender-home: no entry chunk for index.html');
         const { home, bootSource, failedText } = await renderForBuild(root);
         const minify = (code) => minifySync('boot.js', code, { compress: true, mangle: true }).code.trim();
-        // A file of its own, so the policy can refuse every inline script (see bootFile above).
-        const bootFile = (code) => './' + this.getFileName(this.emitFile({ type: 'asset', name: 'boot.js', source: code }));
-        return homeHtml(html, { home, bootSource, failedText, entrySuffix: ctx.chunk.fileName, holdMs, minify, bootFile });
+        return homeHtml(html, { home, bootSource, failedText, entrySuffix: ctx.chunk.fileName, holdMs, minify });
       },
     },
   };

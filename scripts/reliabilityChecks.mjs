@@ -29,7 +29,7 @@ export function addChecks(name, part, checks, { run = String(process.ppid), dir 
   const safe = part.replace(/[^\w-]+/g, '_').slice(0, 80);
   writeAtomic(join(parts, `${safe}.json`), { run, part, checks });
   // Merge again if a part arrived meanwhile, so the file written last holds every part.
-  for (let seen = -1; ; ) {
+  for (let seen = -1; ;) {
     const files = readdirSync(parts).filter((f) => f.endsWith('.json'));
     if (files.length === seen) break;
     seen = files.length;

@@ -20,9 +20,16 @@ export const READ_METHODS: string[];
 export function settingValue(env: Env, setting: ContentSetting): string;
 export function sourceOf(value: string): string;
 export function contentSources(env: Env): Record<string, Set<string>>;
-export function contentSecurityPolicy(env: Env, options?: { dev?: boolean }): string;
-export function securityHeaders(env: Env, options?: { dev?: boolean }): Record<string, string>;
-export function headerRules(env: Env): HeaderRule[];
+export interface PolicyOptions {
+  dev?: boolean;
+  /** The 'sha256-…' sources of the page's inline scripts. */
+  scriptHashes?: string[];
+}
+export function inlineScriptHashes(html: string): string[];
+export function contentSecurityPolicy(env: Env, options?: PolicyOptions): string;
+export function securityHeaders(env: Env, options?: PolicyOptions): Record<string, string>;
+export function headerRules(env: Env, options?: { scriptHashes?: string[] }): HeaderRule[];
+export function buildRules(dir?: string, env?: Env): HeaderRule[];
 export function headersFile(rules: HeaderRule[]): string;
 export function parseHeadersFile(text: string): HeaderRule[];
 export function headersFor(rules: HeaderRule[], pathname: string): Record<string, string>;

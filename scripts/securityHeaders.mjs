@@ -1,8 +1,9 @@
 // The web app's response headers, made from the deployment settings (the VITE_* variables the
-// build reads): a Content-Security-Policy naming the app's own origin and, for each kind of load
-// the app makes (fetch, picture, sound and video, frame), the hosts the settings point it at;
-// nosniff; the referrer rule. The build writes them into dist/_headers, `npm start` and the dev
+// build reads): a Content-Security-Policy naming the app's own origin, the hash of the page's one
+// inline script and, for each kind of load the app makes (fetch, picture, sound and video, frame),
+// the hosts the settings point it at; nosniff; the referrer rule. The build writes them into dist/_headers, `npm start` and the dev
 // server send them, and `node scripts/securityHeaders.mjs [--nginx]` prints them.
+import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -105,15 +106,31 @@ function list(...groups) {
 }
 
 /**
+ * The hashes ('sha256-…') of the inline scripts of a page: the build's index.html has one, the
+ * few lines that start the app (src/shell/boot.ts) and catch a tap made before its code runs.
+ * They stay inline so they work from the first paint, with no request of their own; the policy
+ * allows exactly that text and refuses every other inline script.
+ */
+export function inlineScriptHashes(html) {
+  const hashes = [];
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(m[1]) || m[2] === '') continue;
+    hashes.push(`'sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+/**
  * The Content-Security-Policy for the app. `dev`: the dev server's, which must allow inline
  * script (Vite's hot-reload preamble and the home screen's start script are inline there).
+ * `scriptHashes`: the inline scripts of the built page (inlineScriptHashes).
  */
-export function contentSecurityPolicy(env, { dev = false } = {}) {
+export function contentSecurityPolicy(env, { dev = false, scriptHashes = [] } = {}) {
   const s = contentSources(env);
   const of = (d) => [...(s[d] ?? [])];
   const directives = [
     ['default-src', SELF],
-    ['script-src', dev ? list(SELF, "'unsafe-inline'") : SELF],
+    ['script-src', dev ? list(SELF, "'unsafe-inline'") : list(SELF, scriptHashes)],
     // Ionic writes its component styles at run time and the home screen's HTML has style
     // attributes; styles cannot run script.
     ['style-src', list(SELF, "'unsafe-inline'")],
@@ -147,10 +164,13 @@ export function securityHeaders(env, options) {
 /** Files that must be asked for again at each start, so a new version is seen. */
 export const NO_CACHE_PATHS = ['/', '/index.html', '/sw.js', '/manifest.webmanifest'];
 
-/** The rules of dist/_headers: path pattern ("/*" or an exact path) and headers. */
-export function headerRules(env) {
+/**
+ * The rules of dist/_headers: path pattern ("/*" or an exact path) and headers. `scriptHashes`:
+ * the inline scripts of the built index.html.
+ */
+export function headerRules(env, { scriptHashes = [] } = {}) {
   return [
-    { path: '/*', headers: securityHeaders(env) },
+    { path: '/*', headers: securityHeaders(env, { scriptHashes }) },
     ...NO_CACHE_PATHS.map((path) => ({ path, headers: { 'Cache-Control': 'no-cache' } })),
   ];
 }
@@ -283,13 +303,20 @@ export function securityHeadersPlugin({ mapsDir = 'dist-maps', testMode = proces
         rules = parseHeadersFile(readFileSync(file, 'utf8'));
       } catch {
         config.logger.warn(`${file} is missing (build again): serving headers made from the current settings`);
-        rules = headerRules(config.env);
+        rules = buildRules(resolve(config.root, config.build.outDir), config.env);
       }
       server.middlewares.use(appHeadersMiddleware(rules, { testMode }));
     },
-    generateBundle() {
-      if (config.build.ssr) return;
-      this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(headerRules(config.env)) });
+    // After index.html is final (the home screen and its start script are written into it).
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        if (config.build.ssr) return;
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset') throw new Error('security-headers: no index.html in the build');
+        const scriptHashes = inlineScriptHashes(String(page.source));
+        this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(headerRules(config.env, { scriptHashes })) });
+      },
     },
     // After the service worker's own build (vite-plugin-pwa's closeBundle), which makes maps too.
     closeBundle: {
@@ -311,7 +338,13 @@ export function securityHeadersPlugin({ mapsDir = 'dist-maps', testMode = proces
   };
 }
 
+/** The rules of the build in `dir` (its index.html's start script included). */
+export function buildRules(dir = 'dist', env = buildEnv()) {
+  return headerRules(env, { scriptHashes: inlineScriptHashes(readFileSync(join(dir, 'index.html'), 'utf8')) });
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const rules = headerRules(buildEnv());
+  // Run after a build: the policy names the hash of the build's start script.
+  const rules = buildRules();
   process.stdout.write(process.argv.includes('--nginx') ? nginxConfig(rules) : headersFile(rules));
 }

@@ -1,7 +1,7 @@
-// The few lines that run first, before any of the app's code: the home screen is already drawn
-// from the HTML, so they only decide when the code starts and keep the first tap. `boot` is
-// copied as source text (scripts/prerenderHome.mjs) into a small script file of its own in the
-// build (inline in the dev server): it must use nothing from outside its own body.
+// The few lines that run inline in index.html, before any of the app's code: the home screen is
+// already drawn from the HTML, so they only decide when the code starts and keep the first tap.
+// `boot` is copied into the page as source text (scripts/prerenderHome.mjs): it must use nothing
+// from outside its own body.
 
 export const BOOT_FAILED_TEXT = 'เปิดแอปไม่ได้ กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ต แล้วแตะเพื่อลองใหม่';
 
@@ -115,7 +115,7 @@ export function boot(options: BootOptions): void {
   };
 
   // A version installed while the old one was in use waits; a start is the time to take it.
-  // eslint-disable-next-line no-restricted-globals -- runs before any module: no facility exists yet
+  // eslint-disable-next-line no-restricted-globals -- runs inline before any module: no facility exists yet
   const sw = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
   if (sw) {
     const release = hold();
