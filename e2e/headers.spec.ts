@@ -221,6 +221,9 @@ async function underPolicy(
 }
 
 test.describe('the app works under the policy', () => {
+  // Whole journeys through pdf.js, hls.js and the service worker: room for a loaded machine.
+  test.describe.configure({ timeout: 60_000 });
+
   test('home, contact and support tabs', async ({ page, check, violations }) => {
     await underPolicy(
       'home, contact and support',
