@@ -2,7 +2,8 @@
 // merge into it, the network security configuration, the file provider paths, Info.plist,
 // capacitor.config.ts and the plugin lists of both projects): each required entry is there, and
 // no cleartext, permission or file rule reaches further than the deployment settings ask.
-// scripts/nativeConfig.test.mjs runs them in the unit tests and writes them for the report. Reads text only: nothing here needs the Android SDK or Xcode.
+// scripts/nativeConfig.test.mjs runs them in the unit tests and writes them for the report.
+// Reads text only: nothing here needs the Android SDK or Xcode.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CONTENT_SETTINGS, settingValue } from './securityHeaders.mjs';
