@@ -48,6 +48,8 @@ export const LINK_SETTINGS = [
   'INSTAGRAM_URL',
   'TIKTOK_URL',
   'INSTALL_URL',
+  // the address share links point at: handed to other apps in the share text
+  'SHARE_LINK_BASE_URL',
 ];
 
 export const REFERRER_POLICY = 'strict-origin-when-cross-origin';

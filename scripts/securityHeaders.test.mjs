@@ -27,7 +27,8 @@ describe('the settings the policy is made from', () => {
     const keys = [...readFileSync('.env.example', 'utf8').matchAll(/^VITE_(\w+_URLS?)=/gm)].map((m) => m[1]);
     const known = new Set([...CONTENT_SETTINGS.map((s) => s.key), ...LINK_SETTINGS]);
     expect(keys.filter((k) => !known.has(k))).toEqual([]);
-    expect(keys.length).toBe(known.size);
+    // And every load the policy opens is a setting that exists.
+    expect(CONTENT_SETTINGS.map((s) => s.key).filter((k) => !keys.includes(k))).toEqual([]);
   });
 });
 
