@@ -21,7 +21,9 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
   },
   projects: [
-    { name: 'chromium', use: { browserName: 'chromium' }, testIgnore: 'faults/**' },
+    // After the journeys (and the fault journeys, which depend on them): no breach of the policy.
+    { name: 'chromium', use: { browserName: 'chromium' }, testIgnore: 'faults/**', teardown: 'policy' },
+    { name: 'policy', use: { browserName: 'chromium' }, testMatch: 'headers.teardown.ts' },
     // Server-side faults are switched for the whole demo server: these run after the others, one at a time.
     {
       name: 'faults',

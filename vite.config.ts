@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { demoContent } from './demo/server.mjs';
 import { installQr } from './src/contact/installQr.ts';
 import { prerenderHome } from './scripts/prerenderHome.mjs';
+import { securityHeadersPlugin } from './scripts/securityHeaders.mjs';
 
 // Ionic's packages do not declare themselves free of side effects, so every component would be
 // bundled; these ids are safe to drop when unused (overlays define their elements lazily).
@@ -36,6 +37,9 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
+    // Before the demo content: the policy, nosniff and the method rule for the app's files;
+    // _headers in the build and the source maps moved out of it.
+    securityHeadersPlugin(),
     demoContent(),
     prerenderHome(),
     installQr(),
@@ -65,10 +69,14 @@ export default defineConfig({
     host: process.env.HOST ?? '127.0.0.1',
     port: Number(process.env.PORT ?? 8100),
     strictPort: true,
+    // Vite's CORS layer would answer OPTIONS before the method rule of the app's files (405);
+    // nothing of the app is read from another origin.
+    cors: false,
   },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // Maps are made but named by no file, and moved to dist-maps/ (never served).
+    sourcemap: 'hidden',
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !SIDE_EFFECT_FREE.some((re) => re.test(id.replace(/\\/g, '/'))),

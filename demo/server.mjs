@@ -24,12 +24,35 @@ function loadRoutes() {
 
 /** The test controls: fault switches, held requests, cutting the live stream. */
 export function isTestControl(path) {
-  return /^\/demo\/(_faults|faults)(\/|$)/.test(path) || /^\/demo\/stream\/_/.test(path);
+  return /^\/demo\/(_faults|faults|_csp)(\/|$)/.test(path) || /^\/demo\/stream\/_/.test(path);
+}
+
+/** The content answers only what reads it; the test controls take their own methods. */
+const READ_METHODS = new Set(['GET', 'HEAD']);
+const MAX_CONTROL_BODY = 64 * 1024;
+
+/** The body of a request as text (rejects past `max` bytes). */
+function readBody(req, max) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (c) => {
+      size += c.length;
+      if (size > max) req.destroy(new Error('body too large'));
+      else chunks.push(c);
+    });
+    const text = () => Buffer.concat(chunks).toString('utf8');
+    req.on('end', () => resolve(text()));
+    // The sender may hang up once the body is out; what was received whole still counts.
+    req.on('close', () => (req.complete ? resolve(text()) : reject(new Error('body cut off'))));
+    req.on('error', reject);
+  });
 }
 
 /**
  * Connect-style middleware; everything outside /demo/ goes to next(). The test controls answer
- * only in test mode (DEMO_FAULTS=1) and only to this machine: anyone else gets a 404.
+ * only in test mode (DEMO_FAULTS=1) and only to this machine: anyone else gets a 404. Content
+ * answers GET and HEAD only: any other method gets 405.
  */
 export function demoMiddleware({ testMode = faultsEnabled() } = {}) {
   return async (req, res, next) => {
@@ -38,6 +61,16 @@ export function demoMiddleware({ testMode = faultsEnabled() } = {}) {
     if (isTestControl(url.pathname) && !(testMode && isLoopback(req.socket.remoteAddress))) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
       return res.end('not found');
+    }
+    if (!READ_METHODS.has(req.method ?? 'GET') && !isTestControl(url.pathname)) {
+      res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
+      return res.end('method not allowed');
+    }
+    // A control that takes a body (a policy report) reads it at once: a report from a worker that
+    // is ending may have its connection closed right after, before the routes are loaded.
+    if (req.method === 'POST') {
+      req.bodyText = readBody(req, MAX_CONTROL_BODY);
+      req.bodyText.catch(() => undefined);
     }
     try {
       for (const route of await loadRoutes()) {
