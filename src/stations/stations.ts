@@ -65,13 +65,17 @@ const WHOLE = /^[+-]?\d+$/;
 const HEX = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-/** A whole number in decimal (or 0x hexadecimal), surrounding white space ignored. */
+/**
+ * A whole number in decimal (or 0x hexadecimal), surrounding white space ignored. Digits beyond
+ * any number (read as infinity) are refused: no circle has such a radius.
+ */
 function readWhole(cell: string): number | undefined {
   const t = cell.trim();
-  if (WHOLE.test(t)) return Number(t);
+  let n: number | undefined;
+  if (WHOLE.test(t)) n = Number(t);
   const m = HEX.exec(t);
-  if (m) return (m[1] === '-' ? -1 : 1) * parseInt(m[2] ?? '0', 16);
-  return undefined;
+  if (m) n = (m[1] === '-' ? -1 : 1) * parseInt(m[2] ?? '0', 16);
+  return n !== undefined && Number.isFinite(n) ? n : undefined;
 }
 
 /** A finite decimal number; NaN and infinities are refused, since no map can place them. */
