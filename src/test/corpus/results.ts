@@ -1,7 +1,7 @@
 // Writes the reliability figures of a test run into .test-reports/reliability/ (Node: unit tests
 // and journeys). Several test files run at once, so each merge takes a lock and replaces only its
 // own entries by name; the file is replaced whole, never seen half-written.
-import { mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { InputSuite } from './tally';
 
@@ -17,16 +17,19 @@ const STALE_LOCK_MS = 10_000;
 
 const pause = (ms: number) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 
+/** The lock is a file made only if absent ("wx"), the same one results.browser.ts takes. */
 function withLock<T>(path: string, work: () => T): T {
   const lock = path + '.lock';
   for (let tries = 0; ; tries++) {
     try {
-      mkdirSync(lock);
+      writeFileSync(lock, String(Date.now()), { flag: 'wx' });
       break;
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
       try {
-        if (Date.now() - statSync(lock).mtimeMs > STALE_LOCK_MS) rmSync(lock, { recursive: true, force: true });
+        // An empty lock is one being made right now, not a stale one.
+        const since = Number(readFileSync(lock, 'utf8') || Date.now());
+        if (Date.now() - since > STALE_LOCK_MS) rmSync(lock, { force: true });
       } catch {
         // gone meanwhile
       }
@@ -37,7 +40,7 @@ function withLock<T>(path: string, work: () => T): T {
   try {
     return work();
   } finally {
-    rmSync(lock, { recursive: true, force: true });
+    rmSync(lock, { force: true });
   }
 }
 
