@@ -6,7 +6,17 @@ import { bigCells, hostileStations, quoted } from '../test/corpus/hostile';
 import { recordInputSuites } from '../test/corpus/results';
 import { isInstanceOf, Tally, valueOf } from '../test/corpus/tally';
 import { loadStationFile, stationFileUrl } from './api';
-import { listLine1, listLine2, pinTitle, readStationFile, readStations, stationList, StationFormatError, type StationRecord } from './stations';
+import {
+  isolated,
+  listLine1,
+  listLine2,
+  pinTitle,
+  readStationFile,
+  readStations,
+  stationList,
+  StationFormatError,
+  type StationRecord,
+} from './stations';
 
 const tally = new Tally('station file');
 afterAll(() => recordInputSuites([tally.suite]));
@@ -28,7 +38,7 @@ describe('station file, bad input', () => {
       names.map((n) => [n, n, n, n, n, n]),
     );
     for (const s of stations) {
-      expect(pinTitle(s)).toBe('สถานี' + s._name + ' ' + s._fz);
+      expect(pinTitle(s)).toBe('สถานี' + isolated(s._name) + ' ' + isolated(s._fz));
       expect(listLine2(s)).toContain(s._subDistric);
     }
   });
@@ -84,10 +94,13 @@ describe('station file, bad input', () => {
       installHttpClient(previous);
     });
 
-    it.each(csvFiles().map((f) => [f.name, f] as const))('corpus %s: refused as not UTF-8, or read up to a broken row', async (_, file) => {
-      installHttpClient(createFakeHttpClient({ [stationFileUrl()]: { body: file.bytes } }));
-      const r = await tally.runAsync(() => loadStationFile(), isInstanceOf(TypeError));
-      expect('value' in r).toBe(isValidUtf8File(file));
-    });
+    it.each(csvFiles().map((f) => [f.name, f] as const))(
+      'corpus %s: refused as not UTF-8, or read up to a broken row',
+      async (_, file) => {
+        installHttpClient(createFakeHttpClient({ [stationFileUrl()]: { body: file.bytes } }));
+        const r = await tally.runAsync(() => loadStationFile(), isInstanceOf(TypeError));
+        expect('value' in r).toBe(isValidUtf8File(file));
+      },
+    );
   });
 });
