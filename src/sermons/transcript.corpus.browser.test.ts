@@ -18,7 +18,7 @@ const hits = () => (window as Flagged).__inputsHit ?? 0;
 // Requests the page made to any other origin (resource timing lists failed ones too).
 const foreignRequests = () => performance.getEntriesByType('resource').filter((e) => new URL(e.name).origin !== location.origin).length;
 
-let longTasks: number[] = [];
+const longTasks: number[] = [];
 const observer = new PerformanceObserver((list) => longTasks.push(...list.getEntries().map((e) => e.duration)));
 beforeAll(() => observer.observe({ type: 'longtask' }));
 afterAll(() => observer.disconnect());
