@@ -17,7 +17,8 @@ function checkPdf(title: string): void {
   const u = valueOf(tally.guard(() => bookPdfUrl(IMAGES, title)));
   const url = new URL(u);
   const rest = url.pathname.slice('/images/EBOOKPDF/'.length);
-  const inside = url.origin === IMAGES && url.pathname.startsWith('/images/EBOOKPDF/') && !rest.includes('/') && url.search + url.hash === '';
+  const inside =
+    url.origin === IMAGES && url.pathname.startsWith('/images/EBOOKPDF/') && !rest.includes('/') && url.search + url.hash === '';
   if (!inside) tally.add('foreignRequests');
   expect(decodeURIComponent(rest)).toBe(title + '.pdf');
 }
@@ -34,7 +35,10 @@ describe('book list, bad input', () => {
   });
 
   it('any text and any query: every line a book, the found ones a part of them with their own numbers', () => {
-    const text = fc.oneof(fc.string({ unit: 'binary' }), fc.array(fc.constantFrom('\r', '\n', '\r\n', '.png', ' ', 'ก', '"', ','), { maxLength: 12 }).map((p) => p.join('')));
+    const text = fc.oneof(
+      fc.string({ unit: 'binary' }),
+      fc.array(fc.constantFrom('\r', '\n', '\r\n', '.png', ' ', 'ก', '"', ','), { maxLength: 12 }).map((p) => p.join('')),
+    );
     const query = fc.oneof(fc.constantFrom(...hostileKeywords()), fc.string({ maxLength: 3 }));
     fc.assert(
       fc.property(text, query, (t, q) => {

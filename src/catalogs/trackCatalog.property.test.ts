@@ -21,7 +21,10 @@ const names = hostileNamesInFiles();
 function allText(groups: ListPlayM2[]): boolean {
   const texts = (l: { titles: string[]; orders: string[]; extras: string[] }) => [...l.titles, ...l.orders, ...l.extras];
   return groups.every(
-    (g) => typeof g.name === 'string' && texts(g).every((t) => typeof t === 'string') && g.subGroups.every((s) => texts(s).every((t) => typeof t === 'string')),
+    (g) =>
+      typeof g.name === 'string' &&
+      texts(g).every((t) => typeof t === 'string') &&
+      g.subGroups.every((s) => texts(s).every((t) => typeof t === 'string')),
   );
 }
 
@@ -67,7 +70,11 @@ describe('track catalog and search, bad input', () => {
     const images = 'https://images.example';
     for (const name of [...names, 'ก'.repeat(MB)]) {
       const urls = valueOf(
-        tally.run(() => [...trackAddresses(name, name, [name], base), ...trackAddresses(name, undefined, [name], base), iconUrl(name, images)]),
+        tally.run(() => [
+          ...trackAddresses(name, name, [name], base),
+          ...trackAddresses(name, undefined, [name], base),
+          iconUrl(name, images),
+        ]),
       );
       for (const u of urls) {
         if (u === undefined) continue;
@@ -89,13 +96,16 @@ describe('track catalog and search, bad input', () => {
     });
     const url = settings.catalogBaseUrl + '/assets/images/kirivantrackV4L4.csv';
 
-    it.each(csvFiles().map((f) => [f.name, f] as const))('corpus %s: grouped, or refused as not UTF-8 or as ungroupable', async (_, file) => {
-      for (const variant of VARIANTS) {
-        installHttpClient(createFakeHttpClient({ [url]: { body: file.bytes } }));
-        const r = await tally.runAsync(() => loadTrackCatalog(variant), isInstanceOf(CatalogError, TypeError));
-        if ('refused' in r && r.refused instanceof TypeError) expect(isValidUtf8File(file)).toBe(false);
-        if (!isValidUtf8File(file)) expect(r).toHaveProperty('refused');
-      }
-    });
+    it.each(csvFiles().map((f) => [f.name, f] as const))(
+      'corpus %s: grouped, or refused as not UTF-8 or as ungroupable',
+      async (_, file) => {
+        for (const variant of VARIANTS) {
+          installHttpClient(createFakeHttpClient({ [url]: { body: file.bytes } }));
+          const r = await tally.runAsync(() => loadTrackCatalog(variant), isInstanceOf(CatalogError, TypeError));
+          if ('refused' in r && r.refused instanceof TypeError) expect(isValidUtf8File(file)).toBe(false);
+          if (!isValidUtf8File(file)) expect(r).toHaveProperty('refused');
+        }
+      },
+    );
   });
 });

@@ -27,7 +27,12 @@ describe('catalog CSV reader, bad input', () => {
   it('a byte sequence either decodes to text that encodes back to it, or is refused as a whole', () => {
     // Thai text with a byte changed, cut or inserted: what a broken transfer or a wrong export gives.
     const damaged = fc
-      .tuple(fc.string({ unit: 'grapheme', minLength: 1 }), fc.nat(), fc.integer({ min: 0, max: 255 }), fc.constantFrom('set', 'cut', 'insert'))
+      .tuple(
+        fc.string({ unit: 'grapheme', minLength: 1 }),
+        fc.nat(),
+        fc.integer({ min: 0, max: 255 }),
+        fc.constantFrom('set', 'cut', 'insert'),
+      )
       .map(([text, at, byte, how]) => {
         const bytes = [...new TextEncoder().encode('ธรรม,' + text)];
         const k = at % bytes.length;
@@ -62,7 +67,8 @@ describe('catalog CSV reader, bad input', () => {
       fc.property(table, fc.boolean(), (rows, finalRowEnd) => {
         const last = rows[rows.length - 1];
         fc.pre(!(last?.length === 1 && last[0] === '' && (!finalRowEnd || rows.length === 1)));
-        const text = rows.map((r) => r.map((c) => (mustQuote(c) ? quoted(c) : c)).join(',')).join('\r\n') + (finalRowEnd ? '\r\n' : '');
+        const text =
+          rows.map((r) => r.map((c) => (mustQuote(c) ? quoted(c) : c)).join(',')).join('\r\n') + (finalRowEnd ? '\r\n' : '');
         const expected = rows.map((r) => r.map((c) => (mustQuote(c) ? c : canonicalNumberText(c))));
         expect(read(text)).toEqual(expected);
       }),
@@ -70,15 +76,18 @@ describe('catalog CSV reader, bad input', () => {
     );
   });
 
-  it.each(Object.entries(bigCells()))('a 1 MB cell (%s) stays one cell (a number reads as one); its neighbours and the next row are intact', (_, big) => {
-    const rows = read(`before,${big},after\r\nnext,row\r\n`);
-    expect(rows).toHaveLength(2);
-    expect(rows[0]).toHaveLength(3);
-    expect(rows[0]?.[0]).toBe('before');
-    expect(rows[0]?.[2]).toBe('after');
-    expect(typeof rows[0]?.[1]).toBe('string');
-    expect(rows[1]).toEqual(['next', 'row']);
-  });
+  it.each(Object.entries(bigCells()))(
+    'a 1 MB cell (%s) stays one cell (a number reads as one); its neighbours and the next row are intact',
+    (_, big) => {
+      const rows = read(`before,${big},after\r\nnext,row\r\n`);
+      expect(rows).toHaveLength(2);
+      expect(rows[0]).toHaveLength(3);
+      expect(rows[0]?.[0]).toBe('before');
+      expect(rows[0]?.[2]).toBe('after');
+      expect(typeof rows[0]?.[1]).toBe('string');
+      expect(rows[1]).toEqual(['next', 'row']);
+    },
+  );
 
   it.each([257, 4096, MB])('a hexadecimal number of %i digits stays as written (its conversion took seconds)', (digits) => {
     const cell = '0x' + 'f'.repeat(digits);

@@ -19,7 +19,8 @@ function checkAddresses(photos: Photo[]): void {
     const url = new URL(p.image);
     // The base is followed by the row as written: a row without a leading "/" names a file beside
     // the folder, on the same server, which is not climbing out of it.
-    const inside = url.origin === 'https://img.example' && url.pathname.startsWith('/pics') && url.search === '' && url.hash === '';
+    const inside =
+      url.origin === 'https://img.example' && url.pathname.startsWith('/pics') && url.search === '' && url.hash === '';
     if (!inside) tally.add('foreignRequests');
     expect(p.image, `${p.image} left the folder`).toBe(url.href);
   }
@@ -29,7 +30,9 @@ describe('picture list, bad input', () => {
   it('paths of hostile names, addresses and any text stay in the image folder', () => {
     const path = fc.oneof(
       fc.constantFrom(...hostileNamesInFiles(), ...hostileAddresses()),
-      fc.array(fc.constantFrom('/', '\\', '.', '..', '%2e', '%2E%2e', '@', '?', '#', ':', 'a', 'ภ'), { maxLength: 10 }).map((p) => p.join('')),
+      fc
+        .array(fc.constantFrom('/', '\\', '.', '..', '%2e', '%2E%2e', '@', '?', '#', ':', 'a', 'ภ'), { maxLength: 10 })
+        .map((p) => p.join('')),
       fc.string({ maxLength: 12 }),
     );
     fc.assert(
@@ -59,7 +62,13 @@ describe('picture list, bad input', () => {
     const refused = isInstanceOf(TypeError, RangeError);
 
     it.each(csvFiles().map((f) => [f.name, f] as const))('corpus %s, with any charset the server names', async (_, file) => {
-      for (const contentType of ['', 'text/csv; charset=utf-8', 'text/csv; charset="UTF-8"', 'text/csv; charset=x-unknown', 'text/csv; charset=']) {
+      for (const contentType of [
+        '',
+        'text/csv; charset=utf-8',
+        'text/csv; charset="UTF-8"',
+        'text/csv; charset=x-unknown',
+        'text/csv; charset=',
+      ]) {
         installHttpClient(createFakeHttpClient({ [url]: { body: file.bytes, contentType } }));
         const r = await tally.runAsync(() => loadPictureList(), refused);
         if (!isValidUtf8File(file) && /utf-8/i.test(contentType)) expect(r).toHaveProperty('refused');

@@ -43,11 +43,14 @@ describe('download addresses and file names, bad input', () => {
     fc.assert(
       fc.property(path, (p) => {
         const t = sermon({ audio_file_win: p, video_file_win_high: p, pdf_file: p });
-        const urls = valueOf(tally.run(() => [mediaUrl(MEDIA, p), audioDownloadUrl(t, MEDIA), videoDownloadUrl(t, MEDIA), pdfUrl(t, MEDIA)]));
+        const urls = valueOf(
+          tally.run(() => [mediaUrl(MEDIA, p), audioDownloadUrl(t, MEDIA), videoDownloadUrl(t, MEDIA), pdfUrl(t, MEDIA)]),
+        );
         for (const u of urls) {
           if (u === undefined) continue;
           const url = new URL(u);
-          if (url.host !== 'media.example' || !url.pathname.startsWith('/site/') || url.hostname === FOREIGN_HOST) tally.add('foreignRequests');
+          if (url.host !== 'media.example' || !url.pathname.startsWith('/site/') || url.hostname === FOREIGN_HOST)
+            tally.add('foreignRequests');
           expect(url.href).toBe(u);
           expect(url.search + url.hash).toBe('');
         }
@@ -59,12 +62,18 @@ describe('download addresses and file names, bad input', () => {
 
   it('the saved file is always "กัณฑ์เทศน์." and letters or digits, a name the folder can hold', () => {
     fc.assert(
-      fc.property(fc.oneof(path.map((p) => mediaUrl(MEDIA, p)), path), (address) => {
-        const name = valueOf(tally.run(() => downloadFileName(address)));
-        if (!staysInFolder(name)) tally.add('filesOutside');
-        expect(name).toMatch(/^กัณฑ์เทศน์\.[A-Za-z0-9]{1,16}$/);
-        expect(isPlainFileName(name)).toBe(true);
-      }),
+      fc.property(
+        fc.oneof(
+          path.map((p) => mediaUrl(MEDIA, p)),
+          path,
+        ),
+        (address) => {
+          const name = valueOf(tally.run(() => downloadFileName(address)));
+          if (!staysInFolder(name)) tally.add('filesOutside');
+          expect(name).toMatch(/^กัณฑ์เทศน์\.[A-Za-z0-9]{1,16}$/);
+          expect(isPlainFileName(name)).toBe(true);
+        },
+      ),
       { numRuns: 1000 },
     );
     expect(tally.suite.filesOutside).toBe(0);
@@ -92,10 +101,16 @@ describe('download addresses and file names, bad input', () => {
       expect(tally.suite.filesOutside).toBe(0);
     });
 
-    it.each(['../x.wma', 'a/b.wma', 'a\\b.wma', '..', '.', '', 'a\u0000.wma', 'a\n.wma'])('the folder refuses the name %j', async (name) => {
-      const r = await tally.runAsync(() => fake.download('https://media.example/a.wma', name), (e) => e instanceof StorageError);
-      expect(r).toHaveProperty('refused');
-      expect(fake.pending).toEqual([]);
-    });
+    it.each(['../x.wma', 'a/b.wma', 'a\\b.wma', '..', '.', '', 'a\u0000.wma', 'a\n.wma'])(
+      'the folder refuses the name %j',
+      async (name) => {
+        const r = await tally.runAsync(
+          () => fake.download('https://media.example/a.wma', name),
+          (e) => e instanceof StorageError,
+        );
+        expect(r).toHaveProperty('refused');
+        expect(fake.pending).toEqual([]);
+      },
+    );
   });
 });

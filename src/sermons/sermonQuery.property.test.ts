@@ -13,7 +13,7 @@ const BASE = 'https://sermons.example/service';
 const KEYS = ['Year', 'Month', 'Day', 'keywork_type', 'keyword', 'type'];
 
 /** Every character the URL syntax reserves or escapes, and what breaks encoders and logs. */
-const RESERVED = [...":/?#[]@!$&'()*+,;=%<>\"{}|\\^` \t\r\n\u0000", '\ud800', '\udfff', '\u202e', '\u200b', 'ก', '😀'];
+const RESERVED = [...':/?#[]@!$&\'()*+,;=%<>"{}|\\^` \t\r\n\u0000', '\ud800', '\udfff', '\u202e', '\u200b', 'ก', '😀'];
 
 describe('sermon query address, bad input', () => {
   it('any keyword and values stay values: same host and path, the six keys in order, each value read back', () => {

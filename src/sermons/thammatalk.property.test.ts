@@ -25,7 +25,9 @@ describe('sermon answer, bad input', () => {
   it.each(jsonFiles().map((f) => [f.name, f] as const))('corpus %s: records of text, or refused as a whole', (_, file) => {
     const r = tally.run(() => parseThammatalks(decodeUtf8Strict(file.bytes)), own);
     if ('value' in r) expect(allText(r.value)).toBe(true);
-    expect('value' in r).toBe(['bom.json', 'lone-surrogate.json', 'media-length-object.json', 'prototype-keys.json'].includes(file.name));
+    expect('value' in r).toBe(
+      ['bom.json', 'lone-surrogate.json', 'media-length-object.json', 'prototype-keys.json'].includes(file.name),
+    );
   });
 
   it('keys named like the prototype are plain keys: nothing is read from them', () => {
@@ -48,8 +50,20 @@ describe('sermon answer, bad input', () => {
 
   it('each key given a value of each wrong JSON type fails the record, and so the whole answer', () => {
     const finite = fc.double({ noNaN: true, noDefaultInfinity: true });
-    const wrongForText = fc.oneof(fc.integer(), finite, fc.boolean(), fc.array(fc.jsonValue()), fc.dictionary(fc.string(), fc.jsonValue()));
-    const wrongForWhole = fc.oneof(fc.string(), finite.filter((x) => !Number.isInteger(x)), fc.boolean(), fc.array(fc.jsonValue()), fc.object());
+    const wrongForText = fc.oneof(
+      fc.integer(),
+      finite,
+      fc.boolean(),
+      fc.array(fc.jsonValue()),
+      fc.dictionary(fc.string(), fc.jsonValue()),
+    );
+    const wrongForWhole = fc.oneof(
+      fc.string(),
+      finite.filter((x) => !Number.isInteger(x)),
+      fc.boolean(),
+      fc.array(fc.jsonValue()),
+      fc.object(),
+    );
     const wrong = fc.oneof(
       fc.tuple(fc.constantFrom(...TEXT_KEYS), wrongForText),
       fc.tuple(fc.constantFrom(...WHOLE_KEYS), wrongForWhole),
@@ -72,19 +86,27 @@ describe('sermon answer, bad input', () => {
     });
     const values: SearchValues = { keywordType: '0', month: '0', type: '0', year: '0', day: '0', keyword: '' };
 
-    it.each(jsonFiles().map((f) => [f.name, f] as const))('corpus %s under every status and charset: records or a failure of its own', async (_, file) => {
-      for (const [status, contentType] of [
-        [200, 'application/json'],
-        [200, 'application/json; charset=utf-8'],
-        [200, 'application/json; charset=x-unknown'],
-        [500, 'application/json'],
-        [204, ''],
-      ] as const) {
-        installHttpClient(createFakeHttpClient(() => Promise.resolve({ status, ok: status < 300, url: '', contentType, bytes: file.bytes })));
-        const r = await tally.runAsync(() => fetchThammatalk(values), isInstanceOf(ThammatalkFormatError, HttpError, TypeError, RangeError));
-        if (status !== 200) expect(r).toMatchObject({ refused: expect.any(HttpError) });
-        if ('value' in r) expect(allText(r.value)).toBe(true);
-      }
-    });
+    it.each(jsonFiles().map((f) => [f.name, f] as const))(
+      'corpus %s under every status and charset: records or a failure of its own',
+      async (_, file) => {
+        for (const [status, contentType] of [
+          [200, 'application/json'],
+          [200, 'application/json; charset=utf-8'],
+          [200, 'application/json; charset=x-unknown'],
+          [500, 'application/json'],
+          [204, ''],
+        ] as const) {
+          installHttpClient(
+            createFakeHttpClient(() => Promise.resolve({ status, ok: status < 300, url: '', contentType, bytes: file.bytes })),
+          );
+          const r = await tally.runAsync(
+            () => fetchThammatalk(values),
+            isInstanceOf(ThammatalkFormatError, HttpError, TypeError, RangeError),
+          );
+          if (status !== 200) expect(r).toMatchObject({ refused: expect.any(HttpError) });
+          if ('value' in r) expect(allText(r.value)).toBe(true);
+        }
+      },
+    );
   });
 });

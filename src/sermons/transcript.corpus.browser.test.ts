@@ -16,7 +16,8 @@ type Flagged = Window & { __inputsHit?: number };
 const hits = () => (window as Flagged).__inputsHit ?? 0;
 
 // Requests the page made to any other origin (resource timing lists failed ones too).
-const foreignRequests = () => performance.getEntriesByType('resource').filter((e) => new URL(e.name).origin !== location.origin).length;
+const foreignRequests = () =>
+  performance.getEntriesByType('resource').filter((e) => new URL(e.name).origin !== location.origin).length;
 
 const longTasks: number[] = [];
 const observer = new PerformanceObserver((list) => longTasks.push(...list.getEntries().map((e) => e.duration)));
@@ -47,7 +48,8 @@ async function render(html: string, { poke = true, countTasks = true } = {}): Pr
   const tasks = longTasks.slice(before.long);
   if (poke) {
     for (const el of box.querySelectorAll('*')) {
-      for (const type of ['mouseover', 'pointerenter', 'focus', 'animationstart', 'toggle', 'load', 'error']) el.dispatchEvent(new Event(type));
+      for (const type of ['mouseover', 'pointerenter', 'focus', 'animationstart', 'toggle', 'load', 'error'])
+        el.dispatchEvent(new Event(type));
     }
   }
   await frame();
@@ -82,7 +84,13 @@ describe('transcript sanitiser, our payload corpus, shown in the page', () => {
   // (A single paragraph of 100 KB of Thai alone takes Chromium seconds to lay out, whatever the
   // app does, so the sizes stay below that.)
   it.each<[string, () => string]>([
-    ['every payload, 5 times over', () => PAYLOADS.map(([, h]) => h).join('').repeat(5)],
+    [
+      'every payload, 5 times over',
+      () =>
+        PAYLOADS.map(([, h]) => h)
+          .join('')
+          .repeat(5),
+    ],
     [
       '300 spans styled as an editor writes them',
       () => '<p>' + '<span style="font-family:Tahoma;font-size:14pt;color:red;position:fixed">ธรรม</span> '.repeat(300) + '</p>',
