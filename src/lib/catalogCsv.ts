@@ -124,12 +124,18 @@ function isNumberChar(c: number): boolean {
 }
 
 const HEX_INT = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
+/**
+ * Longest hexadecimal integer turned into decimal. The conversion costs more than linear time
+ * (a 1 MB cell took seconds), so a longer one, which no catalog holds, stays as written.
+ */
+const MAX_HEX_DIGITS = 256;
 const DECIMAL_FLOAT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /**
  * The text a cell reaches the records as. When the cell, without surrounding white space, is a
  * decimal integer, a 0x hexadecimal integer or a decimal floating-point number, that number's
- * canonical text; otherwise the cell unchanged. Integers keep every digit (no 64-bit limit);
+ * canonical text; otherwise the cell unchanged. Integers keep every digit (no 64-bit limit; a
+ * hexadecimal one of more than 256 digits stays as written);
  * floating-point numbers print as Dart prints a double: "300.0", "1.5", "1e+21", "-0.0".
  */
 export function canonicalNumberText(cell: string): string {
@@ -160,6 +166,7 @@ export function canonicalNumberText(cell: string): string {
 
   const t = cell.slice(s, e);
   const m = HEX_INT.exec(t);
+  if (m && (m[2] ?? '').length > MAX_HEX_DIGITS) return cell;
   if (m) {
     const value = BigInt('0x' + (m[2] ?? '0'));
     return m[1] === '-' && value !== 0n ? '-' + value.toString() : value.toString();

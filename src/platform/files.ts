@@ -42,6 +42,23 @@ export class DownloadError extends Error {
   }
 }
 
+/**
+ * The path rule of the documents folder: a download's name is one plain file name (no "/" or
+ * "\\", not "." or "..", no control character), so no name can place a file outside the folder.
+ */
+export function isPlainFileName(name: string): boolean {
+  if (name === '' || name === '.' || name === '..') return false;
+  for (let i = 0; i < name.length; i++) {
+    const c = name.charCodeAt(i);
+    if (c < 32 || c === 127 || c === 47 /* / */ || c === 92 /* \\ */) return false;
+  }
+  return true;
+}
+
+function assertPlainFileName(name: string): void {
+  if (!isPlainFileName(name)) throw new StorageError(`Not a file name of the documents folder: ${JSON.stringify(name)}`);
+}
+
 export interface Files {
   /**
    * The URI of the app's private documents folder (Android: the app's files folder; iOS: its
@@ -75,6 +92,7 @@ export const nativeFiles: Files = {
   },
 
   async download(url, name, { onProgress } = {}) {
+    assertPlainFileName(name);
     const part = `${name}.part`;
     let last = { bytes: 0, contentLength: 0 };
     let shown = -1;
@@ -117,6 +135,7 @@ export const webFiles: Files = {
   },
 
   async download(url, name) {
+    assertPlainFileName(name);
     // The browser's download would save an error page as the file: look at the status first,
     // reading no more than the headers.
     let response: Response;
@@ -165,6 +184,7 @@ export function createFakeFiles(options: { local?: boolean; folder?: string } = 
     },
     download(url: string, name: string, { onProgress }: DownloadOptions = {}): Promise<SavedFile> {
       return new Promise<SavedFile>((resolve, reject) => {
+        assertPlainFileName(name);
         fake.pending.push({
           url,
           name,

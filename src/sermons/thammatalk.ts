@@ -33,11 +33,16 @@ function integer(json: Json, key: string, required: boolean): number {
 }
 
 /** The text form of any JSON value: numbers in their shortest decimal form, "null" when missing. */
-function anyText(value: unknown): string {
+function anyText(value: unknown, key: string): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    // Nested deeper than the stack: JSON.parse reads such a value, JSON.stringify cannot write it.
+    throw new ThammatalkFormatError(`${key} cannot be written as text`);
+  }
 }
 
 export class Thammatalk {
@@ -75,7 +80,7 @@ export class Thammatalk {
     text(json, 'flash_file');
     text(json, 'image_file');
     const pdf = text(json, 'pdf_file');
-    const length = anyText(json['media_length']);
+    const length = anyText(json['media_length'], 'media_length');
     text(json, 'thammatalk_place');
     integer(json, 'thammatalk_hilight', false);
     text(json, 'thammatalkalb_name');

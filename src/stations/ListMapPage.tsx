@@ -10,7 +10,7 @@ import { readPackagedStationText } from './api';
 import { ClearIcon, SearchIcon } from './icons';
 import { LIST_TITLE, LOCATING_TEXT, NO_POSITION_MESSAGE, loadFailedMessage } from './messages';
 import { askPosition } from './position';
-import { LocationMap, distanceText, listLine2, stationList, type LatLng, type ListedStation } from './stations';
+import { LocationMap, distanceText, isolated, listLine2, stationList, type LatLng, type ListedStation } from './stations';
 import './stations.css';
 
 interface Props {
@@ -166,7 +166,8 @@ function StationCard({ station, onTap }: { station: ListedStation; onTap: (s: Li
       <button type="button" className="station-card" onClick={() => onTap(station)}>
         <span className="station-card-line1">
           {/* listLine1, with the distance kept on one line */}
-          {cutText(station._name)} <span className="station-card-distance">({distanceText(station._distanceLocation)} km)</span>
+          {isolated(cutText(station._name))}{' '}
+          <span className="station-card-distance">({distanceText(station._distanceLocation)} km)</span>
         </span>
         <span className="station-card-line2">{cutText(listLine2(station))}</span>
       </button>

@@ -170,6 +170,12 @@ describe('texts', () => {
     expect(listLine2(s)).toBe('FM 99.5 MHz ต.ในเมือง อ.เมืองขอนแก่น จ.ขอนแก่น');
     expect(pillDistanceLine(391.7712)).toBe('ระยะทาง: 391.77 กิโลเมตร');
   });
+
+  it('closes a name that turns the text direction in an isolate, so the labels after it keep their order', () => {
+    const turned = readRow(row({ 11: '\u202eเมือง' }));
+    expect(pinAddress(turned)).toBe('ต.ในเมือง อ.\u2068\u202eเมือง\u2069 จ.ขอนแก่น');
+    expect(listLine2(turned)).toBe('FM 99.5 MHz ต.ในเมือง อ.\u2068\u202eเมือง\u2069 จ.ขอนแก่น');
+  });
 });
 
 describe('PinInformation', () => {

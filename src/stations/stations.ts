@@ -65,13 +65,17 @@ const WHOLE = /^[+-]?\d+$/;
 const HEX = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-/** A whole number in decimal (or 0x hexadecimal), surrounding white space ignored. */
+/**
+ * A whole number in decimal (or 0x hexadecimal), surrounding white space ignored. Digits beyond
+ * any number (read as infinity) are refused: no circle has such a radius.
+ */
 function readWhole(cell: string): number | undefined {
   const t = cell.trim();
-  if (WHOLE.test(t)) return Number(t);
+  let n: number | undefined;
+  if (WHOLE.test(t)) n = Number(t);
   const m = HEX.exec(t);
-  if (m) return (m[1] === '-' ? -1 : 1) * parseInt(m[2] ?? '0', 16);
-  return undefined;
+  if (m) n = (m[1] === '-' ? -1 : 1) * parseInt(m[2] ?? '0', 16);
+  return n !== undefined && Number.isFinite(n) ? n : undefined;
 }
 
 /** A finite decimal number; NaN and infinities are refused, since no map can place them. */
@@ -183,20 +187,32 @@ export function distanceText(km: number): string {
 
 // --- texts -------------------------------------------------------------------------------
 
+/** Direction overrides, embeddings and isolates (with their ends). */
+const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/;
+
+/**
+ * A name from the file as a part of a longer text: one that holds direction controls is closed
+ * in an isolate, so an override left open cannot turn the labels and numbers after it around.
+ * Other names stay as they are.
+ */
+export function isolated(name: string): string {
+  return BIDI_CONTROLS.test(name) ? '\u2068' + name + '\u2069' : name;
+}
+
 export function pinTitle(s: StationRecord): string {
-  return 'สถานี' + s._name + ' ' + s._fz;
+  return 'สถานี' + isolated(s._name) + ' ' + isolated(s._fz);
 }
 
 export function pinAddress(s: StationRecord): string {
-  return 'ต.' + s._subDistric + ' อ.' + s._distric + ' จ.' + s._provice;
+  return 'ต.' + isolated(s._subDistric) + ' อ.' + isolated(s._distric) + ' จ.' + isolated(s._provice);
 }
 
 export function listLine1(s: ListedStation): string {
-  return s._name + ' (' + distanceText(s._distanceLocation) + ' km' + ')';
+  return isolated(s._name) + ' (' + distanceText(s._distanceLocation) + ' km' + ')';
 }
 
 export function listLine2(s: StationRecord): string {
-  return s._fz + ' ต.' + s._subDistric + ' อ.' + s._distric + ' จ.' + s._provice;
+  return isolated(s._fz) + ' ต.' + isolated(s._subDistric) + ' อ.' + isolated(s._distric) + ' จ.' + isolated(s._provice);
 }
 
 export function pillDistanceLine(km: number): string {
