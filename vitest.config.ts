@@ -23,6 +23,7 @@ export default defineConfig({
       'dompurify',
       'fast-check',
       '@ionic/core/components',
+      '@ionic/core/components/ion-ripple-effect.js',
       'hls.js',
       'leaflet',
       'topojson-client',
