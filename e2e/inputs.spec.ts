@@ -232,8 +232,12 @@ test.describe('stations', () => {
 
 test('sermons: hostile titles in the list, every payload in one transcript: nothing runs, nothing is asked elsewhere', async ({
   page,
+  context,
   baseURL,
 }) => {
+  // The sanitiser parses the payloads in an inert document, where the policy still reports the
+  // hostile <base> it refuses: those reports are kept apart from the run's (e2e/headers.teardown.ts).
+  await context.addCookies([{ name: 'csp-key', value: `inputs-${Date.now().toString(36)}`, url: baseURL! }]);
   const tally = new Tally('sermon list and transcript (Chromium)');
   const w = await watch(page, baseURL ?? '');
   const payloads = htmlPayloads();
