@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 8199);
+// The fault journeys' own server: a build with a short load time limit (scripts/faults-build.mjs).
+const faultsPort = Number(process.env.E2E_FAULTS_PORT ?? port + 10);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -10,7 +12,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: process.env.CI ? 1 : 0,
-  reporter: [['list']],
+  // The fault matrix's reporter writes .test-reports/reliability/matrix.json when its cells ran.
+  reporter: [['list'], ['./e2e/faults/matrix-reporter.ts']],
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 390, height: 844 },
@@ -25,18 +28,28 @@ export default defineConfig({
     // Server-side faults are switched for the whole demo server: these run after the others, one at a time.
     {
       name: 'faults',
-      use: { browserName: 'chromium' },
+      use: { browserName: 'chromium', baseURL: `http://127.0.0.1:${faultsPort}/` },
       testMatch: 'faults/**/*.spec.ts',
       dependencies: ['chromium'],
       fullyParallel: false,
+      workers: 1,
     },
   ],
-  webServer: {
-    // The built app, as `npm start` serves it.
-    // Test mode: the demo server takes fault switches (from this machine only).
-    command: `DEMO_FAULTS=1 npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      // The built app, as `npm start` serves it.
+      // Test mode: the demo server takes fault switches (from this machine only).
+      command: `DEMO_FAULTS=1 npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      // The same app built with a short load time limit, in test mode (built here when missing or stale).
+      command: `node scripts/faults-build.mjs --serve ${faultsPort}`,
+      url: `http://127.0.0.1:${faultsPort}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+  ],
 });

@@ -1,0 +1,76 @@
+// The fault matrix as data: every loader of the app, every fault, and the cells that cannot
+// apply (with why). Read by the journeys (matrix.spec.ts) and by the reporter that writes
+// matrix.json, so no Playwright import here.
+
+export const LOADERS = [
+  'track catalog',
+  'picture list',
+  'book list',
+  'station file',
+  'sermon query',
+  'PDF download',
+  'media download',
+  'live stream',
+  'HLS stream',
+  'gallery page',
+  'lazy screen code',
+  'tile pictures',
+] as const;
+export type LoaderName = (typeof LOADERS)[number];
+
+export const FAULTS = [
+  'refused',
+  '500',
+  '404',
+  'cut mid-body',
+  'short answer',
+  'stall',
+  'offline and back',
+  'stream cut mid-play',
+  'stream silent',
+] as const;
+export type FaultName = (typeof FAULTS)[number];
+
+const NOT_A_STREAM = 'not a stream: nothing plays that could be cut';
+const STREAM_ONLY: FaultName[] = ['stream cut mid-play'];
+
+/** Cells that cannot apply, with the reason. */
+export const NOT_APPLICABLE: Partial<Record<LoaderName, Partial<Record<FaultName, string>>>> = {
+  'media download': {
+    'cut mid-body':
+      'on the web the app reads only the headers; the body goes to the browser, whose download bar tells a broken download itself',
+    'short answer': 'on the web the app reads only the headers; the body goes to the browser',
+    'stream silent': 'on the web the app reads only the headers; the body goes to the browser',
+  },
+  'live stream': {
+    'cut mid-body': 'an endless stream has no middle: a cut connection is the "stream cut mid-play" cell',
+    'short answer': 'an endless stream has no length: an answer that ends is the "stream cut mid-play" cell (clean end)',
+  },
+  'tile pictures': {
+    'offline and back':
+      'the pictures come with the page, which cannot open with no network (the service worker part holds its offline copy)',
+  },
+};
+for (const loader of LOADERS) {
+  if (loader === 'live stream' || loader === 'HLS stream') continue;
+  const row = (NOT_APPLICABLE[loader] ??= {});
+  for (const fault of STREAM_ONLY) row[fault] ??= NOT_A_STREAM;
+}
+
+/**
+ * Cells that do not hold, with why, where the fix belongs to code another engineer is changing.
+ * Their journeys run as expected failures: one that starts passing fails the run, so the entry
+ * is removed when the fault is fixed.
+ */
+export const KNOWN_FAULTS: Partial<Record<LoaderName, Partial<Record<FaultName, string>>>> = {};
+
+export function notApplicable(loader: LoaderName, fault: FaultName): string | undefined {
+  return NOT_APPLICABLE[loader]?.[fault];
+}
+
+export function knownFault(loader: LoaderName, fault: FaultName): string | undefined {
+  return KNOWN_FAULTS[loader]?.[fault];
+}
+
+/** The annotation a cell's journey carries, read back by the reporter. */
+export const CELL_ANNOTATION = 'matrix-cell';
