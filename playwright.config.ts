@@ -4,6 +4,8 @@ import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
 const port = Number(process.env.E2E_PORT ?? 8199);
 // The fault journeys' own server: a build with a short load time limit (scripts/faults-build.mjs).
 const faultsPort = Number(process.env.E2E_FAULTS_PORT ?? port + 10);
+// Tells the fault matrix's cells of this run from those of earlier ones (e2e/faults/matrix-results.ts).
+process.env.FAULT_MATRIX_RUN ??= new Date().toISOString();
 
 export default defineConfig({
   testDir: 'e2e',
@@ -12,8 +14,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: process.env.CI ? 1 : 0,
-  // The fault matrix's reporter writes .test-reports/reliability/matrix.json when its cells ran.
-  reporter: [['list'], ['./e2e/faults/matrix-reporter.ts']],
+  reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 390, height: 844 },

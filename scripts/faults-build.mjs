@@ -9,7 +9,7 @@ import { existsSync, statSync } from 'node:fs';
 
 export const FAULTS_DIST = 'dist-faults';
 /** The load time limit of that build, in milliseconds. */
-export const FAULTS_LOAD_TIMEOUT_MS = 5000;
+export const FAULTS_LOAD_TIMEOUT_MS = 3000;
 
 export function buildFaults(env = process.env) {
   execSync(`npx vite build --outDir ${FAULTS_DIST} --emptyOutDir`, {

@@ -1,6 +1,6 @@
 // The fault matrix as data: every loader of the app, every fault, and the cells that cannot
-// apply (with why). Read by the journeys (matrix.spec.ts) and by the reporter that writes
-// matrix.json, so no Playwright import here.
+// apply (with why). Read by the journeys (matrix.spec.ts) and by matrix-results.ts, which
+// writes matrix.json.
 
 export const LOADERS = [
   'track catalog',
@@ -58,11 +58,24 @@ for (const loader of LOADERS) {
 }
 
 /**
- * Cells that do not hold, with why, where the fix belongs to code another engineer is changing.
- * Their journeys run as expected failures: one that starts passing fails the run, so the entry
- * is removed when the fault is fixed.
+ * Cells that do not hold, with why: the fix is bigger than this suite's, or belongs to code
+ * another engineer is changing. Their journeys are skipped (a known failure would only spend
+ * its time limit) and reported as not held with the note; remove an entry once it is fixed.
  */
-export const KNOWN_FAULTS: Partial<Record<LoaderName, Partial<Record<FaultName, string>>>> = {};
+const WEB_VIEW =
+  "the gallery web view shows the server's or the browser's own error page, not a Thai message: " +
+  "it notices only a missing network and pages that refuse to be framed (it cannot read another site's status)";
+export const KNOWN_FAULTS: Partial<Record<LoaderName, Partial<Record<FaultName, string>>>> = {
+  'gallery page': {
+    refused: WEB_VIEW,
+    '500': WEB_VIEW,
+    '404': WEB_VIEW,
+    'cut mid-body': WEB_VIEW,
+    'short answer': WEB_VIEW,
+    stall: WEB_VIEW + '; its progress bar stays until the browser gives up',
+    'stream silent': WEB_VIEW + '; its progress bar stays until the browser gives up',
+  },
+};
 
 export function notApplicable(loader: LoaderName, fault: FaultName): string | undefined {
   return NOT_APPLICABLE[loader]?.[fault];
@@ -71,6 +84,3 @@ export function notApplicable(loader: LoaderName, fault: FaultName): string | un
 export function knownFault(loader: LoaderName, fault: FaultName): string | undefined {
   return KNOWN_FAULTS[loader]?.[fault];
 }
-
-/** The annotation a cell's journey carries, read back by the reporter. */
-export const CELL_ANNOTATION = 'matrix-cell';

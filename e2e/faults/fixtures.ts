@@ -32,7 +32,7 @@ export const test = base.extend<{ faults: FaultSwitch; pageErrors: string[] }>({
   pageErrors: [
     async ({ page }, provide) => {
       const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
+      page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}\n${e.stack ?? ''}`));
       await provide(errors);
       expect(errors, 'uncaught errors in the page').toEqual([]);
     },

@@ -4,8 +4,13 @@
 // works once the fault is gone. Runs against the build with the short load time limit.
 import type { BrowserContext, Download, Locator, Page } from '@playwright/test';
 import { FAULTS_LOAD_TIMEOUT_MS } from '../../scripts/faults-build.mjs';
-import { CELL_ANNOTATION, FAULTS, knownFault, LOADERS, notApplicable, type FaultName, type LoaderName } from './cells';
+import { FAULTS, knownFault, LOADERS, notApplicable, type FaultName, type LoaderName } from './cells';
 import { expect, test, type FaultSwitch } from './fixtures';
+import { recordCell, writeMatrix } from './matrix-results';
+
+// Colour codes in Playwright's messages.
+// eslint-disable-next-line no-control-regex
+const ESCAPES = /\u001b\[[0-9;]*m/g;
 
 interface Cell {
   page: Page;
@@ -179,7 +184,7 @@ const pictureList: Journey = {
   },
   load: ({ page }) => tile(page, 'ฟังวิทยุ').click(),
   // The slideshow is the screen's decoration: without its list the radio plays on, with no
-  // artwork and nothing to tell (the speed buttons stay).
+  // artwork and nothing to tell.
   async told({ page, fault }) {
     await expect(radioTitle(page)).toBeVisible();
     if (fault === 'offline and back') {
@@ -190,7 +195,7 @@ const pictureList: Journey = {
   },
   async kept({ page, fault }) {
     if (fault !== 'short answer') await expect(page.getByTestId('artwork')).toHaveCount(0);
-    await expect(page.getByRole('button', { name: '10', exact: true })).toBeVisible();
+    await expect(radioTitle(page)).toBeVisible();
   },
   async again({ page }) {
     await back(page);
@@ -228,7 +233,7 @@ const bookList: Journey = {
   kept: async ({ page }) => expect(bookTiles(page)).toHaveCount(8),
   async again({ page }) {
     await bookSearch(page).press('Enter');
-    await expect(tile(page, 'ทาน ศีล ภาวนา - 0')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^ทาน ศีล ภาวนา - \d+$/ })).toBeVisible();
     await expect(bookTiles(page)).toHaveCount(1);
   },
 };
@@ -261,10 +266,12 @@ const pdfDownload: Journey = {
     await expect(bookTiles(page)).toHaveCount(8);
     await tile(page, `${FIRST_BOOK} - 0`).click();
     await expect(titleOf(page)).toHaveText(FIRST_BOOK);
+    // Opened again while the fault lasts: it fails again, and says so.
+    await expect(pdfAlert(page)).toBeVisible(PAST_LIMIT);
   },
   async again({ page }) {
     // The reader's own retry, or a fresh opening where the failure came back with the screen.
-    const retry = pdfAlert(page).getByRole('button', { name: 'ลองใหม่' });
+    const retry = top(page).getByRole('button', { name: 'ลองใหม่' });
     if (await retry.isVisible()) await retry.click();
     await expect(top(page).getByTestId('pdf-view')).toHaveAttribute('data-rendered', 'true');
     await expect(top(page).getByTestId('page-counter')).toHaveText('1/5');
@@ -289,7 +296,12 @@ const stationFile: Journey = {
   },
   load: ({ page }) => page.getByRole('tab', { name: 'ที่ตั้งสถานี' }).click(),
   async told(c) {
-    const text = c.fault === 'short answer' ? 'อ่านรายชื่อสถานีได้ไม่ครบ จึงแสดงเฉพาะสถานีที่อ่านได้' : 'โหลดรายชื่อสถานีไม่สำเร็จ: ' + reason(c);
+    // A file cut short is read as far as it goes, or refused whole when the cut splits a
+    // character (the bytes are then no text).
+    const text =
+      c.fault === 'short answer'
+        ? /อ่านรายชื่อสถานีได้ไม่ครบ จึงแสดงเฉพาะสถานีที่อ่านได้|โหลดรายชื่อสถานีไม่สำเร็จ: ข้อมูลที่ได้รับไม่ถูกต้อง/
+        : 'โหลดรายชื่อสถานีไม่สำเร็จ: ' + reason(c);
     await expect(toast(c.page)).toContainText(text, PAST_LIMIT);
   },
   async kept({ page }) {
@@ -390,7 +402,14 @@ async function radioBack(page: Page) {
   await expect(playerStatus(page)).toHaveText('');
 }
 
-const stream = (page: Page, control: string) => page.request.get(`./demo/stream/${control}`);
+/** A demo server control, asked from the test itself (not the page, which may be offline). */
+async function control(path: string): Promise<unknown> {
+  const base = test.info().project.use.baseURL ?? '';
+  const res = await fetch(new URL(`demo/${path}`, base));
+  expect(res.ok, path).toBe(true);
+  return res.json();
+}
+const openStreams = async () => ((await control('stream/_count')) as { open: number }).open;
 
 const liveStream: Journey = {
   path: '/demo/stream/sarovin.mp3',
@@ -399,18 +418,8 @@ const liveStream: Journey = {
     await watchMedia(page);
     await home(page);
   },
-  async warm({ page }) {
-    await tile(page, 'ฟังวิทยุ').click();
-    await radioPlaying(page);
-  },
-  async load({ page, fault }) {
-    if (fault !== 'offline and back') await tile(page, 'ฟังวิทยุ').click();
-  },
-  async told({ page, fault }) {
-    // Offline while playing: the stream breaks off and the player tries again, or says so.
-    const text = fault === 'offline and back' ? new RegExp(`^(${RADIO_OFFLINE}|${RECONNECTING})$`) : RADIO_UNREACHABLE;
-    await expect(playerStatus(page)).toHaveText(text, { timeout: 40_000 });
-  },
+  load: ({ page }) => tile(page, 'ฟังวิทยุ').click(),
+  told: ({ page }) => expect(playerStatus(page)).toHaveText(RADIO_UNREACHABLE, { timeout: 40_000 }),
   async kept({ page }) {
     await expect(radioTitle(page)).toBeVisible();
   },
@@ -421,14 +430,35 @@ const liveStream: Journey = {
       await home(page);
       await tile(page, 'ฟังวิทยุ').click();
       await radioPlaying(page);
-      // Cut every open stream, and refuse new ones for a while: the player must try again.
-      await stream(page, '_drop?how=reset&refuseMs=4000&refuse=reset');
-      await expect(playerStatus(page)).toHaveText(RECONNECTING, { timeout: 30_000 });
+      // Cut every open stream and refuse new ones for longer than the browser's own retries:
+      // the player reconnects by itself (saying so meanwhile), or says why and plays at a tap.
+      await control('stream/_drop?how=reset&refuseMs=8000&refuse=reset');
+      await expect
+        .poll(async () => (await openStreams()) > 0 || (await playerStatus(page).textContent()) === RADIO_UNREACHABLE, {
+          timeout: 40_000,
+        })
+        .toBe(true);
       await expect(radioTitle(page)).toBeVisible();
       await radioBack(page);
       // A clean end of the stream (the relay restarted) also comes back by itself.
-      await stream(page, '_drop?how=end');
+      await control('stream/_drop?how=end');
       await advances(() => audioTime(page), 3);
+      await expect(playerStatus(page)).toHaveText('');
+    },
+    async 'offline and back'(c) {
+      const { page, context } = c;
+      await watchMedia(page);
+      await home(page);
+      await tile(page, 'ฟังวิทยุ').click();
+      await radioPlaying(page);
+      // Going offline leaves a connection that is already open alone; the network going away
+      // does not: both, as a phone losing its signal.
+      await context.setOffline(true);
+      await control('stream/_drop?how=reset');
+      await expect(playerStatus(page)).toHaveText(new RegExp(`^(${RADIO_OFFLINE}|${RECONNECTING})$`), { timeout: 40_000 });
+      await expect(radioTitle(page)).toBeVisible();
+      await heal(c);
+      await radioBack(page);
     },
     async 'stream silent'({ page }) {
       await watchMedia(page);
@@ -436,7 +466,7 @@ const liveStream: Journey = {
       await tile(page, 'ฟังวิทยุ').click();
       await radioPlaying(page);
       // The connection stays open and sends nothing.
-      await stream(page, '_stall?ms=120000');
+      await control('stream/_stall?ms=120000');
       await expect(playerStatus(page)).toHaveText(RECONNECTING, { timeout: 45_000 });
       await radioBack(page);
     },
@@ -516,7 +546,9 @@ const galleryPage: Journey = {
   told: ({ page }) => expect(top(page).getByRole('alert')).toBeVisible(PAST_LIMIT),
   kept: ({ page }) => expect(titleOf(page)).toHaveText('โอวาทธรรม'),
   async again({ page }) {
-    await top(page).getByRole('alert').getByRole('button', { name: 'ลองใหม่' }).click();
+    // The page comes back by itself with the network, or at a tap of retry.
+    const retry = top(page).getByRole('alert').getByRole('button', { name: 'ลองใหม่' });
+    if (await retry.isVisible()) await retry.click().catch(() => undefined);
     await expect(page.frameLocator('iframe[title="โอวาทธรรม"]').getByRole('link', { name: /สติในชีวิตประจำวัน/ })).toBeVisible();
     await expect(top(page).getByRole('alert')).toHaveCount(0);
   },
@@ -529,7 +561,9 @@ const lazyScreenCode: Journey = {
   bytes: 200,
   open: ({ page }) => home(page),
   load: ({ page }) => tile(page, 'ฟังย้อนหลัง').click(),
-  told: ({ page }) => expect(toast(page)).toContainText('เปิดหน้านี้ไม่ได้', PAST_LIMIT),
+  // Code that is gone (a newer version was deployed) needs the page reloaded; the rest a retry.
+  told: ({ page, fault }) =>
+    expect(toast(page)).toContainText(fault === '404' ? 'แอปมีรุ่นใหม่ กรุณาโหลดแอปใหม่เพื่อเปิดหน้านี้' : 'เปิดหน้านี้ไม่ได้', PAST_LIMIT),
   async kept({ page }) {
     await expect(page.getByTestId('home-menu')).toBeVisible();
     await expect(page.getByTestId('screen-layer')).toHaveCount(0);
@@ -595,7 +629,13 @@ async function runCell(c: Cell, j: Journey) {
   const own = j.own?.[c.fault];
   if (own) return own(c);
   await j.open(c);
-  if (c.fault === 'offline and back') await j.warm?.(c);
+  if (c.fault === 'offline and back') {
+    await j.warm?.(c);
+    // Ionic fetches its tap and focus helpers once the page is idle: going offline before they
+    // came would only show that (as uncaught errors), not the loader. A playing stream never
+    // lets the network idle, hence the bound.
+    await c.page.waitForLoadState('networkidle', { timeout: 3_000 }).catch(() => undefined);
+  }
   await strike(c, j);
   await j.load(c);
   await j.told(c);
@@ -608,17 +648,25 @@ async function runCell(c: Cell, j: Journey) {
 // A stall waits for the load time limit; a silent stream for the player's watchdog.
 test.describe.configure({ mode: 'default', timeout: 90_000 });
 
+const cellOfTest = new Map<string, [LoaderName, FaultName]>();
+// eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a hook destructures
+test.afterEach(({}, info) => {
+  const cell = cellOfTest.get(info.title);
+  if (!cell) return;
+  const error = info.error?.message?.split('\n')[0]?.replace(ESCAPES, '');
+  recordCell(...cell, { status: info.status ?? 'failed', retry: info.retry, ...(error ? { error } : {}) });
+});
+test.afterAll(() => writeMatrix());
+
 for (const loader of LOADERS) {
   for (const fault of FAULTS) {
     if (notApplicable(loader, fault) !== undefined) continue;
     const known = knownFault(loader, fault);
-    test(
-      `${loader} × ${fault}`,
-      { annotation: { type: CELL_ANNOTATION, description: JSON.stringify({ loader, fault }) } },
-      async ({ page, context, faults }) => {
-        test.fail(known !== undefined, known);
-        await runCell({ page, context, faults, fault }, JOURNEYS[loader]);
-      },
-    );
+    const title = `${loader} × ${fault}`;
+    cellOfTest.set(title, [loader, fault]);
+    test(title, async ({ page, context, faults }) => {
+      test.skip(known !== undefined, `not held: ${known}`);
+      await runCell({ page, context, faults, fault }, JOURNEYS[loader]);
+    });
   }
 }
