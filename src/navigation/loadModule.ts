@@ -68,7 +68,9 @@ export function loadModule<M>(
 ): Promise<M> {
   return new Promise<M>((resolve, reject) => {
     const timer = setTimeout(() => reject(new ModuleLoadError('unreachable', new TimeoutError(limitMs))), limitMs);
-    loadOrRetry(load, importer).then(resolve, reject).finally(() => clearTimeout(timer));
+    loadOrRetry(load, importer)
+      .then(resolve, reject)
+      .finally(() => clearTimeout(timer));
   });
 }
 

@@ -126,7 +126,9 @@ interface WebkitVideo extends HTMLVideoElement {
  * holds the picture for minutes. A load that times out is not tried again (the listener is
  * told and may try again); failures that answer keep hls.js's retries, their waits capped.
  */
-export function hlsLoadPolicies(limitMs: number): Pick<HlsConfig, 'manifestLoadPolicy' | 'playlistLoadPolicy' | 'fragLoadPolicy'> {
+export function hlsLoadPolicies(
+  limitMs: number,
+): Pick<HlsConfig, 'manifestLoadPolicy' | 'playlistLoadPolicy' | 'fragLoadPolicy'> {
   const policy = (maxLoadTimeMs: number, errorRetries: number) => ({
     default: {
       maxTimeToFirstByteMs: limitMs,
