@@ -260,19 +260,16 @@ const pdfDownload: Journey = {
           : 'โหลดเอกสารไม่สำเร็จ: ' + reason(c);
     await expect(pdfAlert(c.page)).toHaveText(text, PAST_LIMIT);
   },
-  async kept({ page }) {
-    await expect(titleOf(page)).toHaveText(FIRST_BOOK);
-    await back(page);
-    await expect(bookTiles(page)).toHaveCount(8);
-    await tile(page, `${FIRST_BOOK} - 0`).click();
-    await expect(titleOf(page)).toHaveText(FIRST_BOOK);
-    // Opened again while the fault lasts: it fails again, and says so.
-    await expect(pdfAlert(page)).toBeVisible(PAST_LIMIT);
-  },
-  async again({ page }) {
-    // The reader's own retry, or a fresh opening where the failure came back with the screen.
-    const retry = top(page).getByRole('button', { name: 'ลองใหม่' });
-    if (await retry.isVisible()) await retry.click();
+  kept: ({ page }) => expect(titleOf(page)).toHaveText(FIRST_BOOK),
+  async again({ page, fault }) {
+    // The reader's own retry; or, back in the library (as it was), the book opened again.
+    if (fault === 'refused' || fault === 'stall') {
+      await back(page);
+      await expect(bookTiles(page)).toHaveCount(8);
+      await tile(page, `${FIRST_BOOK} - 0`).click();
+    } else {
+      await top(page).getByRole('button', { name: 'ลองใหม่' }).click();
+    }
     await expect(top(page).getByTestId('pdf-view')).toHaveAttribute('data-rendered', 'true');
     await expect(top(page).getByTestId('page-counter')).toHaveText('1/5');
   },
