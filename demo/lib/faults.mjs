@@ -99,6 +99,9 @@ export function createFaults() {
         const key = Object.keys(headers).find((k) => k.toLowerCase() === 'content-length');
         if (key) headers[key] = Math.min(Number(headers[key]), limit);
       }
+      // Static file servers set the length beforehand (vite preview's, for the app's own files).
+      const set = res.getHeader('content-length');
+      if (shorten && set !== undefined) res.setHeader('content-length', Math.min(Number(set), limit));
       return writeHead(status, ...rest);
     };
     const write = res.write.bind(res);

@@ -9,7 +9,15 @@ let base;
 beforeAll(async () => {
   const faults = createFaults().middleware();
   const demo = demoMiddleware();
-  server = createServer((req, res) => faults(req, res, () => demo(req, res, () => res.writeHead(418).end())));
+  // /static/: a file as static servers send it, its length set before the head.
+  const file = (req, res) => {
+    res.setHeader('Content-Length', 5000);
+    res.writeHead(200);
+    res.end(Buffer.alloc(5000, 'x'));
+  };
+  server = createServer((req, res) =>
+    faults(req, res, () => (req.url.startsWith('/static/') ? file(req, res) : demo(req, res, () => res.writeHead(418).end()))),
+  );
   await new Promise((r) => server.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${server.address().port}`;
 });
@@ -42,6 +50,13 @@ describe('fault switch', () => {
   it('sends a complete answer shorter than the file', async () => {
     await set('path=/demo/catalog&kind=short&bytes=1000');
     const res = await fetch(base + CATALOG);
+    expect(res.headers.get('content-length')).toBe('1000');
+    expect((await res.arrayBuffer()).byteLength).toBe(1000);
+  });
+
+  it('shortens also a length set before the head', async () => {
+    await set('path=/static/&kind=short&bytes=1000');
+    const res = await fetch(base + '/static/a.js');
     expect(res.headers.get('content-length')).toBe('1000');
     expect((await res.arrayBuffer()).byteLength).toBe(1000);
   });
