@@ -1,9 +1,10 @@
 // The build the fault journeys (e2e/faults/) run against: the same app with a short load time
 // limit, so a stalled load gives up in seconds instead of the 30 s of the real build.
 //
-//   node scripts/faults-build.mjs            builds it (scripts/test.mjs runs this after the build)
+//   node scripts/faults-build.mjs            builds it
 //   node scripts/faults-build.mjs --serve N  serves it on port N with the demo server in test mode,
 //                                            building it first when it is missing or older than dist/
+//                                            (Playwright's web server for the faults project)
 import { execSync, spawn } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 

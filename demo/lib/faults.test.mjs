@@ -12,6 +12,8 @@ beforeAll(async () => {
   // /static/: a file as static servers send it, its length set before the head.
   const file = (req, res) => {
     res.setHeader('Content-Length', 5000);
+    res.setHeader('ETag', '"whole"');
+    res.setHeader('Cache-Control', 'max-age=3600');
     res.writeHead(200);
     res.end(Buffer.alloc(5000, 'x'));
   };
@@ -58,6 +60,8 @@ describe('fault switch', () => {
     await set('path=/static/&kind=short&bytes=1000');
     const res = await fetch(base + '/static/a.js');
     expect(res.headers.get('content-length')).toBe('1000');
+    // Nothing lets the browser keep the broken copy past the fault.
+    expect([res.headers.get('etag'), res.headers.get('cache-control')]).toEqual([null, 'no-store']);
     expect((await res.arrayBuffer()).byteLength).toBe(1000);
   });
 

@@ -558,9 +558,13 @@ const lazyScreenCode: Journey = {
   bytes: 200,
   open: ({ page }) => home(page),
   load: ({ page }) => tile(page, 'ฟังย้อนหลัง').click(),
-  // Code that is gone (a newer version was deployed) needs the page reloaded; the rest a retry.
+  // Code that is gone (a newer version was deployed) or came broken needs the page reloaded;
+  // the rest a retry.
   told: ({ page, fault }) =>
-    expect(toast(page)).toContainText(fault === '404' ? 'แอปมีรุ่นใหม่ กรุณาโหลดแอปใหม่เพื่อเปิดหน้านี้' : 'เปิดหน้านี้ไม่ได้', PAST_LIMIT),
+    expect(toast(page)).toContainText(
+      fault === '404' || fault === 'short answer' ? 'แอปมีรุ่นใหม่ กรุณาโหลดแอปใหม่เพื่อเปิดหน้านี้' : 'เปิดหน้านี้ไม่ได้',
+      PAST_LIMIT,
+    ),
   async kept({ page }) {
     await expect(page.getByTestId('home-menu')).toBeVisible();
     await expect(page.getByTestId('screen-layer')).toHaveCount(0);

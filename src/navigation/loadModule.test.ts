@@ -17,4 +17,14 @@ describe('loadModule', () => {
       default: 'screen',
     });
   });
+
+  it.each([
+    ['arrived broken (only a reload helps)', new SyntaxError('Unexpected end of input'), 'reload'],
+    ['failed without naming its address', new TypeError('Load failed'), 'unreachable'],
+  ])('says what helps when code %s', async (_, error, failure) => {
+    const broken = () => Promise.reject(error);
+    const e: unknown = await loadModule(broken, broken, 1_000).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(ModuleLoadError);
+    expect((e as ModuleLoadError).failure).toBe(failure);
+  });
 });

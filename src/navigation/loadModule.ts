@@ -82,7 +82,9 @@ async function loadOrRetry<M>(load: () => Promise<M>, importer: (url: string) =>
     first = e;
   }
   const url = failedModuleUrl(first);
-  if (!url) throw new ModuleLoadError('unreachable', first);
+  // Code that arrived broken stays broken in the page (the browser keeps the failed module):
+  // only a reload fetches it again.
+  if (!url) throw new ModuleLoadError(first instanceof SyntaxError ? 'reload' : 'unreachable', first);
   try {
     return (await importer(retryAddress(url))) as M;
   } catch (second) {
