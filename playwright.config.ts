@@ -25,12 +25,13 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
   },
   projects: [
-    { name: 'chromium', use: { browserName: 'chromium' }, testIgnore: 'faults/**' },
+    // Matched below e2e/ only: a glob would also match a checkout whose own folder is named "faults".
+    { name: 'chromium', use: { browserName: 'chromium' }, testIgnore: /e2e[\\/]faults[\\/]/ },
     // Server-side faults are switched for the whole demo server: these run after the others, one at a time.
     {
       name: 'faults',
       use: { browserName: 'chromium', baseURL: `http://127.0.0.1:${faultsPort}/` },
-      testMatch: 'faults/**/*.spec.ts',
+      testMatch: /e2e[\\/]faults[\\/].*\.spec\.ts$/,
       dependencies: ['chromium'],
       fullyParallel: false,
       workers: 1,
