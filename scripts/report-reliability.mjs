@@ -132,8 +132,17 @@ export function formatReport(results) {
     const rows = m.loaders.map((l) => [l, ...m.faults.map((f) => mark(at.get(`${l}\u0000${f}`)))]);
     out.push(...indent(table(['loader', ...m.faults], rows)));
     out.push(`  ${m.held} held, ${m.notHeld} not held, ${m.notApplicable} n/a, ${m.notRun} not run`);
-    const bad = m.cells.filter((c) => c.held === false);
-    for (const c of bad) out.push(`  not held: ${c.loader} × ${c.fault}${c.note ? ` (${c.note})` : ''}`);
+    // One line per loader and reason: a reason shared by several faults is said once.
+    const bad = new Map();
+    for (const c of m.cells.filter((x) => x.held === false)) {
+      const key = `${c.loader}\u0000${c.note ?? ''}`;
+      bad.set(key, [...(bad.get(key) ?? []), c]);
+    }
+    for (const group of bad.values()) {
+      const [first] = group;
+      const faults = group.map((c) => c.fault).join(', ');
+      out.push(`  not held: ${first.loader} × ${faults}${first.note ? ` (${first.note})` : ''}`);
+    }
   }
 
   out.push('', 'Bad inputs');

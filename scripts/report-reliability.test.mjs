@@ -6,9 +6,10 @@ import { formatReport, readResults, storeSummary, summarize } from './report-rel
 
 const MATRIX = {
   loaders: ['track catalog', 'live stream'],
-  faults: ['500', 'stall', 'stream cut mid-play'],
+  faults: ['500', '404', 'stall', 'stream cut mid-play'],
   cells: [
     { loader: 'track catalog', fault: '500', held: true },
+    { loader: 'track catalog', fault: '404', held: false, note: 'spinner left turning' },
     { loader: 'track catalog', fault: 'stall', held: false, note: 'spinner left turning' },
     { loader: 'track catalog', fault: 'stream cut mid-play', held: null, note: 'not a stream' },
     { loader: 'live stream', fault: '500', held: true },
@@ -80,10 +81,11 @@ describe('the reliability report', () => {
   it('prints the matrix with held, not held, n/a and cells that did not run', () => {
     const text = formatReport(readResults(folder({ 'matrix.json': MATRIX }))).join('\n');
     const row = (name) => text.split('\n').find((l) => l.trimStart().startsWith(name));
-    expect(row('track catalog')).toMatch(/held\s+NOT HELD\s+n\/a$/);
-    expect(row('live stream')).toMatch(/held\s+not run\s+not run$/);
-    expect(text).toContain('2 held, 1 not held, 1 n/a, 2 not run');
-    expect(text).toContain('not held: track catalog × stall (spinner left turning)');
+    expect(row('track catalog')).toMatch(/held\s+NOT HELD\s+NOT HELD\s+n\/a$/);
+    expect(row('live stream')).toMatch(/held\s+not run\s+not run\s+not run$/);
+    expect(text).toContain('2 held, 2 not held, 1 n/a, 3 not run');
+    // A reason shared by several faults of a loader is said once.
+    expect(text).toContain('not held: track catalog × 404, stall (spinner left turning)');
   });
 
   it('prints the bad-input counts with their totals, the accessibility results and the checks', () => {
@@ -116,7 +118,7 @@ describe('the reliability report', () => {
     expect(dated).toBe(join(out, 'reliability-2026-12-20T10-00-00-000Z.json'));
     expect(readdirSync(out).sort()).toEqual(['reliability-2026-12-20T10-00-00-000Z.json', 'reliability-latest.json']);
     const stored = JSON.parse(readFileSync(join(out, 'reliability-latest.json'), 'utf8'));
-    expect(stored.matrix).toMatchObject({ held: 2, notHeld: 1, notApplicable: 1, notRun: 2 });
+    expect(stored.matrix).toMatchObject({ held: 2, notHeld: 2, notApplicable: 1, notRun: 3 });
     expect(stored.inputs).toMatchObject({ cases: 1500, crashes: 1, foreignRequests: 2 });
     expect(stored).toMatchObject({ a11y: null, durability: null, headers: null, native: null });
   });
