@@ -7,7 +7,6 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './shell/fonts.css';
 import './shell/theme.css';
-import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
 import { configLoading } from './navigation';
 import { backgroundAudioSettings, initBackgroundAudio } from './platform/audio/backgroundAudio';
@@ -22,8 +21,6 @@ import { mountRoot } from './shell/startup';
 export async function main(): Promise<void> {
   await initBackgroundAudio(backgroundAudioSettings);
   setupIonicReact({ mode: 'md' });
-  // Ionic React defines a button's element but not the ripple inside it, which every tap asks for.
-  defineRippleEffect();
   installHttpClient(createFetchClient());
   registerAll();
   // index.html already shows the home screen: the root takes over its elements.

@@ -99,6 +99,21 @@ export function createFaults() {
         const key = Object.keys(headers).find((k) => k.toLowerCase() === 'content-length');
         if (key) headers[key] = Math.min(Number(headers[key]), limit);
       }
+      // Static file servers set the length beforehand (vite preview's, for the app's own files).
+      const set = res.getHeader('content-length');
+      if (shorten && set !== undefined) res.setHeader('content-length', Math.min(Number(set), limit));
+      // Not kept or revalidated by the browser: a 304 against the whole file's validators would
+      // bring the broken copy back after the fault is cleared.
+      for (const name of ['etag', 'last-modified']) {
+        res.removeHeader(name);
+        const key = headers && Object.keys(headers).find((k) => k.toLowerCase() === name);
+        if (key) delete headers[key];
+      }
+      if (headers) {
+        const key = Object.keys(headers).find((k) => k.toLowerCase() === 'cache-control');
+        if (key) delete headers[key];
+      }
+      res.setHeader('cache-control', 'no-store');
       return writeHead(status, ...rest);
     };
     const write = res.write.bind(res);

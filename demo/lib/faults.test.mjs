@@ -9,7 +9,17 @@ let base;
 beforeAll(async () => {
   const faults = createFaults().middleware();
   const demo = demoMiddleware();
-  server = createServer((req, res) => faults(req, res, () => demo(req, res, () => res.writeHead(418).end())));
+  // /static/: a file as static servers send it, its length set before the head.
+  const file = (req, res) => {
+    res.setHeader('Content-Length', 5000);
+    res.setHeader('ETag', '"whole"');
+    res.setHeader('Cache-Control', 'max-age=3600');
+    res.writeHead(200);
+    res.end(Buffer.alloc(5000, 'x'));
+  };
+  server = createServer((req, res) =>
+    faults(req, res, () => (req.url.startsWith('/static/') ? file(req, res) : demo(req, res, () => res.writeHead(418).end()))),
+  );
   await new Promise((r) => server.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${server.address().port}`;
 });
@@ -43,6 +53,15 @@ describe('fault switch', () => {
     await set('path=/demo/catalog&kind=short&bytes=1000');
     const res = await fetch(base + CATALOG);
     expect(res.headers.get('content-length')).toBe('1000');
+    expect((await res.arrayBuffer()).byteLength).toBe(1000);
+  });
+
+  it('shortens also a length set before the head', async () => {
+    await set('path=/static/&kind=short&bytes=1000');
+    const res = await fetch(base + '/static/a.js');
+    expect(res.headers.get('content-length')).toBe('1000');
+    // Nothing lets the browser keep the broken copy past the fault.
+    expect([res.headers.get('etag'), res.headers.get('cache-control')]).toEqual([null, 'no-store']);
     expect((await res.arrayBuffer()).byteLength).toBe(1000);
   });
 

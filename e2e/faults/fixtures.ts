@@ -1,12 +1,11 @@
-// The demo server's fault switch (test mode only): what a test sets is cleared after it.
-import { test as base, type APIRequestContext } from '@playwright/test';
+// The demo server's fault switch (test mode only): what a test sets is cleared after it. Every
+// journey here also fails on an uncaught error of the page.
+import { test as base, expect, type APIRequestContext } from '@playwright/test';
+
+export type FaultKind = 'refuse' | 'status' | 'cut' | 'short' | 'stall' | 'silence';
 
 export interface FaultSwitch {
-  set(
-    path: string,
-    kind: 'refuse' | 'status' | 'cut' | 'short' | 'stall' | 'silence',
-    extra?: Record<string, number>,
-  ): Promise<void>;
+  set(path: string, kind: FaultKind, extra?: Record<string, number>): Promise<void>;
   clear(): Promise<void>;
 }
 
@@ -23,13 +22,22 @@ function faultSwitch(request: APIRequestContext): FaultSwitch {
   };
 }
 
-export const test = base.extend<{ faults: FaultSwitch }>({
+export const test = base.extend<{ faults: FaultSwitch; pageErrors: string[] }>({
   faults: async ({ request }, provide) => {
     const f = faultSwitch(request);
     await f.clear();
     await provide(f);
     await f.clear();
   },
+  pageErrors: [
+    async ({ page }, provide) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}\n${e.stack ?? ''}`));
+      await provide(errors);
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
-export { expect } from '@playwright/test';
+export { expect };

@@ -2,6 +2,8 @@
 // Chromium keeps a failed import() failed for the life of the page, so a retry imports the
 // module again under a new address. When the module itself is reachable but still fails, one
 // of the chunks it shares with other screens is stuck: only a reload of the page can fetch that.
+import { settings } from '../config/settings';
+import { TimeoutError } from '../lib/remote';
 import { http } from '../platform/http';
 
 /** Why a screen's code could not be loaded. */
@@ -56,9 +58,23 @@ async function reachable(url: string): Promise<'yes' | 'gone' | 'no'> {
 
 /**
  * Runs the loader; when its import fails, imports the module again under a new address.
- * Rejects with a ModuleLoadError that says whether another tap can help.
+ * Rejects with a ModuleLoadError that says whether another tap can help, also when it all takes
+ * longer than the load time limit: a browser waits minutes on a server that stopped answering.
  */
-export async function loadModule<M>(load: () => Promise<M>, importer: (url: string) => Promise<unknown> = importUrl): Promise<M> {
+export function loadModule<M>(
+  load: () => Promise<M>,
+  importer: (url: string) => Promise<unknown> = importUrl,
+  limitMs: number = settings.loadTimeoutMs,
+): Promise<M> {
+  return new Promise<M>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new ModuleLoadError('unreachable', new TimeoutError(limitMs))), limitMs);
+    loadOrRetry(load, importer)
+      .then(resolve, reject)
+      .finally(() => clearTimeout(timer));
+  });
+}
+
+async function loadOrRetry<M>(load: () => Promise<M>, importer: (url: string) => Promise<unknown>): Promise<M> {
   let first: unknown;
   try {
     return await load();
@@ -66,7 +82,9 @@ export async function loadModule<M>(load: () => Promise<M>, importer: (url: stri
     first = e;
   }
   const url = failedModuleUrl(first);
-  if (!url) throw new ModuleLoadError('unreachable', first);
+  // Code that arrived broken stays broken in the page (the browser keeps the failed module):
+  // only a reload fetches it again.
+  if (!url) throw new ModuleLoadError(first instanceof SyntaxError ? 'reload' : 'unreachable', first);
   try {
     return (await importer(retryAddress(url))) as M;
   } catch (second) {

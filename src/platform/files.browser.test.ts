@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { webFiles } from './files';
+import { settings } from '../config/settings';
+import { TimeoutError } from '../lib/remote';
 import { HttpError, NetworkError } from './http';
 
 const MEDIA = `${location.origin}/demo/media/upload/ThammaTalk`;
@@ -33,6 +35,19 @@ describe('web files', () => {
   ])('never saves %s as the file', async (_, url, kind) => {
     const asked = catchDownloads();
     await expect(webFiles.download(url, 'กัณฑ์เทศน์.rm')).rejects.toBeInstanceOf(kind);
+    expect(asked).toEqual([]);
+  });
+
+  it('gives up on a server that never answers, within the load time limit', async () => {
+    const asked = catchDownloads();
+    const limit = settings.loadTimeoutMs;
+    settings.loadTimeoutMs = 300;
+    try {
+      const url = `${location.origin}/demo/faults/stall/files${Date.now()}/a.wma`;
+      await expect(webFiles.download(url, 'กัณฑ์เทศน์.wma')).rejects.toBeInstanceOf(TimeoutError);
+    } finally {
+      settings.loadTimeoutMs = limit;
+    }
     expect(asked).toEqual([]);
   });
 });

@@ -1,6 +1,8 @@
 // The app's documents folder and downloads into it. A download goes to its file as the bytes
 // arrive, never whole in memory (a video can be hundreds of megabytes on a modest phone).
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { settings } from '../config/settings';
+import { TimeoutError } from '../lib/remote';
 import { facility } from './facility';
 import { FETCH_OPTIONS, HttpError, NetworkError } from './http';
 import { isNativePlatform } from './native';
@@ -75,7 +77,8 @@ export interface Files {
    * the body came back, DownloadError when the native download failed for a reason it does not
    * tell (a failure status included), StorageError when the file cannot be written.
    *
-   * Web: checks the address answers with a success status, then hands it to the browser's own
+   * Web: checks the address answers with a success status (a TimeoutError when its headers take
+   * longer than the load time limit), then hands it to the browser's own
    * download under `name` (a cross-origin address opens in a new tab and keeps the server's
    * name); resolves once the browser has taken it, with `local` false.
    */
@@ -138,10 +141,15 @@ export const webFiles: Files = {
     assertPlainFileName(name);
     // The browser's download would save an error page as the file: look at the status first,
     // reading no more than the headers.
+    // Only the headers are awaited here, so the load time limit applies: a server that never
+    // answers would leave the listener waiting on the download forever.
+    const ms = settings.loadTimeoutMs;
+    const limit = AbortSignal.timeout(ms);
     let response: Response;
     try {
-      response = await fetch(url, FETCH_OPTIONS);
+      response = await fetch(url, { ...FETCH_OPTIONS, signal: limit });
     } catch (e) {
+      if (limit.aborted) throw new TimeoutError(ms);
       throw new NetworkError(`Could not load ${url}: ${messageOf(e)}`, { cause: e });
     }
     void response.body?.cancel().catch(() => undefined);

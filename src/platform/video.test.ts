@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooseEngine } from './video';
+import { chooseEngine, hlsLoadPolicies } from './video';
 
 describe('chooseEngine', () => {
   it.each([
@@ -13,5 +13,18 @@ describe('chooseEngine', () => {
     [{ mediaSource: false, managedMediaSource: false, nativeHls: false }, undefined],
   ])('%o → %s', (support, engine) => {
     expect(chooseEngine(support)).toBe(engine);
+  });
+});
+
+describe('hlsLoadPolicies', () => {
+  it.each([30_000, 3_000])('a stalled manifest, playlist or segment gives up once, within the limit of %i ms', (limit) => {
+    const policies = hlsLoadPolicies(limit);
+    for (const [name, { default: p }] of Object.entries(policies)) {
+      expect(p.timeoutRetry, name).toBeNull();
+      expect(p.maxTimeToFirstByteMs, name).toBe(limit);
+      expect(p.maxLoadTimeMs, name).toBeLessThanOrEqual(2 * limit);
+      expect(p.errorRetry?.maxRetryDelayMs, name).toBeLessThanOrEqual(limit);
+    }
+    expect(policies.manifestLoadPolicy.default.maxLoadTimeMs).toBe(limit);
   });
 });

@@ -4,6 +4,7 @@
 // playlist many times a second, so the answer of canPlayType alone is not trusted.
 import type Hls from 'hls.js';
 import type { ErrorData, HlsConfig } from 'hls.js';
+import { settings } from '../config/settings';
 import { facility } from './facility';
 import { log } from './log';
 
@@ -117,6 +118,31 @@ interface WebkitVideo extends HTMLVideoElement {
   webkitSupportsPresentationMode?: (mode: string) => boolean;
   webkitSetPresentationMode?: (mode: string) => void;
   webkitPresentationMode?: string;
+}
+
+/**
+ * hls.js's time limits, held to the app's load time limit. By its defaults a stalled manifest
+ * keeps the listener waiting a minute (three tries of 20 s) and a segment that stops sending
+ * holds the picture for minutes. A load that times out is not tried again (the listener is
+ * told and may try again); failures that answer keep hls.js's retries, their waits capped.
+ */
+export function hlsLoadPolicies(
+  limitMs: number,
+): Pick<HlsConfig, 'manifestLoadPolicy' | 'playlistLoadPolicy' | 'fragLoadPolicy'> {
+  const policy = (maxLoadTimeMs: number, errorRetries: number) => ({
+    default: {
+      maxTimeToFirstByteMs: limitMs,
+      maxLoadTimeMs,
+      timeoutRetry: null,
+      errorRetry: { maxNumRetry: errorRetries, retryDelayMs: 1000, maxRetryDelayMs: Math.min(8000, limitMs) },
+    },
+  });
+  return {
+    manifestLoadPolicy: policy(limitMs, 1),
+    playlistLoadPolicy: policy(limitMs, 2),
+    // A segment's body may take longer on a slow line than an answer to start.
+    fragLoadPolicy: policy(2 * limitMs, 6),
+  };
 }
 
 /** Retries of a fatal media error before the stream counts as failed. */
@@ -272,6 +298,7 @@ function openLive(element: WebkitVideo, url: string, options: LiveVideoOptions, 
           maxMaxBufferLength: options.maxBufferAheadSeconds ?? 600,
           // Keep a little behind the play position for skipping back, not the whole evening.
           backBufferLength: 60,
+          ...hlsLoadPolicies(settings.loadTimeoutMs),
         };
         const h = new H(config);
         hls = h;

@@ -1,6 +1,7 @@
 // The main menu: a grid of picture tiles that opens every feature. Row heights come from the
 // window height in CSS, so they follow every resize and rotation.
 import { useEffect, useRef, useState } from 'react';
+import { settings } from '../config/settings';
 import { homeRows, type HomeTile } from './homeTiles';
 
 export function HomePage() {
@@ -23,9 +24,15 @@ function Tile({ tile, first }: { tile: HomeTile; first: boolean }) {
   const [failed, setFailed] = useState(false);
   const img = useRef<HTMLImageElement>(null);
   // A picture that failed before the app took over the rendered page fired its error unheard.
+  // One that has not come within the load time limit (a server that stopped sending) would
+  // leave the tile blank for minutes.
   useEffect(() => {
     const el = img.current;
     if (el?.complete && el.naturalWidth === 0) setFailed(true);
+    const timer = setTimeout(() => {
+      if (img.current && !img.current.complete) setFailed(true);
+    }, settings.loadTimeoutMs);
+    return () => clearTimeout(timer);
   }, []);
   return (
     <button type="button" className="home-tile" aria-label={tile.name ?? tile.label} onClick={() => void tile.open()}>

@@ -1,5 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
 import type { Root } from 'react-dom/client';
+import { settings } from '../config/settings';
 import { createFakeLog, installLog } from '../platform/log';
 import { MainProvider } from './MainProvider';
 import { renderHome } from './renderHome';
@@ -54,4 +55,21 @@ it('a tile whose picture failed before the app started shows its label', async (
   await expect.poll(() => tile.querySelector('.home-tile-fallback')?.textContent).toBe('หนังสือธรรม');
   // The others keep their pictures.
   expect(page.querySelectorAll('.home-tile-fallback')).toHaveLength(1);
+});
+
+it('a tile whose picture does not come within the load time limit shows its label', async () => {
+  const limit = settings.loadTimeoutMs;
+  settings.loadTimeoutMs = 300;
+  try {
+    const page = renderedPage();
+    const img = page.querySelector<HTMLImageElement>('img[src="assets/images/book.png"]')!;
+    // A server that takes the request and never answers.
+    img.src = `/demo/faults/stall/tile${Date.now()}/book.png`;
+    root = mountRoot(page, <MainProvider />);
+    const tile = page.querySelector('button[aria-label="หนังสือธรรม"]')!;
+    await expect.poll(() => tile.querySelector('.home-tile-fallback')?.textContent).toBe('หนังสือธรรม');
+    expect(page.querySelectorAll('.home-tile-fallback')).toHaveLength(1);
+  } finally {
+    settings.loadTimeoutMs = limit;
+  }
 });

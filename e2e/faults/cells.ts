@@ -1,0 +1,101 @@
+// The fault matrix as data: every loader of the app, every fault, and the cells that cannot
+// apply (with why). Read by the journeys (matrix.spec.ts) and by matrix-results.ts, which
+// writes matrix.json.
+
+export const LOADERS = [
+  'track catalog',
+  'picture list',
+  'book list',
+  'station file',
+  'sermon query',
+  'PDF download',
+  'media download',
+  'live stream',
+  'HLS stream',
+  'gallery page',
+  'lazy screen code',
+  'tile pictures',
+] as const;
+export type LoaderName = (typeof LOADERS)[number];
+
+export const FAULTS = [
+  'refused',
+  '500',
+  '404',
+  'cut mid-body',
+  'short answer',
+  'stall',
+  'offline and back',
+  'stream cut mid-play',
+  'stream silent',
+] as const;
+export type FaultName = (typeof FAULTS)[number];
+
+const NOT_A_STREAM = 'not a stream: nothing plays that could be cut';
+const STREAM_ONLY: FaultName[] = ['stream cut mid-play'];
+
+/** Cells that cannot apply, with the reason. */
+export const NOT_APPLICABLE: Partial<Record<LoaderName, Partial<Record<FaultName, string>>>> = {
+  'media download': {
+    'cut mid-body':
+      'on the web the app reads only the headers; the body goes to the browser, whose download bar tells a broken download itself',
+    'short answer': 'on the web the app reads only the headers; the body goes to the browser',
+    'stream silent': 'on the web the app reads only the headers; the body goes to the browser',
+  },
+  'live stream': {
+    'cut mid-body': 'an endless stream has no middle: a cut connection is the "stream cut mid-play" cell',
+    'short answer': 'an endless stream has no length: an answer that ends is the "stream cut mid-play" cell (clean end)',
+  },
+  'tile pictures': {
+    'offline and back':
+      'the pictures come with the page, which cannot open with no network (the service worker part holds its offline copy)',
+  },
+};
+for (const loader of LOADERS) {
+  if (loader === 'live stream' || loader === 'HLS stream') continue;
+  const row = (NOT_APPLICABLE[loader] ??= {});
+  for (const fault of STREAM_ONLY) row[fault] ??= NOT_A_STREAM;
+}
+
+/**
+ * Cells that do not hold, with why: the fix is bigger than this suite's, or belongs to code
+ * another engineer is changing. Their journeys are skipped (a known failure would only spend
+ * its time limit) and reported as not held with the note; remove an entry once it is fixed.
+ */
+const WEB_VIEW =
+  "the gallery web view shows the server's or the browser's own error page, not a Thai message: " +
+  "it notices only a missing network and pages that refuse to be framed (it cannot read another site's status)";
+const TILES_STALL =
+  "pictures of the app's own server that stall hold all six connections the browser keeps to the host: " +
+  "the app's code queues behind them, so the home screen stays as the page drew it (no labels, taps wait) " +
+  'until the browser gives up; the start script (index.html) could stop picture loads still pending after its hold';
+export const KNOWN_FAULTS: Partial<Record<LoaderName, Partial<Record<FaultName, string>>>> = {
+  'HLS stream': {
+    'offline and back':
+      'offline while the TV plays, the screen shows its loading ring with no Thai message for over 40 s ' +
+      '(hls.js goes on retrying the live playlist; the TV screen does not watch the network)',
+  },
+  'tile pictures': {
+    stall: TILES_STALL,
+    'stream silent': TILES_STALL,
+  },
+  'gallery page': {
+    'offline and back':
+      'once the network is back the page comes back, but a notice (role alert) stays over it; not traced further',
+    refused: WEB_VIEW,
+    '500': WEB_VIEW,
+    '404': WEB_VIEW,
+    'cut mid-body': WEB_VIEW,
+    'short answer': WEB_VIEW,
+    stall: WEB_VIEW + '; its progress bar stays until the browser gives up',
+    'stream silent': WEB_VIEW + '; its progress bar stays until the browser gives up',
+  },
+};
+
+export function notApplicable(loader: LoaderName, fault: FaultName): string | undefined {
+  return NOT_APPLICABLE[loader]?.[fault];
+}
+
+export function knownFault(loader: LoaderName, fault: FaultName): string | undefined {
+  return KNOWN_FAULTS[loader]?.[fault];
+}
