@@ -70,11 +70,6 @@ const TILES_STALL =
   "the app's code queues behind them, so the home screen stays as the page drew it (no labels, taps wait) " +
   'until the browser gives up; the start script (index.html) could stop picture loads still pending after its hold';
 export const KNOWN_FAULTS: Partial<Record<LoaderName, Partial<Record<FaultName, string>>>> = {
-  'HLS stream': {
-    'offline and back':
-      'offline while the TV plays, the screen shows its loading ring with no Thai message for over 40 s ' +
-      '(hls.js goes on retrying the live playlist; the TV screen does not watch the network)',
-  },
   'tile pictures': {
     stall: TILES_STALL,
     'stream silent': TILES_STALL,

@@ -481,7 +481,8 @@ async function tvPlaying(page: Page) {
 }
 async function tvBack(page: Page) {
   const retry = page.getByRole('alert').getByRole('button', { name: 'ลองใหม่' });
-  if (await retry.isVisible()) await retry.click();
+  // The screen may load the stream again by itself (the network came back) before the tap.
+  if (await retry.isVisible()) await retry.click({ timeout: 2_000 }).catch(() => undefined);
   await tvPlaying(page);
   await expect(page.getByRole('alert')).toHaveCount(0);
 }

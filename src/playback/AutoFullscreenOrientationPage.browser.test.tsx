@@ -8,6 +8,7 @@ import { createFakeNetwork, installNetwork } from '../platform/network';
 import { createFakeOrientation, installOrientation } from '../platform/orientation';
 import { createFakeVideo, createHtmlVideo, installVideo } from '../platform/video';
 import { renderApp } from '../test/render';
+import { TV_FAILED_TEXT } from './AutoFullscreenOrientationPage';
 import { playbackScreens } from './screens';
 
 let lifecycle: ReturnType<typeof createFakeLifecycle>;
@@ -195,16 +196,38 @@ describe('AutoFullscreenOrientationPage with a stand-in video', () => {
 
   it('loads the stream again by itself when the network comes back after a failure', async () => {
     const fake = fakeVideo();
-    const net = createFakeNetwork(false);
+    const net = createFakeNetwork();
     const prev = installNetwork(net);
     restore.push(() => installNetwork(prev));
     await openTv();
     const session = fake.sessions[0]!;
-    net.set(true); // nothing had failed: nothing to do
+    session.emit('playing');
+    net.set(false);
+    net.set(true); // it played on from what it had: nothing to do
+    expect(session.calls).toEqual([]);
     session.emit('failed');
     net.set(false);
     net.set(true);
     expect(session.calls).toEqual(['reload']);
+  });
+
+  it('a stream left waiting by a lost network says so at once, and plays again when it is back', async () => {
+    const fake = fakeVideo();
+    const net = createFakeNetwork();
+    const prev = installNetwork(net);
+    restore.push(() => installNetwork(prev));
+    const { screen } = await openTv();
+    const session = fake.sessions[0]!;
+    session.emit('playing');
+    net.set(false);
+    session.emit('buffering');
+    await expect.element(screen.getByRole('alert')).toHaveTextContent(TV_FAILED_TEXT);
+    expect(screen.getByRole('progressbar').query()).toBeNull();
+    net.set(true);
+    expect(session.calls).toEqual(['reload']);
+    await expect.element(screen.getByRole('progressbar', { name: 'กำลังโหลด' })).toBeVisible();
+    session.emit('playing');
+    await expect.poll(() => screen.getByRole('alert').query()).toBeNull();
   });
 
   it('tells the listener where picture-in-picture is missing instead of doing nothing', async () => {

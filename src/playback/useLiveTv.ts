@@ -23,6 +23,7 @@ export function useLiveTv(element: RefObject<HTMLVideoElement | null>, url: stri
   const [session, setSession] = useState<LiveVideo>();
   const [state, setState] = useState<VideoState>('loading');
   const [inPip, setInPip] = useState(false);
+  const [online, setOnline] = useState(() => network().isOnline());
 
   // Before the first paint: the stream starts loading while the screen is still being drawn.
   useLayoutEffect(() => {
@@ -56,9 +57,12 @@ export function useLiveTv(element: RefObject<HTMLVideoElement | null>, url: stri
       }
     });
 
-    // A stream lost with the network comes back with it.
-    const offNetwork = network().onChange((online) => {
-      if (online && s.state === 'failed') s.reload();
+    // A stream lost with the network comes back with it. hls.js would go on retrying for a minute
+    // or more without a word, so a stream waiting while offline counts as failed (see below).
+    setOnline(network().isOnline());
+    const offNetwork = network().onChange((on) => {
+      setOnline(on);
+      if (on && (s.state === 'failed' || s.state === 'loading' || s.state === 'buffering')) s.reload();
     });
 
     return () => {
@@ -73,5 +77,6 @@ export function useLiveTv(element: RefObject<HTMLVideoElement | null>, url: stri
     };
   }, [element, url]);
 
-  return { session, state, inPictureInPicture: inPip };
+  const waiting = state === 'loading' || state === 'buffering';
+  return { session, state: waiting && !online ? 'failed' : state, inPictureInPicture: inPip };
 }
