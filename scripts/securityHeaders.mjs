@@ -283,10 +283,11 @@ export function appHeadersMiddleware(rules, { testMode = false, hidden = ['/_hea
 /**
  * Vite plugin: the headers in the dev server (with its own policy) and in `vite preview` (read
  * from the build's `_headers`, so `npm start` serves what a static host would), `_headers`
- * written into the build, and source maps moved out of it into `mapsDir` (the build makes them
+ * written into the build, and source maps moved out of it into `mapsDir` (by default the build
+ * folder's name + "-maps", so two builds never share one; the build makes them
  * hidden: no file names its map).
  */
-export function securityHeadersPlugin({ mapsDir = 'dist-maps', testMode = process.env.DEMO_FAULTS === '1' } = {}) {
+export function securityHeadersPlugin({ mapsDir, testMode = process.env.DEMO_FAULTS === '1' } = {}) {
   let config;
   return {
     name: 'security-headers',
@@ -327,7 +328,7 @@ export function securityHeadersPlugin({ mapsDir = 'dist-maps', testMode = proces
       handler() {
         if (config.build.ssr || !config.build.sourcemap) return;
         const out = resolve(config.root, config.build.outDir);
-        const maps = resolve(config.root, mapsDir);
+        const maps = resolve(config.root, mapsDir ?? `${config.build.outDir.replace(/[\\/]+$/, '')}-maps`);
         rmSync(maps, { recursive: true, force: true });
         for (const name of readdirSync(out, { recursive: true })) {
           if (!String(name).endsWith('.map')) continue;
