@@ -62,9 +62,6 @@ for (const loader of LOADERS) {
  * another engineer is changing. Their journeys are skipped (a known failure would only spend
  * its time limit) and reported as not held with the note; remove an entry once it is fixed.
  */
-const WEB_VIEW =
-  "the gallery web view shows the server's or the browser's own error page, not a Thai message: " +
-  "it notices only a missing network and pages that refuse to be framed (it cannot read another site's status)";
 const TILES_STALL =
   "pictures of the app's own server that stall hold all six connections the browser keeps to the host: " +
   "the app's code queues behind them, so the home screen stays as the page drew it (no labels, taps wait) " +
@@ -73,17 +70,6 @@ export const KNOWN_FAULTS: Partial<Record<LoaderName, Partial<Record<FaultName, 
   'tile pictures': {
     stall: TILES_STALL,
     'stream silent': TILES_STALL,
-  },
-  'gallery page': {
-    'offline and back':
-      'once the network is back the page comes back, but a notice (role alert) stays over it; not traced further',
-    refused: WEB_VIEW,
-    '500': WEB_VIEW,
-    '404': WEB_VIEW,
-    'cut mid-body': WEB_VIEW,
-    'short answer': WEB_VIEW,
-    stall: WEB_VIEW + '; its progress bar stays until the browser gives up',
-    'stream silent': WEB_VIEW + '; its progress bar stays until the browser gives up',
   },
 };
 

@@ -11,9 +11,9 @@ export function GalleryPage({ title, url }: { title: string; url: string }) {
   return (
     <Screen title={title} scrollY={false} contentClassName="gallery-content">
       <WebView url={url} title={title} gallery>
-        {({ frame, closed, refused }) =>
+        {({ frame, closed, refused, failure, offline }) =>
           // A page of another origin hides its gestures and whether it showed at all.
-          closed && frame && refused === undefined ? (
+          closed && frame && refused === undefined && failure === undefined && !offline ? (
             <div className="web-closed-actions">
               <button type="button" className="web-round-button" aria-label={RELOAD_LABEL} onClick={() => frame.reload()}>
                 <ReloadIcon />

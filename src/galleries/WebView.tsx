@@ -1,6 +1,8 @@
 // A web page filling its box, with what the screens around it need: the thin progress bar, the
 // pull-to-refresh indicator, and the offers shown when the page cannot be shown or reached.
 import { useRef, useState, type ReactNode } from 'react';
+import { failureReason } from '../lib/remote';
+import type { FrameFailure } from '../platform/webView';
 import { launch } from './navigationDecision';
 import { useWebFrame, type WebFrameState } from './useWebFrame';
 
@@ -9,6 +11,11 @@ export const OPEN_IN_BROWSER_LABEL = 'เปิดในเบราว์เซ
 export const OFFLINE_TEXT = 'ไม่มีการเชื่อมต่ออินเทอร์เน็ต';
 export const RETRY_LABEL = 'ลองใหม่';
 export const LOADING_LABEL = 'กำลังโหลดหน้าเว็บ';
+export const PAGE_FAILED_TEXT = 'เปิดหน้านี้ไม่ได้';
+
+/** The Thai reason, as the app's other loads tell it. */
+export const frameFailureText = (failure: FrameFailure): string =>
+  failureReason({ kind: failure.kind, status: failure.kind === 'status' ? failure.status : undefined, error: undefined });
 
 /** How far a pull must go to refresh, in pixels. */
 export const PULL_THRESHOLD = 72;
@@ -38,6 +45,7 @@ export function WebView({ url, title, gallery, children, below }: Props) {
     autoplay: gallery,
     onProgress: (p) => p === 100 && endRefresh(),
     onLoadStop: endRefresh,
+    onFailed: endRefresh,
     onPull: gallery
       ? (distance, ended, frame) => {
           if (!ended) return setPull({ phase: 'pulling', distance });
@@ -55,7 +63,7 @@ export function WebView({ url, title, gallery, children, below }: Props) {
     <>
       <div className="web-view">
         <div className="web-view-frame" ref={box} />
-        {gallery && state.progress < 1 ? (
+        {gallery && state.progress < 1 && state.failure === undefined && !state.offline ? (
           <div
             className="web-progress"
             role="progressbar"
@@ -80,6 +88,21 @@ export function WebView({ url, title, gallery, children, below }: Props) {
             <p>{OFFLINE_TEXT}</p>
             <button type="button" className="web-notice-button" onClick={() => state.frame?.reload()}>
               {RETRY_LABEL}
+            </button>
+          </div>
+        ) : state.failure !== undefined ? (
+          <div className="web-notice web-failed" role="alert">
+            <p className="web-notice-title">{PAGE_FAILED_TEXT}</p>
+            <p>{frameFailureText(state.failure)}</p>
+            <button type="button" className="web-notice-button" onClick={() => state.frame?.reload()}>
+              {RETRY_LABEL}
+            </button>
+            <button
+              type="button"
+              className="web-notice-button web-notice-secondary"
+              onClick={() => void launch(state.frame?.address ?? url)}
+            >
+              {OPEN_IN_BROWSER_LABEL}
             </button>
           </div>
         ) : null}

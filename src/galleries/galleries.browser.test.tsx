@@ -208,6 +208,74 @@ describe('a page loaded without a network', () => {
     expect(f.calls).toEqual(['reload']);
     await expect.element(screen.getByRole('alert')).not.toBeInTheDocument();
   });
+
+  it('leaves no notice over the page once it is back, whatever the error page looked like', async () => {
+    const views = createFakeWebViews();
+    const net = createFakeNetwork(false);
+    const prev = [installWebViews(views), installNetwork(net)] as const;
+    restore.push(
+      () => installWebViews(prev[0]),
+      () => installNetwork(prev[1]),
+    );
+    const screen = await openClips(TEST_PAGE);
+    await expect.poll(() => views.frames.length).toBe(1);
+    const f = views.frames[0]!;
+    // The browser's error page cannot be seen into: it also reads as a refusal or a failure.
+    f.options.onLoadStop!(false);
+    f.options.onRefused!(TEST_PAGE);
+    f.options.onFailed!({ kind: 'network' });
+    await expect.element(screen.getByRole('alert')).toBeVisible();
+    net.set(true);
+    expect(f.calls).toEqual(['reload']);
+    f.options.onProgress!(0);
+    f.options.onProgress!(100);
+    f.options.onLoadStop!(true);
+    await expect.element(screen.getByRole('alert')).not.toBeInTheDocument();
+  });
+});
+
+describe('a page of the app that does not show', () => {
+  it('tells the status of an error page in Thai, with retry and the browser', async () => {
+    const screen = await openClips(`${DEMO}/no-such-page/`);
+    const alert = screen.getByRole('alert');
+    await expect.element(alert).toHaveTextContent('เปิดหน้านี้ไม่ได้');
+    await expect.element(alert).toHaveTextContent('เซิร์ฟเวอร์ขัดข้อง (รหัส 404)');
+    await userEvent.click(alert.getByRole('button', { name: 'เปิดในเบราว์เซอร์' }));
+    expect(launcher.opened).toEqual([`${DEMO}/no-such-page/`]);
+  });
+
+  it('gives up at the load time limit: no progress bar left, the reason in Thai', async () => {
+    settings.loadTimeoutMs = 300;
+    const screen = await openClips(`${TEST_PAGE}?slow=1500`);
+    await expect.element(screen.getByRole('alert')).toHaveTextContent('เซิร์ฟเวอร์ไม่ตอบสนอง');
+    await expect.element(screen.getByRole('progressbar')).not.toBeInTheDocument();
+    await expect.element(screen.getByRole('button', { name: 'ลองใหม่' })).toBeVisible();
+  });
+
+  it.each([
+    [{ kind: 'status', status: 500 }, 'เซิร์ฟเวอร์ขัดข้อง (รหัส 500)'],
+    [{ kind: 'network' }, 'เชื่อมต่อเซิร์ฟเวอร์ไม่ได้'],
+    [{ kind: 'timeout' }, 'เซิร์ฟเวอร์ไม่ตอบสนอง'],
+    [{ kind: 'format' }, 'ข้อมูลที่ได้รับไม่ถูกต้อง'],
+  ] as const)('says %j in Thai; ลองใหม่ reloads, and the next load clears the notice', async (failure, text) => {
+    const views = createFakeWebViews();
+    const prev = installWebViews(views);
+    restore.push(() => installWebViews(prev));
+    const screen = await openClips(TEST_PAGE);
+    await expect.poll(() => views.frames.length).toBe(1);
+    const f = views.frames[0]!;
+    f.options.onProgress!(40);
+    f.options.onFailed!(failure);
+    await expect.element(screen.getByRole('alert')).toHaveTextContent(text);
+    await expect.element(screen.getByRole('progressbar')).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'ลองใหม่' }));
+    expect(f.calls).toEqual(['reload']);
+    f.options.onProgress!(0);
+    await expect.element(screen.getByRole('alert')).not.toBeInTheDocument();
+    f.options.onProgress!(100);
+    f.options.onLoadStop!(true);
+    await expect.element(screen.getByRole('alert')).not.toBeInTheDocument();
+  });
 });
 
 describe('NewsPage', () => {

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useLayer } from '../navigation';
 import { log } from '../platform/log';
 import { network } from '../platform/network';
-import { webViews, type WebFrame } from '../platform/webView';
+import { webViews, type FrameFailure, type WebFrame } from '../platform/webView';
 import { decideNavigation } from './navigationDecision';
 
 export interface WebFrameState {
@@ -17,6 +17,8 @@ export interface WebFrameState {
   closed: boolean;
   /** The last page loaded while the device was offline. */
   offline: boolean;
+  /** Why the page in force did not show (pages of the app's own origin only). */
+  failure: FrameFailure | undefined;
 }
 
 interface Options {
@@ -25,6 +27,8 @@ interface Options {
   autoplay: boolean;
   onProgress?: (percent: number) => void;
   onLoadStop?: () => void;
+  /** The page did not show (after `onLoadStop`, or instead of it past the time limit). */
+  onFailed?: () => void;
   /** The pull gesture, with the frame it happened in. */
   onPull?: (distance: number, ended: boolean, frame: WebFrame) => void;
 }
@@ -35,6 +39,7 @@ export function useWebFrame(container: RefObject<HTMLDivElement | null>, options
   const [refused, setRefused] = useState<string>();
   const [closed, setClosed] = useState(false);
   const [offline, setOffline] = useState(false);
+  const [failure, setFailure] = useState<FrameFailure>();
   const layer = useLayer();
   // The callbacks of the latest render, so the frame is made once.
   const latest = useRef(options);
@@ -51,6 +56,11 @@ export function useWebFrame(container: RefObject<HTMLDivElement | null>, options
       decide: (request) => decideNavigation(request),
       onProgress: (p) => {
         setProgress(p / 100);
+        // A new load: what the last one said no longer holds.
+        if (p === 0) {
+          setRefused(undefined);
+          setFailure(undefined);
+        }
         latest.current.onProgress?.(p);
       },
       onLoadStop: (visible) => {
@@ -60,6 +70,17 @@ export function useWebFrame(container: RefObject<HTMLDivElement | null>, options
         latest.current.onLoadStop?.();
       },
       onConsole: (level, message) => log().info(`Web page console (${level}): ${message}`),
+      onFailed: (failed) => {
+        log().info(`Web page did not show (${failed.kind === 'status' ? failed.status : failed.kind})`);
+        // Offline, the network is the reason; the page comes back with it.
+        if (!network().isOnline()) {
+          offlineAtLoad = true;
+          setOffline(true);
+        } else {
+          setFailure(failed);
+        }
+        latest.current.onFailed?.();
+      },
       onRefused: (url) => {
         log().info(`Web page refused to be shown in the app: ${url}`);
         setRefused(url);
@@ -84,5 +105,5 @@ export function useWebFrame(container: RefObject<HTMLDivElement | null>, options
     // one frame per screen; its address is fixed when the screen opens
   }, [container]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  return { frame, progress, refused, closed, offline };
+  return { frame, progress, refused, closed, offline, failure };
 }

@@ -8,7 +8,9 @@
 // lives. Navigations the app can see are therefore made with location.replace, and the frame
 // keeps its own list of pages for stepping back. What a closed page adds by itself is counted
 // (history.length), so the app's back can skip it.
+import { settings } from '../config/settings';
 import { facility } from './facility';
+import { FETCH_OPTIONS } from './http';
 import { schemeOf } from './links';
 import { log } from './log';
 
@@ -83,6 +85,13 @@ export interface NavigationRequest {
 /** 'allow': the frame goes there itself; 'cancel': it stays where it is (the link went elsewhere). */
 export type NavigationDecision = 'allow' | 'cancel';
 
+/**
+ * Why a page of the app's own origin did not show: an error status, no connection (the
+ * browser's own error page), no complete answer within the load time limit, or an answer with
+ * nothing to show (a page that came short).
+ */
+export type FrameFailure = { kind: 'status'; status: number } | { kind: 'network' } | { kind: 'timeout' } | { kind: 'format' };
+
 export interface WebFrameOptions {
   url: string;
   /** The frame's accessible name. */
@@ -102,6 +111,13 @@ export interface WebFrameOptions {
   onConsole?(level: string, message: string): void;
   /** The page would not be shown in a frame (X-Frame-Options or frame-ancestors); seen on visible pages only. */
   onRefused?(url: string): void;
+  /**
+   * A page of the app's own origin failed to show (pages of another origin cannot be checked).
+   * Comes after `onLoadStop`, or instead of it when the load ran past the time limit.
+   */
+  onFailed?(failure: FrameFailure): void;
+  /** How long a page of the app's own origin may take to arrive, ms; the settings' load time limit by default. */
+  loadTimeoutMs?: number;
   /** The pull gesture at the top of a visible page: the distance pulled, and whether it ended. */
   onPull?(distance: number, ended: boolean): void;
   /** History entries a page added by itself above the frame's own, after each change. */
@@ -179,6 +195,12 @@ export function createWebFrame(container: HTMLElement, options: WebFrameOptions)
   let poll: ReturnType<typeof setInterval> | undefined;
   let reported = -1;
   const hooked = new WeakSet<Document>();
+  const limitMs = options.loadTimeoutMs ?? settings.loadTimeoutMs;
+  let limit: ReturnType<typeof setTimeout> | undefined;
+  /** The failure of the load in force was told: what that load does later is not reported. */
+  let failed = false;
+  /** Counts the app's loads, so a late answer about an earlier one is dropped. */
+  let generation = 0;
 
   const progress = (p: number) => {
     if (destroyed || p === reported) return;
@@ -216,6 +238,68 @@ export function createWebFrame(container: HTMLElement, options: WebFrameOptions)
     poll = undefined;
   };
 
+  const clearLimit = () => {
+    if (limit !== undefined) clearTimeout(limit);
+    limit = undefined;
+  };
+
+  const fail = (failure: FrameFailure) => {
+    if (destroyed) return;
+    failed = true;
+    options.onFailed?.(failure);
+  };
+
+  // Each load the app starts: a page of its own origin that has not arrived within the time
+  // limit has failed (the browser would wait far longer, its progress bar with it).
+  const startLoad = (url: string, previous: Document | null) => {
+    generation++;
+    failed = false;
+    clearLimit();
+    if (!sameOrigin(url)) return;
+    limit = setTimeout(() => {
+      limit = undefined;
+      if (destroyed) return;
+      const doc = docOf();
+      // The document is there, only its pictures or media are slow: it shows.
+      if (doc && doc !== previous && doc.URL !== 'about:blank' && doc.readyState !== 'loading') return;
+      stopWatching();
+      fail({ kind: 'timeout' });
+      try {
+        frame.contentWindow?.stop();
+      } catch {
+        // the browser's own error page: nothing left to stop
+      }
+    }, limitMs);
+  };
+
+  // A page of our own origin that cannot be seen is the browser's error page: it refused the
+  // frame, or it was not reached. Asking again tells which.
+  const probe = async (url: string) => {
+    const asked = generation;
+    let outcome: FrameFailure | 'refused';
+    try {
+      const res = await fetch(url, { ...FETCH_OPTIONS, signal: AbortSignal.timeout(limitMs) });
+      void res.body?.cancel().catch(() => undefined);
+      outcome = refusesFrames(res.headers)
+        ? 'refused'
+        : res.status >= 400
+          ? { kind: 'status', status: res.status }
+          : { kind: 'network' };
+    } catch (e) {
+      outcome = e instanceof DOMException && e.name === 'TimeoutError' ? { kind: 'timeout' } : { kind: 'network' };
+    }
+    if (destroyed || asked !== generation) return;
+    if (outcome === 'refused') options.onRefused?.(url);
+    else fail(outcome);
+  };
+
+  // A page of our own origin that shows: its status, and whether anything came to show.
+  const inspect = (doc: Document) => {
+    const status = responseStatus(doc);
+    if (status >= 400) fail({ kind: 'status', status });
+    else if (isEmpty(doc)) fail({ kind: 'format' });
+  };
+
   /** Moves the frame without a new history entry. */
   const moveTo = (url: string) => {
     const win = frame.contentWindow;
@@ -230,6 +314,7 @@ export function createWebFrame(container: HTMLElement, options: WebFrameOptions)
     requested = url;
     reported = -1;
     progress(0);
+    startLoad(url, previous);
     watchLoading(previous);
     try {
       win.location.replace(url);
@@ -371,6 +456,7 @@ export function createWebFrame(container: HTMLElement, options: WebFrameOptions)
   const onLoad = () => {
     if (destroyed) return;
     stopWatching();
+    clearLimit();
     ownTarget = undefined;
     const grown = history.length - lastHistoryLength;
     lastHistoryLength = history.length;
@@ -378,15 +464,19 @@ export function createWebFrame(container: HTMLElement, options: WebFrameOptions)
     const doc = docOf();
     visible = doc !== null && doc.URL !== 'about:blank';
     if (doc && visible) hook(doc);
+    // A load already told as failed (past the time limit) that ends after all.
+    if (failed) return;
     progress(100);
     options.onLoadStop?.(visible);
-    // A page of our own origin that cannot be reached refused the frame (its error page is closed).
-    if (!visible && sameOrigin(requested)) options.onRefused?.(requested);
+    if (!sameOrigin(requested)) return;
+    if (doc && visible) inspect(doc);
+    else void probe(requested);
   };
 
   frame.addEventListener('load', onLoad);
   frame.src = pages[0]!;
   progress(0);
+  startLoad(pages[0]!, null);
   container.append(frame);
   watchLoading(null);
 
@@ -417,9 +507,12 @@ export function createWebFrame(container: HTMLElement, options: WebFrameOptions)
       return true;
     },
     reload() {
+      const previous = docOf();
+      // Nothing of the page arrived (a load stopped at the time limit): load its address again.
+      if (!previous || previous.URL === 'about:blank') return moveTo(pages[pages.length - 1]!);
       reported = -1;
       progress(0);
-      const previous = docOf();
+      startLoad(previous.URL, previous);
       try {
         frame.contentWindow?.location.reload();
         watchLoading(previous);
@@ -431,10 +524,33 @@ export function createWebFrame(container: HTMLElement, options: WebFrameOptions)
     destroy() {
       destroyed = true;
       stopWatching();
+      clearLimit();
       frame.removeEventListener('load', onLoad);
       frame.remove();
     },
   };
+}
+
+/** The answer forbids being framed (X-Frame-Options, or frame-ancestors of its security policy). */
+export function refusesFrames(headers: Headers): boolean {
+  return headers.has('x-frame-options') || /(^|;)\s*frame-ancestors\b/i.test(headers.get('content-security-policy') ?? '');
+}
+
+/** The HTTP status of a shown page of our own origin; 0 where the browser does not tell. */
+function responseStatus(doc: Document): number {
+  try {
+    const entry = doc.defaultView?.performance.getEntriesByType('navigation')[0] as
+      (PerformanceEntry & { responseStatus?: number }) | undefined;
+    return entry?.responseStatus ?? 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** A page with nothing in its body: its answer came cut off before any content. */
+function isEmpty(doc: Document): boolean {
+  const body = doc.body;
+  return !body || (body.children.length === 0 && (body.textContent ?? '').trim() === '');
 }
 
 function safeText(value: unknown): string {
