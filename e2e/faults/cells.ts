@@ -65,19 +65,11 @@ for (const loader of LOADERS) {
 const WEB_VIEW =
   "the gallery web view shows the server's or the browser's own error page, not a Thai message: " +
   "it notices only a missing network and pages that refuse to be framed (it cannot read another site's status)";
-const TILES_STALL =
-  "pictures of the app's own server that stall hold all six connections the browser keeps to the host: " +
-  "the app's code queues behind them, so the home screen stays as the page drew it (no labels, taps wait) " +
-  'until the browser gives up; the start script (index.html) could stop picture loads still pending after its hold';
 export const KNOWN_FAULTS: Partial<Record<LoaderName, Partial<Record<FaultName, string>>>> = {
   'HLS stream': {
     'offline and back':
       'offline while the TV plays, the screen shows its loading ring with no Thai message for over 40 s ' +
       '(hls.js goes on retrying the live playlist; the TV screen does not watch the network)',
-  },
-  'tile pictures': {
-    stall: TILES_STALL,
-    'stream silent': TILES_STALL,
   },
   'gallery page': {
     'offline and back':
