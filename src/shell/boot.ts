@@ -173,19 +173,20 @@ export function boot(options: BootOptions): void {
     }
     requestAnimationFrame(() => setTimeout(check, 0));
   }
-  // Pictures that have not come by the end of the hold may be stalled: over HTTP/1.1 they hold
-  // the connections to the host, and the code would queue behind them. Dropping the src aborts
-  // the request; the error event tells the tile (which then shows its label) once the app listens.
+  setTimeout(start, options.holdMs);
+  // Pictures that have still not come one more hold after the code was asked for may be stalled:
+  // over HTTP/1.1 they hold the connections to the host, and the code queues behind them. Dropping
+  // the src aborts the request; the error event tells the tile (which then shows its label) once
+  // the app listens. On a network that is only slow the app has taken over by then, and its
+  // pictures keep coming.
   setTimeout(() => {
-    if (!finished) {
-      for (const img of Array.from(document.querySelectorAll<HTMLImageElement>('#root img'))) {
-        const src = img.getAttribute('src');
-        if (img.complete || src === null) continue;
-        stopped.push(src);
-        img.removeAttribute('src');
-        img.dispatchEvent(new Event('error'));
-      }
+    if (finished) return;
+    for (const img of Array.from(document.querySelectorAll<HTMLImageElement>('#root img'))) {
+      const src = img.getAttribute('src');
+      if (img.complete || src === null) continue;
+      stopped.push(src);
+      img.removeAttribute('src');
+      img.dispatchEvent(new Event('error'));
     }
-    start();
-  }, options.holdMs);
+  }, 2 * options.holdMs);
 }

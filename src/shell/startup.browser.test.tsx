@@ -84,7 +84,7 @@ it('a tile whose picture does not come within the load time limit shows its labe
   }
 });
 
-it('the start script stops pictures that have not come by the end of its hold, then starts the code', async () => {
+it('the start script stops pictures that have not come one hold after it started the code', async () => {
   const page = renderedPage();
   page.id = 'root';
   const key = `boot${Date.now()}`;
@@ -107,6 +107,24 @@ it('the start script stops pictures that have not come by the end of its hold, t
   script?.remove();
   // The pictures that came are left alone.
   expect(page.querySelectorAll('img[src]')).toHaveLength(14);
+});
+
+it('a picture still coming when the app has taken over is left to come', async () => {
+  const page = renderedPage();
+  page.id = 'root';
+  const key = `slow${Date.now()}`;
+  const hero = page.querySelector<HTMLImageElement>('img[src="assets/images/tv.png"]')!;
+  hero.src = `/demo/faults/stall/${key}/tv.png`;
+  await expect.poll(() => openStalls(key)).toEqual({ open: 1, seen: 1 });
+  const entry = `data:text/javascript,window.__started${key}=1`;
+  boot({ entry, preloads: [], holdMs: 100, failedText: 'x' });
+  await expect.poll(() => document.head.querySelector(`script[src="${entry}"]`)).not.toBeNull();
+  w.__boot?.done();
+  await new Promise((r) => setTimeout(r, 400));
+  expect(w.__boot?.stopped).toEqual([]);
+  expect(await openStalls(key)).toEqual({ open: 1, seen: 1 });
+  document.head.querySelector(`script[src="${entry}"]`)?.remove();
+  hero.removeAttribute('src');
 });
 
 it('a tile whose picture the start script stopped shows its label, then its picture once fetched again', async () => {
