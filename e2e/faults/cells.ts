@@ -58,20 +58,11 @@ for (const loader of LOADERS) {
 }
 
 /**
- * Cells that do not hold, with why: the fix is bigger than this suite's, or belongs to code
+ * Cells that do not hold, with why (none today): a fix too big for the moment, or in code
  * another engineer is changing. Their journeys are skipped (a known failure would only spend
  * its time limit) and reported as not held with the note; remove an entry once it is fixed.
  */
-const TILES_STALL =
-  "pictures of the app's own server that stall hold all six connections the browser keeps to the host: " +
-  "the app's code queues behind them, so the home screen stays as the page drew it (no labels, taps wait) " +
-  'until the browser gives up; the start script (index.html) could stop picture loads still pending after its hold';
-export const KNOWN_FAULTS: Partial<Record<LoaderName, Partial<Record<FaultName, string>>>> = {
-  'tile pictures': {
-    stall: TILES_STALL,
-    'stream silent': TILES_STALL,
-  },
-};
+export const KNOWN_FAULTS: Partial<Record<LoaderName, Partial<Record<FaultName, string>>>> = {};
 
 export function notApplicable(loader: LoaderName, fault: FaultName): string | undefined {
   return NOT_APPLICABLE[loader]?.[fault];

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { settings } from '../config/settings';
 import { homeRows, type HomeTile } from './homeTiles';
+import { fetchAgain, wasStopped } from './stoppedPictures';
 
 export function HomePage() {
   return (
@@ -23,16 +24,29 @@ export function HomePage() {
 function Tile({ tile, first }: { tile: HomeTile; first: boolean }) {
   const [failed, setFailed] = useState(false);
   const img = useRef<HTMLImageElement>(null);
+  const retried = useRef(false);
+  // A picture the start script stopped (it held a connection the code needed) is fetched again
+  // once, now that the app runs; the label stands meanwhile.
+  const fail = () => {
+    setFailed(true);
+    if (retried.current || !wasStopped(tile.image)) return;
+    retried.current = true;
+    void fetchAgain(tile.image).then((ok) => ok && setFailed(false));
+  };
   // A picture that failed before the app took over the rendered page fired its error unheard.
   // One that has not come within the load time limit (a server that stopped sending) would
-  // leave the tile blank for minutes.
+  // leave the tile blank for minutes; dropping its src aborts the request.
   useEffect(() => {
     const el = img.current;
-    if (el?.complete && el.naturalWidth === 0) setFailed(true);
+    if (el?.complete && el.naturalWidth === 0) fail();
     const timer = setTimeout(() => {
-      if (img.current && !img.current.complete) setFailed(true);
+      const late = img.current;
+      if (!late || late.complete) return;
+      late.removeAttribute('src');
+      setFailed(true);
     }, settings.loadTimeoutMs);
     return () => clearTimeout(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the picture the page drew
   }, []);
   return (
     <button type="button" className="home-tile" aria-label={tile.name ?? tile.label} onClick={() => void tile.open()}>
@@ -48,7 +62,7 @@ function Tile({ tile, first }: { tile: HomeTile; first: boolean }) {
           draggable={false}
           fetchPriority={first ? 'high' : undefined}
           elementtiming={first ? 'home-picture' : undefined}
-          onError={() => setFailed(true)}
+          onError={fail}
         />
       )}
     </button>

@@ -1,9 +1,10 @@
 // The home screen: banner bar, the selected tab's screen, and the bar of five tabs.
-import { useEffect, useLayoutEffect, useState, type ComponentType, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
 import { loadModule, setRootRules, tabEntry, toast, type ScreenRules, type TabName } from '../navigation';
 import { log } from '../platform/log';
 import { orientation } from '../platform/orientation';
 import { HomePage } from './HomePage';
+import { fetchAgain, wasStopped } from './stoppedPictures';
 import { TabIcon, type TabIconName } from './TabIcons';
 
 interface Tab {
@@ -29,6 +30,20 @@ const HOME_RULES: ScreenRules = { orientation: 'portrait-up' };
 
 export const TAB_FAILED_TEXT = 'โหลดหน้านี้ไม่สำเร็จ';
 export const TAB_RETRY_TEXT = 'ลองใหม่';
+
+const BANNER = 'assets/images/banner.png';
+
+/** The banner picture; fetched again once the app runs if the start script stopped its load. */
+function Banner() {
+  const img = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    if (!wasStopped(BANNER)) return;
+    void fetchAgain(BANNER).then((ok) => {
+      if (ok && img.current) img.current.src = BANNER;
+    });
+  }, []);
+  return <img ref={img} src={BANNER} alt="สถานีวิทยุSarovin" fetchPriority="high" elementtiming="home-picture" />;
+}
 
 export function MainTabPage() {
   const [selected, setSelected] = useState(0);
@@ -61,7 +76,7 @@ export function MainTabPage() {
   return (
     <div className="main-tab-page">
       <header className="banner-bar" data-testid="banner-bar">
-        <img src="assets/images/banner.png" alt="สถานีวิทยุSarovin" fetchPriority="high" elementtiming="home-picture" />
+        <Banner />
       </header>
       <main className="tab-body">
         {/* key: a tab's screen starts afresh each time its tab is selected */}

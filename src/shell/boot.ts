@@ -12,6 +12,11 @@ export interface BootState {
    * control that was tapped before the app could answer (null when none was).
    */
   done(): Element | null;
+  /**
+   * The `src` of each picture of the home screen whose load was stopped when the hold ended
+   * before it came (its request held a connection the app's code needed).
+   */
+  stopped: string[];
 }
 
 export interface BootOptions {
@@ -104,8 +109,12 @@ export function boot(options: BootOptions): void {
   };
   window.addEventListener('click', onTap, true);
 
+  const stopped: string[] = [];
+  let finished = false;
   w.__boot = {
+    stopped,
     done() {
+      finished = true;
       window.removeEventListener('click', onTap, true);
       mark?.remove();
       const t = tapped;
@@ -165,4 +174,19 @@ export function boot(options: BootOptions): void {
     requestAnimationFrame(() => setTimeout(check, 0));
   }
   setTimeout(start, options.holdMs);
+  // Pictures that have still not come one more hold after the code was asked for may be stalled:
+  // over HTTP/1.1 they hold the connections to the host, and the code queues behind them. Dropping
+  // the src aborts the request; the error event tells the tile (which then shows its label) once
+  // the app listens. On a network that is only slow the app has taken over by then, and its
+  // pictures keep coming.
+  setTimeout(() => {
+    if (finished) return;
+    for (const img of Array.from(document.querySelectorAll<HTMLImageElement>('#root img'))) {
+      const src = img.getAttribute('src');
+      if (img.complete || src === null) continue;
+      stopped.push(src);
+      img.removeAttribute('src');
+      img.dispatchEvent(new Event('error'));
+    }
+  }, 2 * options.holdMs);
 }

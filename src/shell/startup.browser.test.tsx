@@ -2,17 +2,27 @@ import { afterEach, expect, it } from 'vitest';
 import type { Root } from 'react-dom/client';
 import { settings } from '../config/settings';
 import { createFakeLog, installLog } from '../platform/log';
+import { boot, type BootState } from './boot';
 import { MainProvider } from './MainProvider';
 import { renderHome } from './renderHome';
 import { mountRoot } from './startup';
+import { fetchAgain, resetRetries } from './stoppedPictures';
 
 let root: Root | undefined;
 let container: HTMLDivElement | undefined;
+const w = window as unknown as { __boot?: BootState };
 afterEach(() => {
   root?.unmount();
   container?.remove();
   root = container = undefined;
+  w.__boot?.done();
+  delete w.__boot;
+  resetRetries();
 });
+
+/** Requests to the stalling test route of `key` still open, and taken in all. */
+const openStalls = async (key: string): Promise<{ open: number; seen: number }> =>
+  (await fetch(`/demo/faults/_open?key=${key}`)).json();
 
 /** The home screen as index.html holds it, before any script. */
 function renderedPage(): HTMLDivElement {
@@ -69,6 +79,86 @@ it('a tile whose picture does not come within the load time limit shows its labe
     const tile = page.querySelector('button[aria-label="หนังสือธรรม"]')!;
     await expect.poll(() => tile.querySelector('.home-tile-fallback')?.textContent).toBe('หนังสือธรรม');
     expect(page.querySelectorAll('.home-tile-fallback')).toHaveLength(1);
+  } finally {
+    settings.loadTimeoutMs = limit;
+  }
+});
+
+it('the start script stops pictures that have not come one hold after it started the code', async () => {
+  const page = renderedPage();
+  page.id = 'root';
+  const key = `boot${Date.now()}`;
+  const stalled = `/demo/faults/stall/${key}/tv.png`;
+  const hero = page.querySelector<HTMLImageElement>('img[src="assets/images/tv.png"]')!;
+  hero.src = stalled;
+  await expect.poll(() => openStalls(key)).toEqual({ open: 1, seen: 1 });
+  const errors: string[] = [];
+  hero.addEventListener('error', () => errors.push('error'));
+
+  const entry = `data:text/javascript,window.__started${key}=1`;
+  boot({ entry, preloads: [], holdMs: 200, failedText: 'x' });
+  // Its connection is closed, so the code it held back can load.
+  await expect.poll(() => openStalls(key)).toEqual({ open: 0, seen: 1 });
+  expect(w.__boot?.stopped).toEqual([stalled]);
+  expect(hero.hasAttribute('src')).toBe(false);
+  expect(errors).toEqual(['error']);
+  const script = document.head.querySelector(`script[src="${entry}"]`);
+  expect(script).not.toBeNull();
+  script?.remove();
+  // The pictures that came are left alone.
+  expect(page.querySelectorAll('img[src]')).toHaveLength(14);
+});
+
+it('a picture still coming when the app has taken over is left to come', async () => {
+  const page = renderedPage();
+  page.id = 'root';
+  const key = `slow${Date.now()}`;
+  const hero = page.querySelector<HTMLImageElement>('img[src="assets/images/tv.png"]')!;
+  hero.src = `/demo/faults/stall/${key}/tv.png`;
+  await expect.poll(() => openStalls(key)).toEqual({ open: 1, seen: 1 });
+  const entry = `data:text/javascript,window.__started${key}=1`;
+  boot({ entry, preloads: [], holdMs: 100, failedText: 'x' });
+  await expect.poll(() => document.head.querySelector(`script[src="${entry}"]`)).not.toBeNull();
+  w.__boot?.done();
+  await new Promise((r) => setTimeout(r, 400));
+  expect(w.__boot?.stopped).toEqual([]);
+  expect(await openStalls(key)).toEqual({ open: 1, seen: 1 });
+  document.head.querySelector(`script[src="${entry}"]`)?.remove();
+  hero.removeAttribute('src');
+});
+
+it('a tile whose picture the start script stopped shows its label, then its picture once fetched again', async () => {
+  w.__boot = { stopped: ['assets/images/book.png'], done: () => null };
+  const page = renderedPage();
+  page.querySelector('img[src="assets/images/book.png"]')!.removeAttribute('src');
+
+  const tile = page.querySelector('button[aria-label="หนังสือธรรม"]')!;
+  // The picture may come back from the cache before a poll would see the label.
+  const labels: string[] = [];
+  const seen = new MutationObserver(() => {
+    const label = tile.querySelector('.home-tile-fallback')?.textContent;
+    if (label) labels.push(label);
+  });
+  seen.observe(tile, { childList: true, subtree: true });
+  root = mountRoot(page, <MainProvider />);
+  await expect.poll(() => tile.querySelector('img')?.naturalWidth ?? 0).toBeGreaterThan(0);
+  seen.disconnect();
+  expect(labels[0]).toBe('หนังสือธรรม');
+  expect(tile.querySelector('.home-tile-fallback')).toBeNull();
+});
+
+it('a stopped picture that does not come again is given up within the limit, and the rest wait for the next start', async () => {
+  const limit = settings.loadTimeoutMs;
+  settings.loadTimeoutMs = 300;
+  try {
+    const key = `again${Date.now()}`;
+    const first = fetchAgain(`/demo/faults/stall/${key}/banner.png`);
+    const second = fetchAgain(`/demo/faults/stall/${key}/tv.png`);
+    // One at a time: the second is not asked while the first is out.
+    await expect.poll(() => openStalls(key)).toEqual({ open: 1, seen: 1 });
+    expect(await first).toBe(false);
+    expect(await second).toBe(false);
+    await expect.poll(() => openStalls(key)).toEqual({ open: 0, seen: 1 });
   } finally {
     settings.loadTimeoutMs = limit;
   }
