@@ -184,3 +184,27 @@ describe('MapPage', () => {
     expect(map().dataset.zoom).toBe('5');
   });
 });
+
+describe('the canvas the circles are drawn on', () => {
+  it('a redraw asked for before the map was removed does nothing once it is gone, and the renderer draws again when added anew', async () => {
+    const L = (await import('leaflet')).default;
+    const el = document.createElement('div');
+    el.style.cssText = 'width: 200px; height: 200px';
+    document.body.append(el);
+    try {
+      const map = L.map(el, { preferCanvas: true }).setView([13.7, 100.5], 6);
+      const renderer = L.canvas();
+      L.circle([13.7, 100.5], { radius: 20_000, renderer }).addTo(map);
+      map.remove();
+      const internals = renderer as unknown as { _redraw(): void; _redrawRequest: number | null };
+      expect(() => internals._redraw()).not.toThrow();
+      expect(internals._redrawRequest).toBeNull();
+      const again = L.map(el, { preferCanvas: true }).setView([13.7, 100.5], 6);
+      L.circle([13.7, 100.5], { radius: 20_000, renderer }).addTo(again);
+      expect(() => internals._redraw()).not.toThrow();
+      again.remove();
+    } finally {
+      el.remove();
+    }
+  });
+});

@@ -71,6 +71,20 @@ function textElement(text: string): HTMLElement {
   return el;
 }
 
+type CanvasInternals = { _ctx?: CanvasRenderingContext2D; _redrawRequest: number | null; _redraw(): void };
+
+/**
+ * Leaflet 1.9 can still run a canvas redraw it had asked for once the map is removed (the
+ * screen closed as the station file failed), and then throws on the context it has let go of.
+ * A renderer without its context has nothing to draw; it may be asked to redraw again later.
+ */
+const canvasProto = L.Canvas.prototype as unknown as CanvasInternals;
+const leafletRedraw = canvasProto._redraw;
+canvasProto._redraw = function (this: CanvasInternals) {
+  if (this._ctx) return leafletRedraw.call(this);
+  this._redrawRequest = null;
+};
+
 type PlacedMarker = L.Marker & { _icon?: HTMLElement; _shadow?: HTMLElement; _zIndex: number; _resetZIndex(): void };
 
 /**
