@@ -1,22 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { watchMedia } from './media';
 
 // The demo archive answers these tracks with a long sermon (about three minutes).
 const GROUP = 'ธรรมะรับอรุณ';
 const LONG_TRACK = /^\[ลำดับ : 1\] ธรรมะรับอรุณ ตอนที่ 1/;
 const LONG_TITLE = 'ธรรมะรับอรุณ ตอนที่ 1 "ใจ" คือผู้ทำ';
-
-// Keeps a handle on every media element the app plays, so the test can read its clock.
-async function watchAudio(page: Page) {
-  await page.addInitScript(() => {
-    const w = globalThis as unknown as { __media: HTMLMediaElement[] };
-    w.__media = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!w.__media.includes(this)) w.__media.push(this);
-      return play.call(this);
-    };
-  });
-}
 
 const media = (page: Page) =>
   page.evaluate(() => {
@@ -41,7 +29,7 @@ async function openLongTrack(page: Page) {
 }
 
 test('a sermon left at 0:40 starts again at 0:35, also after a reload, from the archive or from ฟังต่อ', async ({ page }) => {
-  await watchAudio(page);
+  await watchMedia(page);
   await page.goto('./');
   await openLongTrack(page);
   await expect.poll(async () => (await media(page))?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.3);
@@ -70,7 +58,7 @@ test('a sermon left at 0:40 starts again at 0:35, also after a reload, from the 
 });
 
 test('1.5× plays 1.5 seconds of the sermon each second, and the next player keeps the choice', async ({ page }) => {
-  await watchAudio(page);
+  await watchMedia(page);
   await page.goto('./');
   await openLongTrack(page);
   await expect.poll(async () => (await media(page))?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.3);
@@ -101,7 +89,7 @@ test('a shared moment: the link copied from the player opens the player at that 
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await watchAudio(page);
+  await watchMedia(page);
   await page.goto('./');
   // A sub-group whose names hold "&" and "#": the link must bring them back unchanged.
   await page.getByRole('button', { name: 'ฟังย้อนหลัง' }).click();
@@ -123,7 +111,7 @@ test('a shared moment: the link copied from the player opens the player at that 
 
   // A friend opens it in another browser.
   const friend = await context.browser()!.newPage();
-  await watchAudio(friend);
+  await watchMedia(friend);
   await friend.goto(link);
   await expect(friend.locator('.app-screen-title').last()).toHaveText('Q&A #1 1 - On Patience');
   await expect(friend.getByRole('button', { name: 'เล่น' })).toBeVisible();
@@ -150,7 +138,7 @@ test('the sleep timer, on the page clock: after 15 minutes the sound fades over 
   page,
 }) => {
   await page.clock.install();
-  await watchAudio(page);
+  await watchMedia(page);
   await page.goto('./');
   await openLongTrack(page);
   await expect.poll(async () => (await media(page))?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.3);

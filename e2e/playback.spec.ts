@@ -1,17 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-// Keeps a handle on every media element the app plays, so the test can read its clock.
-async function watchAudio(page: Page) {
-  await page.addInitScript(() => {
-    const w = globalThis as unknown as { __media: HTMLMediaElement[] };
-    w.__media = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!w.__media.includes(this)) w.__media.push(this);
-      return play.call(this);
-    };
-  });
-}
+import { watchMedia } from './media';
 
 const mediaTime = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as { __media: HTMLMediaElement[] }).__media.map((m) => m.currentTime));
@@ -25,7 +13,7 @@ const mediaState = (page: Page) =>
   );
 
 test('the live radio really plays, shows it in the media session, and stops when the listener leaves', async ({ page }) => {
-  await watchAudio(page);
+  await watchMedia(page);
   await page.goto('./');
   await page.getByRole('button', { name: 'ฟังวิทยุ' }).click();
   await expect(page.getByText('วิทยุSarovinฯ')).toBeVisible();
@@ -44,7 +32,7 @@ test('the live radio really plays, shows it in the media session, and stops when
 });
 
 test('pause and play again from the play control', async ({ page }) => {
-  await watchAudio(page);
+  await watchMedia(page);
   await page.goto('./');
   await page.getByRole('button', { name: 'ฟังวิทยุ' }).click();
   await page.getByRole('button', { name: 'หยุดชั่วคราว' }).click();
@@ -55,7 +43,7 @@ test('pause and play again from the play control', async ({ page }) => {
 });
 
 test('a sermon from the archive plays with the rest of its list, and back shows the list as it was left', async ({ page }) => {
-  await watchAudio(page);
+  await watchMedia(page);
   await page.goto('./');
   await page.getByRole('button', { name: 'ฟังย้อนหลัง' }).click();
   await page.getByRole('button', { name: 'ธรรมะรับอรุณ', exact: true }).click();
@@ -78,7 +66,7 @@ test('a sermon from the archive plays with the rest of its list, and back shows 
 });
 
 test('the browser back button leaves the player too', async ({ page }) => {
-  await watchAudio(page);
+  await watchMedia(page);
   await page.goto('./');
   await page.getByRole('button', { name: 'ฟังวิทยุ' }).click();
   await expect.poll(async () => (await mediaTime(page))[0] ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
@@ -88,7 +76,7 @@ test('the browser back button leaves the player too', async ({ page }) => {
 });
 
 test('a radio station that cannot be reached says so, and play starts it once it is back', async ({ page }) => {
-  await watchAudio(page);
+  await watchMedia(page);
   // The station refuses, for this page only (the demo server is shared by every test).
   await page.route('**/demo/stream/sarovin.mp3*', (route) => route.abort('connectionrefused'));
   await page.goto('./');

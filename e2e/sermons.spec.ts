@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { watchMedia } from './media';
 
 const SERVICE = '**/demo/sermons/api/VNRs/thammatalks?*';
 const PLACE = ' น. สถานที่ : ศาลาโรงครัว วัดป่าMaravet';
@@ -105,15 +106,7 @@ test('each kind of media is told on its card and its detail', async ({ page }) =
 });
 
 test('a transcript can be read and selected; its MP3 plays and its PDF opens in the reader', async ({ page }) => {
-  await page.addInitScript(() => {
-    const w = globalThis as unknown as { __media: HTMLMediaElement[] };
-    w.__media = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!w.__media.includes(this)) w.__media.push(this);
-      return play.call(this);
-    };
-  });
+  await watchMedia(page);
   await openSamples(page);
   await openDetail(page, 'รุ่งอรุณแห่งสติ');
   const transcript = page.getByTestId('transcript');

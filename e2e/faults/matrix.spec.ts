@@ -7,6 +7,7 @@ import { FAULTS_LOAD_TIMEOUT_MS } from '../../scripts/faults-build.mjs';
 import { FAULTS, knownFault, LOADERS, notApplicable, type FaultName, type LoaderName } from './cells';
 import { expect, test, type FaultSwitch } from './fixtures';
 import { recordCell, writeMatrix } from './matrix-results';
+import { watchMedia } from '../media';
 
 // Colour codes in Playwright's messages.
 // eslint-disable-next-line no-control-regex
@@ -104,18 +105,6 @@ const back = (page: Page) => top(page).getByRole('button', { name: 'ย้อน
 
 // --- media helpers ---------------------------------------------------------------------------
 
-/** Keeps a handle on every media element the app plays, so the test can read its clock. */
-async function watchMedia(page: Page) {
-  await page.addInitScript(() => {
-    const w = globalThis as unknown as { __media: HTMLMediaElement[] };
-    w.__media = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!w.__media.includes(this)) w.__media.push(this);
-      return play.call(this);
-    };
-  });
-}
 const audioTime = (page: Page) =>
   page.evaluate(() => {
     const list = (globalThis as unknown as { __media: HTMLMediaElement[] }).__media;

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { watchMedia } from '../media';
 
 const STREAM = '/demo/stream/sarovin.mp3';
 
@@ -12,15 +13,7 @@ test('a cut stream that cannot come back shows the nearest FM relays; once it is
 }) => {
   // The page's clock runs the reconnection waits at once; the sound keeps real time.
   await page.clock.install();
-  await page.addInitScript(() => {
-    const w = globalThis as unknown as { __media: HTMLMediaElement[] };
-    w.__media = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!w.__media.includes(this)) w.__media.push(this);
-      return play.call(this);
-    };
-  });
+  await watchMedia(page);
   const mediaTime = () =>
     page.evaluate(() => (globalThis as unknown as { __media: HTMLMediaElement[] }).__media.at(-1)?.currentTime ?? 0);
 
