@@ -6,11 +6,14 @@
 // tests running side by side do not cut each other's streams.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { faultsEnabled } from '../lib/faults.mjs';
 import { CONTENT } from '../server.mjs';
 
 const LOOP_FILE = join(CONTENT, 'stream', 'loop.mp3');
 /** Sent at once to a new listener, so playback starts quickly (Icecast's default burst size). */
 const BURST_BYTES = 64 * 1024;
+/** The most a test may ask for: a burst of a few seconds is what tests of a silent stream want. */
+const MAX_BURST_BYTES = 256 * 1024;
 const TICK_MS = 100;
 /** A listener that stops reading (paused player) misses audio instead of piling it up here. */
 const MAX_QUEUED_BYTES = 64 * 1024;
@@ -81,6 +84,24 @@ function loadLoop() {
   return loop;
 }
 
+/** A name's value in the request's Cookie header. */
+function cookie(req, name) {
+  const m = new RegExp(`(?:^|;\\s*)${name}=([^;]*)`).exec(req.headers.cookie ?? '');
+  return m ? decodeURIComponent(m[1]) : undefined;
+}
+
+/**
+ * The burst a new listener gets. In test mode a test may set it (?burst=BYTES on the stream
+ * address, or the demo-burst cookie of its browser context), so that a silent stream is noticed
+ * in seconds instead of after the 16 s of audio a full burst holds.
+ */
+export function burstBytes(req, url, testMode = faultsEnabled()) {
+  if (!testMode) return BURST_BYTES;
+  const raw = url.searchParams.get('burst') ?? cookie(req, 'demo-burst');
+  const n = raw === undefined || raw === null ? NaN : Number(raw);
+  return Number.isInteger(n) && n >= 0 && n <= MAX_BURST_BYTES ? n : BURST_BYTES;
+}
+
 function startStream(req, res, url) {
   const key = url.searchParams.get('key') ?? '';
   const refusal = refusalFor(key);
@@ -100,7 +121,7 @@ function startStream(req, res, url) {
 
   const liveFrame = () => Math.floor((Date.now() - epoch) / frameMs);
   const frameBytes = frames.reduce((n, f) => n + f.length, 0) / frames.length;
-  let next = liveFrame() - Math.ceil(BURST_BYTES / frameBytes);
+  let next = liveFrame() - Math.ceil(burstBytes(req, url) / frameBytes);
   const listener = { res, key, stalledUntil: 0 };
   const send = () => {
     const upTo = liveFrame();

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import stream, { splitFrames } from './stream.mjs';
+import stream, { burstBytes, splitFrames } from './stream.mjs';
 import { CONTENT } from '../server.mjs';
 
 describe('splitFrames', () => {
@@ -21,6 +21,22 @@ describe('splitFrames', () => {
     const { frames } = splitFrames(Buffer.concat([tag, Buffer.from([0, 0xff]), frame, frame]));
     expect(frames).toHaveLength(2);
     expect(Buffer.compare(frames[0], frame)).toBe(0);
+  });
+});
+
+describe('burstBytes', () => {
+  const req = (cookie) => ({ headers: cookie ? { cookie } : {} });
+  const url = (q = '') => new URL(`http://local/demo/stream/sarovin.mp3${q}`);
+  it.each([
+    ['the default', req(), url(), true, 64 * 1024],
+    ['asked on the address', req(), url('?burst=4096'), true, 4096],
+    ['asked by the cookie', req('a=1; demo-burst=0; b=2'), url(), true, 0],
+    ['the address over the cookie', req('demo-burst=100'), url('?burst=200'), true, 200],
+    ['too large: the default', req(), url('?burst=99999999'), true, 64 * 1024],
+    ['not a number: the default', req(), url('?burst=lots'), true, 64 * 1024],
+    ['outside test mode: never asked', req('demo-burst=0'), url('?burst=0'), false, 64 * 1024],
+  ])('%s', (_, r, u, testMode, bytes) => {
+    expect(burstBytes(r, u, testMode)).toBe(bytes);
   });
 });
 
