@@ -4,8 +4,6 @@ import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
 const port = Number(process.env.E2E_PORT ?? 8199);
 // The fault journeys' own server: a build with a short load time limit (scripts/faults-build.mjs).
 const faultsPort = Number(process.env.E2E_FAULTS_PORT ?? port + 10);
-// Tells the fault matrix's cells of this run from those of earlier ones (e2e/faults/matrix-results.ts).
-process.env.FAULT_MATRIX_RUN ??= new Date().toISOString();
 
 export default defineConfig({
   testDir: 'e2e',

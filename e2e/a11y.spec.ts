@@ -1,10 +1,11 @@
 // Accessibility of every screen and dialog, in journeys made with the keyboard alone: axe on the
 // layer on top (no critical or serious violation but the colours the product prescribes), Thai
 // names for every picture and icon control, and focus that lands where the listener expects.
-// Results go to .test-reports/reliability/a11y.json.
+// Each screen's results are attached to the journey for the reliability report.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { checkPictureControlNames, expectFocus, runAxe, tabTo, type KnownElsewhere, type Prescribed } from './a11y/checks';
-import { saveJourney, type ScreenRecord } from './a11y/results';
+import type { ScreenRecord } from './a11y/results';
+import { attachReliability } from './reliability';
 
 /** Colour pairs the product prescribes that fall short of 4.5:1: reported, allowed, nothing else. */
 const PRESCRIBED: Prescribed[] = [
@@ -574,7 +575,7 @@ const journeys: Journey[] = [
   },
 ];
 
-journeys.forEach((journey, order) => {
+for (const journey of journeys) {
   test(journey.name, async ({ page }) => {
     const screens: ScreenRecord[] = [];
     let keyboard = false;
@@ -593,7 +594,7 @@ journeys.forEach((journey, order) => {
       keyboard = true;
     } finally {
       for (const s of screens) s.keyboard = keyboard;
-      saveJourney(order, journey.name, screens);
+      await attachReliability(test.info(), 'a11y', ...screens);
     }
   });
-});
+}

@@ -1,10 +1,10 @@
 // Nothing the listener keeps is lost: the language and the saved pages of the books stay through
 // reloads, a write the store refuses, and two tabs of the web app writing at once. Each test is
-// one check of durability.json. (Resume positions of the players are checked with the listening
+// one check of the reliability report's "Nothing lost". (Resume positions of the players are checked with the listening
 // features that keep them.)
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { recordDurabilityChecks } from '../src/test/corpus/results';
+import { attachReliability } from './reliability';
 
 const FIRST = 'ความสุขที่แท้จริง';
 const SECOND = 'ทาน ศีล ภาวนา';
@@ -20,8 +20,8 @@ const SAVE_FAILED = 'บันทึกหน้าไม่สำเร็จ �
 test.describe.configure({ timeout: 60_000 });
 
 // eslint-disable-next-line no-empty-pattern -- Playwright asks for a pattern; this hook takes no fixture
-test.afterEach(({}, info) => {
-  recordDurabilityChecks([{ name: info.title, ok: info.status === info.expectedStatus }]);
+test.afterEach(async ({}, info) => {
+  await attachReliability(info, 'durability', { name: info.title, ok: info.status === info.expectedStatus });
 });
 
 const top = (page: Page) => page.getByTestId('screen-layer').last();

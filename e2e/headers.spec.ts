@@ -5,8 +5,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
-import { addChecks, type Check } from '../scripts/reliabilityChecks.mjs';
 import { buildRules, headersFor, inlineScriptHashes, parseHeadersFile } from '../scripts/securityHeaders.mjs';
+import { attachReliability, type ReliabilityCheck } from './reliability';
 
 interface Violation {
   directive: string;
@@ -24,7 +24,7 @@ interface Fixtures {
 const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern
   check: async ({}, provide, info) => {
-    const checks: Check[] = [];
+    const checks: ReliabilityCheck[] = [];
     await provide(async (name, body) => {
       try {
         const value = await body();
@@ -37,7 +37,7 @@ const test = base.extend<Fixtures>({
         throw e;
       }
     });
-    addChecks('headers', info.titlePath.slice(1).join(' › '), checks);
+    await attachReliability(info, 'headers', ...checks);
   },
   violations: async ({ context, page, baseURL }, provide, info) => {
     const key = `k${info.workerIndex}-${info.repeatEachIndex}-${info.retry}-${Date.now().toString(36)}`;

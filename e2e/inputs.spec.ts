@@ -1,10 +1,10 @@
 // Hostile names and transcripts shown by the built app: nothing they hold may run, call another
-// host, freeze the page or throw. Each test is one suite of inputs.json.
+// host, freeze the page or throw. Each test is one suite of the report's bad inputs.
 import { expect, test, type Page } from '@playwright/test';
 import { FOREIGN_HOST, hostileAddresses, hostileNames, hostileNamesInFiles, htmlPayloads } from '../src/test/corpus/corpus';
 import { hostileBookList, hostileCatalog, hostileStations, MB, quoted } from '../src/test/corpus/hostile';
-import { recordInputSuites } from '../src/test/corpus/results';
 import { Tally } from '../src/test/corpus/tally';
+import { attachReliability } from './reliability';
 
 const NAMES = hostileNamesInFiles();
 const BIG = 'ธ'.repeat(MB);
@@ -81,7 +81,7 @@ async function journey(page: Page, w: Watch, tally: Tally, run: () => Promise<vo
   } finally {
     tally.add('foreignRequests', w.foreign.length);
     tally.add('crashes', w.errors.length);
-    recordInputSuites([tally.suite]);
+    await attachReliability(test.info(), 'inputs', tally.suite);
   }
   expect(w.errors).toEqual([]);
   expect(w.foreign).toEqual([]);

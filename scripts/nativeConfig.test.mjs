@@ -1,11 +1,11 @@
 // The native shells' configuration, read as text: every entry the app needs is there, and no
 // cleartext, permission or file rule is wider than the settings ask. Each check is also shown to
 // fail on a copy of the real files with one entry taken out or widened.
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config.ts';
 import { settings } from '../src/config/settings.ts';
+import { recordReliability } from '../src/test/reliability.ts';
 import { nativeChecks, parsePlist, parseXml, readNativeFiles } from './nativeConfig.mjs';
-import { writeChecks } from './reliabilityChecks.mjs';
 import { buildEnv } from './securityHeaders.mjs';
 
 const env = buildEnv();
@@ -32,10 +32,10 @@ const failing = (files, ctx = context) =>
     .map((c) => c.name);
 
 const results = nativeChecks(real(), context);
-afterAll(() => writeChecks('native', results));
 
 describe('the native configuration of this project', () => {
-  it.each(results.map((c) => [c.name, c]))('%s', (_name, c) => {
+  it.for(results.map((c) => [c.name, c]))('%s', ([, c], { task }) => {
+    recordReliability(task, 'native', c);
     expect(c.ok, String(c.value)).toBe(true);
   });
 });

@@ -1,34 +1,156 @@
 // npm run report:reliability: prints the reliability suite's figures (the fault matrix, the bad
 // inputs, what must not be lost, accessibility, the headers and the native configuration) from
-// the result files its test runs leave in .test-reports/reliability/, and stores them together
-// under bench/results/ (as `npm run bench` does). A part whose file is missing prints "not run".
+// the JSON reports the test runners write into .test-reports/ (unit.json and browser.json from
+// Vitest, e2e.json from Playwright), and stores them together under bench/results/ (as
+// `npm run bench` does). The tests record their figures in those reports themselves: Vitest tests
+// in their task meta (src/test/reliability.ts), journeys as attachments (e2e/reliability.ts).
+// A part no report holds prints "not run".
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-export const RESULTS_DIR = '.test-reports/reliability';
+export const REPORTS_DIR = '.test-reports';
 export const PARTS = ['matrix', 'inputs', 'durability', 'a11y', 'headers', 'native'];
+/** The attachments of a journey that hold figures: this, then the part (e2e/reliability.ts). */
+const ATTACHMENT_PREFIX = 'reliability: ';
 
-/**
- * Each part's result file, parsed: undefined when it is missing, `{ unreadable }` when it is
- * there but not JSON (a run cut off while writing it).
- */
-export function readResults(dir = RESULTS_DIR) {
-  const out = {};
-  for (const part of PARTS) {
-    const file = join(dir, `${part}.json`);
-    if (!existsSync(file)) continue;
-    try {
-      out[part] = JSON.parse(readFileSync(file, 'utf8'));
-    } catch (e) {
-      out[part] = { unreadable: e instanceof Error ? e.message : String(e) };
+const arr = (v) => (Array.isArray(v) ? v : []);
+const num = (v) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const usable = (r) => r !== undefined && r.unreadable === undefined;
+const messageOf = (e) => (e instanceof Error ? e.message : String(e));
+const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The figures of a Vitest JSON report, file by file (by path, so runs compare), as [part, entry]. */
+export function vitestEntries(report) {
+  const files = arr(report?.testResults).toSorted((a, b) => String(a?.name).localeCompare(String(b?.name)));
+  const out = [];
+  for (const file of files) {
+    for (const test of arr(file?.assertionResults)) {
+      const parts = test?.meta?.reliability?.parts;
+      if (!isObject(parts)) continue;
+      for (const [part, entries] of Object.entries(parts)) for (const e of arr(entries)) out.push([part, e]);
     }
   }
   return out;
 }
 
-const arr = (v) => (Array.isArray(v) ? v : []);
-const num = (v) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const usable = (r) => r !== undefined && r.unreadable === undefined;
+/**
+ * The figures of a Playwright JSON report as [part, entry], in the report's order: of each test
+ * only its last attempt (a retried journey's earlier attempts recorded what a retry redid).
+ * `problem` hears of an attachment that does not read.
+ */
+export function playwrightEntries(report, problem = () => {}) {
+  const out = [];
+  const visit = (suite) => {
+    for (const spec of arr(suite?.specs)) {
+      for (const test of arr(spec?.tests)) {
+        const last = arr(test?.results).reduce((a, r) => (a === undefined || num(r?.retry) >= num(a.retry) ? r : a), undefined);
+        for (const a of arr(last?.attachments)) {
+          if (typeof a?.name !== 'string' || !a.name.startsWith(ATTACHMENT_PREFIX)) continue;
+          const part = a.name.slice(ATTACHMENT_PREFIX.length);
+          try {
+            const entries = JSON.parse(Buffer.from(String(a.body ?? ''), 'base64').toString('utf8'));
+            if (!Array.isArray(entries)) throw new Error('not a list');
+            for (const e of entries) out.push([part, e]);
+          } catch (e) {
+            problem(`"${spec.title}": attachment "${a.name}": ${messageOf(e)}`);
+          }
+        }
+      }
+    }
+    for (const s of arr(suite?.suites)) visit(s);
+  };
+  for (const s of arr(report?.suites)) visit(s);
+  return out;
+}
+
+const cellKey = (c) => JSON.stringify([c?.loader, c?.fault]);
+
+/** The matrix from the partial ones the cells' journeys recorded: a cell recorded later wins. */
+function mergeMatrix(parts) {
+  let loaders = [];
+  let faults = [];
+  const cells = new Map();
+  for (const m of parts) {
+    if (arr(m?.loaders).length > 0) loaders = arr(m.loaders);
+    if (arr(m?.faults).length > 0) faults = arr(m.faults);
+    for (const c of arr(m?.cells)) cells.set(cellKey(c), c);
+  }
+  // Row by row, as printed; a cell outside the axes last.
+  const rank = (c) => {
+    const l = loaders.indexOf(c.loader);
+    const f = faults.indexOf(c.fault);
+    return l < 0 || f < 0 ? Infinity : l * faults.length + f;
+  };
+  return { loaders, faults, cells: [...cells.values()].sort((a, b) => rank(a) - rank(b)) };
+}
+
+/** The suites of bad inputs: the shares of one name (one per test that counted) added up. */
+function mergeSuites(shares) {
+  const suites = new Map();
+  for (const s of shares) {
+    if (!isObject(s)) continue;
+    const name = String(s.name ?? '?');
+    const sum = suites.get(name);
+    if (!sum) {
+      suites.set(name, { ...s, name });
+      continue;
+    }
+    for (const [k, v] of Object.entries(s)) if (typeof v === 'number') sum[k] = num(sum[k]) + num(v);
+  }
+  return [...suites.values()];
+}
+
+/** The parts, in the shape the report reads, from [part, entry] pairs; a part with none is left out. */
+export function mergeEntries(entries) {
+  const of = (part) => entries.filter(([p]) => p === part).map(([, e]) => e);
+  const results = {};
+  const put = (part, make) => {
+    const list = of(part);
+    if (list.length > 0) results[part] = make(list);
+  };
+  put('matrix', mergeMatrix);
+  put('inputs', (list) => ({ suites: mergeSuites(list) }));
+  put('durability', (checks) => ({ checks }));
+  put('a11y', (screens) => ({ screens }));
+  put('headers', (checks) => ({ checks }));
+  put('native', (checks) => ({ checks }));
+  return results;
+}
+
+/** The runners' JSON reports in `dir`, and how each is read. */
+const REPORTS = [
+  ['unit.json', vitestEntries],
+  ['browser.json', vitestEntries],
+  ['e2e.json', playwrightEntries],
+];
+
+/**
+ * Every part's figures from the reports in `dir` (a missing report is a suite not run). A report
+ * that is there but does not read (a run cut off while writing it) is named in
+ * `unreadableReports`; a part that no other report holds is `{ unreadable }` then, not "not run".
+ */
+export function readReports(dir = REPORTS_DIR) {
+  const entries = [];
+  const unreadable = [];
+  for (const [file, read] of REPORTS) {
+    const path = join(dir, file);
+    if (!existsSync(path)) continue;
+    let report;
+    try {
+      report = JSON.parse(readFileSync(path, 'utf8'));
+    } catch (e) {
+      unreadable.push(`${file}: ${messageOf(e)}`);
+      continue;
+    }
+    entries.push(...read(report, (p) => unreadable.push(`${file}: ${p}`)));
+  }
+  const results = mergeEntries(entries);
+  if (unreadable.length > 0) {
+    for (const part of PARTS) results[part] ??= { unreadable: unreadable.join('; ') };
+    results.unreadableReports = unreadable;
+  }
+  return results;
+}
 
 /** A cell's mark in the printed matrix. */
 function mark(cell) {
@@ -108,6 +230,7 @@ export function summarize(results, date = new Date()) {
     };
   } else summary.a11y = null;
 
+  if (arr(results.unreadableReports).length > 0) summary.unreadableReports = results.unreadableReports;
   return summary;
 }
 
@@ -194,6 +317,9 @@ export function formatReport(results) {
 
   checks('Headers and build', 'headers');
   checks('Native configuration', 'native');
+
+  // Figures such a report held are missing above, whatever the parts show.
+  if (s.unreadableReports) out.push('', 'Reports not readable', ...s.unreadableReports.map((u) => `  ${u}`));
   return out;
 }
 
@@ -208,7 +334,7 @@ export function storeSummary(summary, dir = 'bench/results') {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const results = readResults();
+  const results = readReports();
   console.log(formatReport(results).join('\n'));
   console.log(`\nwritten ${storeSummary(summarize(results))}`);
 }

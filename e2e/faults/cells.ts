@@ -1,6 +1,6 @@
 // The fault matrix as data: every loader of the app, every fault, and the cells that cannot
 // apply (with why). Read by the journeys (matrix.spec.ts) and by matrix-results.ts, which
-// writes matrix.json.
+// makes the cells they record.
 
 export const LOADERS = [
   'track catalog',

@@ -1,14 +1,8 @@
-// Writes the fault matrix to .test-reports/reliability/matrix.json, for `npm run report:reliability`:
-// each cell that ran held or not, each cell that cannot apply as null with its reason. Written
-// from the journeys' own hooks (a reporter would be dropped by a --reporter on the command line):
-// each cell's outcome goes to a file of its own, and the matrix is put together from those of
-// this run whenever a worker finishes (a failed journey restarts the worker).
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+// What the fault matrix's journeys record for `npm run report:reliability`: each cell that ran
+// held or not, each cell that cannot apply as null with its reason. Every cell's journey attaches
+// its own cell together with those that do not depend on a run (the cells that cannot apply and
+// the known faults), so the report draws the whole matrix from whichever cells ran.
 import { FAULTS, knownFault, LOADERS, notApplicable, type FaultName, type LoaderName } from './cells';
-
-export const MATRIX_FILE = '.test-reports/reliability/matrix.json';
-const CELLS_DIR = '.test-reports/reliability/matrix-cells';
 
 export interface MatrixCell {
   loader: LoaderName;
@@ -43,42 +37,14 @@ export function cellOf(loader: LoaderName, fault: FaultName, run: CellRun | unde
   return { loader, fault, held: false, note: run.error ?? run.status };
 }
 
-const fileOf = (loader: LoaderName, fault: FaultName) => join(CELLS_DIR, `${loader} × ${fault}.json`.replace(/[^\w× .-]/g, '_'));
-
-/** The run this process belongs to: set once by the config, inherited by the workers. */
-const runId = () => process.env.FAULT_MATRIX_RUN ?? '';
-
-export function recordCell(loader: LoaderName, fault: FaultName, run: CellRun): void {
-  mkdirSync(CELLS_DIR, { recursive: true });
-  writeFileSync(fileOf(loader, fault), JSON.stringify({ run: runId(), loader, fault, ...run }));
-}
-
-/** Puts together matrix.json from the cells this run recorded. */
-export function writeMatrix(): void {
-  const runs = new Map<string, CellRun>();
-  let files: string[] = [];
-  try {
-    files = readdirSync(CELLS_DIR);
-  } catch {
-    return;
-  }
-  for (const f of files) {
-    try {
-      const r = JSON.parse(readFileSync(join(CELLS_DIR, f), 'utf8')) as CellRun & { run: string; loader: string; fault: string };
-      if (r.run === runId()) runs.set(JSON.stringify([r.loader, r.fault]), r);
-    } catch {
-      // a cell being written by now: the next worker's write includes it
-    }
-  }
-  if (runs.size === 0) return;
+/** The matrix as one cell's journey leaves it: its own cell, and those no run decides. */
+export function matrixOfCell(loader: LoaderName, fault: FaultName, run: CellRun): Matrix {
   const cells: MatrixCell[] = [];
-  for (const loader of LOADERS) {
-    for (const fault of FAULTS) {
-      const cell = cellOf(loader, fault, runs.get(JSON.stringify([loader, fault])));
+  for (const l of LOADERS) {
+    for (const f of FAULTS) {
+      const cell = cellOf(l, f, l === loader && f === fault ? run : undefined);
       if (cell) cells.push(cell);
     }
   }
-  const matrix: Matrix = { loaders: [...LOADERS], faults: [...FAULTS], cells };
-  mkdirSync(dirname(MATRIX_FILE), { recursive: true });
-  writeFileSync(MATRIX_FILE, JSON.stringify(matrix, null, 2) + '\n');
+  return { loaders: [...LOADERS], faults: [...FAULTS], cells };
 }

@@ -6,8 +6,9 @@ import type { BrowserContext, Download, Locator, Page } from '@playwright/test';
 import { FAULTS_LOAD_TIMEOUT_MS } from '../../scripts/faults-build.mjs';
 import { FAULTS, knownFault, LOADERS, notApplicable, type FaultName, type LoaderName } from './cells';
 import { expect, test, type FaultSwitch } from './fixtures';
-import { recordCell, writeMatrix } from './matrix-results';
+import { matrixOfCell } from './matrix-results';
 import { watchMedia } from '../media';
+import { attachReliability } from '../reliability';
 
 // Colour codes in Playwright's messages.
 // eslint-disable-next-line no-control-regex
@@ -641,13 +642,16 @@ test.describe.configure({ mode: 'default', timeout: 90_000 });
 
 const cellOfTest = new Map<string, [LoaderName, FaultName]>();
 // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a hook destructures
-test.afterEach(({}, info) => {
+test.afterEach(async ({}, info) => {
   const cell = cellOfTest.get(info.title);
   if (!cell) return;
   const error = info.error?.message?.split('\n')[0]?.replace(ESCAPES, '');
-  recordCell(...cell, { status: info.status ?? 'failed', retry: info.retry, ...(error ? { error } : {}) });
+  await attachReliability(
+    info,
+    'matrix',
+    matrixOfCell(...cell, { status: info.status ?? 'failed', retry: info.retry, ...(error ? { error } : {}) }),
+  );
 });
-test.afterAll(() => writeMatrix());
 
 for (const loader of LOADERS) {
   for (const fault of FAULTS) {

@@ -1,14 +1,14 @@
 import fc from 'fast-check';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { csvFiles, hostileKeywords, hostileNamesInFiles, isValidUtf8File } from '../test/corpus/corpus';
 import { hostileBookList, MB } from '../test/corpus/hostile';
-import { recordInputSuites } from '../test/corpus/results';
+import { recordReliability } from '../test/reliability';
 import { isInstanceOf, Tally, valueOf } from '../test/corpus/tally';
 import { decodeUtf8Strict } from '../platform/http';
 import { bookPdfUrl, parseBookList, searchBooks } from './bookList';
 
 const tally = new Tally('book list');
-afterAll(() => recordInputSuites([tally.suite]));
+afterEach(({ task }) => recordReliability(task, 'inputs', tally.take()));
 
 const IMAGES = 'https://img.example';
 

@@ -1,17 +1,17 @@
 import fc from 'fast-check';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
 import { createFakeHttpClient, http, installHttpClient } from '../platform/http';
 import { csvFiles, hostileKeywords, hostileNamesInFiles, isValidUtf8File } from '../test/corpus/corpus';
 import { hostileCatalog, MB, quoted } from '../test/corpus/hostile';
-import { recordInputSuites } from '../test/corpus/results';
+import { recordReliability } from '../test/reliability';
 import { isInstanceOf, Tally, valueOf } from '../test/corpus/tally';
 import { iconUrl, trackAddresses } from './archivePaths';
 import { searchCatalogText } from './catalogSearch';
 import { CatalogError, loadTrackCatalog, parseTrackCatalog, type CatalogVariant, type ListPlayM2 } from './trackCatalog';
 
 const tally = new Tally('track catalog and search');
-afterAll(() => recordInputSuites([tally.suite]));
+afterEach(({ task }) => recordReliability(task, 'inputs', tally.take()));
 
 const VARIANTS: CatalogVariant[] = ['radio', 'mp3'];
 const ownFailure = isInstanceOf(CatalogError);

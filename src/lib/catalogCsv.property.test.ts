@@ -1,14 +1,14 @@
 import fc from 'fast-check';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { csvFiles, isValidUtf8File } from '../test/corpus/corpus';
 import { bigCells, MB, quoted } from '../test/corpus/hostile';
-import { recordInputSuites } from '../test/corpus/results';
+import { recordReliability } from '../test/reliability';
 import { isInstanceOf, Tally, valueOf } from '../test/corpus/tally';
 import { decodeUtf8Strict } from '../platform/http';
 import { canonicalNumberText, readCatalogRows } from './catalogCsv';
 
 const tally = new Tally('catalog CSV reader');
-afterAll(() => recordInputSuites([tally.suite]));
+afterEach(({ task }) => recordReliability(task, 'inputs', tally.take()));
 
 /** Reads the text as one case; the reader has no failure of its own, so any throw is a crash. */
 const read = (text: string) => valueOf(tally.run(() => readCatalogRows(text)));

@@ -1,15 +1,15 @@
 import fc from 'fast-check';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
 import { createFakeHttpClient, http, installHttpClient } from '../platform/http';
 import { csvFiles, hostileAddresses, hostileNamesInFiles, isValidUtf8File } from '../test/corpus/corpus';
 import { bigCells, hostilePictureList } from '../test/corpus/hostile';
-import { recordInputSuites } from '../test/corpus/results';
+import { recordReliability } from '../test/reliability';
 import { isInstanceOf, Tally, valueOf } from '../test/corpus/tally';
 import { loadPictureList, parsePictureList, type Photo } from './pictureList';
 
 const tally = new Tally('picture list');
-afterAll(() => recordInputSuites([tally.suite]));
+afterEach(({ task }) => recordReliability(task, 'inputs', tally.take()));
 
 const BASE = 'https://img.example/pics';
 

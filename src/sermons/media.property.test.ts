@@ -1,18 +1,18 @@
 import fc from 'fast-check';
 import { posix, win32 } from 'node:path';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
 import { createFakeFiles, installFiles, isPlainFileName, StorageError, type Files } from '../platform/files';
 import { createFakeLog, installLog } from '../platform/log';
 import { FOREIGN_HOST, hostileAddresses } from '../test/corpus/corpus';
-import { recordInputSuites } from '../test/corpus/results';
+import { recordReliability } from '../test/reliability';
 import { Tally, valueOf } from '../test/corpus/tally';
 import { createFileUrl } from './handOff';
 import { audioDownloadUrl, downloadFileName, mediaUrl, pdfUrl, videoDownloadUrl } from './media';
 import { sermon } from './testRecords';
 
 const tally = new Tally('download addresses and file names');
-afterAll(() => recordInputSuites([tally.suite]));
+afterEach(({ task }) => recordReliability(task, 'inputs', tally.take()));
 
 const MEDIA = 'https://media.example/site/';
 const FOLDER = 'file:///data/documents';

@@ -1,13 +1,13 @@
 import fc from 'fast-check';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { hostileKeywords } from '../test/corpus/corpus';
-import { recordInputSuites } from '../test/corpus/results';
+import { recordReliability } from '../test/reliability';
 import { Tally, valueOf } from '../test/corpus/tally';
 import { wellFormed } from './media';
 import { thammatalkUrl, type SearchValues } from './sermonQuery';
 
 const tally = new Tally('sermon query address');
-afterAll(() => recordInputSuites([tally.suite]));
+afterEach(({ task }) => recordReliability(task, 'inputs', tally.take()));
 
 const BASE = 'https://sermons.example/service';
 const KEYS = ['Year', 'Month', 'Day', 'keywork_type', 'keyword', 'type'];

@@ -1,14 +1,14 @@
 import fc from 'fast-check';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createFakeHttpClient, decodeUtf8Strict, http, HttpError, installHttpClient } from '../platform/http';
 import { jsonFiles } from '../test/corpus/corpus';
-import { recordInputSuites } from '../test/corpus/results';
+import { recordReliability } from '../test/reliability';
 import { isInstanceOf, Tally, valueOf } from '../test/corpus/tally';
 import { fetchThammatalk, type SearchValues } from './sermonQuery';
 import { parseThammatalks, Thammatalk, ThammatalkFormatError } from './thammatalk';
 
 const tally = new Tally('sermon answer JSON');
-afterAll(() => recordInputSuites([tally.suite]));
+afterEach(({ task }) => recordReliability(task, 'inputs', tally.take()));
 
 const own = isInstanceOf(ThammatalkFormatError);
 const IDS = { thammatalk_id: 1, thammatalkalb_id: 2 };

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { recordInputSuites } from '../test/corpus/results.browser';
+import { recordReliability } from '../test/reliability';
 import { Tally, valueOf } from '../test/corpus/tally';
 import { sanitizeTranscript } from './transcript';
 
@@ -10,7 +10,7 @@ const PAYLOADS = Object.entries(
 ).map(([path, html]) => [path.slice(path.lastIndexOf('/') + 1), html] as const);
 
 const tally = new Tally('transcript sanitiser (Chromium)');
-afterAll(() => recordInputSuites([tally.suite]));
+afterEach(({ task }) => recordReliability(task, 'inputs', tally.take()));
 
 type Flagged = Window & { __inputsHit?: number };
 const hits = () => (window as Flagged).__inputsHit ?? 0;

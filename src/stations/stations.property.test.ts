@@ -1,9 +1,9 @@
 import fc from 'fast-check';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createFakeHttpClient, http, installHttpClient } from '../platform/http';
 import { csvFiles, hostileKeywords, hostileNamesInFiles, isValidUtf8File } from '../test/corpus/corpus';
 import { bigCells, hostileStations, quoted } from '../test/corpus/hostile';
-import { recordInputSuites } from '../test/corpus/results';
+import { recordReliability } from '../test/reliability';
 import { isInstanceOf, Tally, valueOf } from '../test/corpus/tally';
 import { loadStationFile, stationFileUrl } from './api';
 import {
@@ -19,7 +19,7 @@ import {
 } from './stations';
 
 const tally = new Tally('station file');
-afterAll(() => recordInputSuites([tally.suite]));
+afterEach(({ task }) => recordReliability(task, 'inputs', tally.take()));
 
 const own = isInstanceOf(StationFormatError);
 const names = hostileNamesInFiles();

@@ -1,4 +1,4 @@
-// Counts of one bad-input suite, as the reliability report reads them (inputs.json).
+// Counts of one bad-input suite, as the reliability report reads them (its "Bad inputs" part).
 
 export interface InputSuite {
   name: string;
@@ -17,10 +17,12 @@ export interface InputSuite {
 }
 
 type Counter = Exclude<keyof InputSuite, 'name'>;
+const COUNTERS: Counter[] = ['cases', 'crashes', 'scriptExecutions', 'foreignRequests', 'filesOutside', 'longTasksOver200ms'];
 
-/** A suite's counts, gathered while its tests run and written once at the end. */
+/** A suite's counts, gathered while its tests run; each test records its share (`take`). */
 export class Tally {
   readonly suite: InputSuite;
+  private taken: InputSuite;
 
   constructor(name: string) {
     this.suite = {
@@ -32,6 +34,19 @@ export class Tally {
       filesOutside: 0,
       longTasksOver200ms: 0,
     };
+    this.taken = { ...this.suite };
+  }
+
+  /**
+   * The counts since the last call: the share of the test that just ran, for its record
+   * (`afterEach(({ task }) => recordReliability(task, 'inputs', tally.take()))`). The report adds
+   * up the shares of a suite.
+   */
+  take(): InputSuite {
+    const share = { ...this.suite };
+    for (const k of COUNTERS) share[k] = this.suite[k] - this.taken[k];
+    this.taken = { ...this.suite };
+    return share;
   }
 
   add(counter: Counter, by = 1): void {
