@@ -133,6 +133,11 @@ export function createFakeKeptFiles(options: FakeKeptFilesOptions = {}) {
       partial.delete(id);
     },
 
+    async removePartial(id: string) {
+      assertKeptFileId(id);
+      partial.delete(id);
+    },
+
     async removeAll() {
       kept.clear();
       partial.clear();

@@ -23,6 +23,7 @@ export function unsupportedKeptFiles(): KeptFiles {
     stat: async () => undefined,
     list: async () => ({ kept: [], partial: [] }),
     remove: async () => undefined,
+    removePartial: async () => undefined,
     removeAll: async () => undefined,
     localUrl: async () => undefined,
     persist: async () => false,

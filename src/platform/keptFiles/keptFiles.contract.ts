@@ -113,6 +113,9 @@ export function keptFilesContract(name: string, make: () => Promise<KeptFilesHar
       await h.store.remove('a1');
       await h.store.remove('never-there');
       expect(await h.store.list()).toEqual({ kept: [{ id: 'a2', size: 10 }], partial: [] });
+      await writeAll(h.store, 'a2', [bytes(6)]);
+      await h.store.removePartial('a2');
+      expect(await h.store.list()).toEqual({ kept: [{ id: 'a2', size: 10 }], partial: [] });
       await writeAll(h.store, 'a3', [bytes(4)]);
       await h.store.removeAll();
       expect(await h.store.list()).toEqual({ kept: [], partial: [] });

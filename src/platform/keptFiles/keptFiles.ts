@@ -62,6 +62,8 @@ export interface KeptFiles {
   list(): Promise<KeptFileList>;
   /** Removes the kept and the partial file of `id`; nothing there is not an error. */
   remove(id: string): Promise<void>;
+  /** Removes only the partial file of `id` (a kept one stays). */
+  removePartial(id: string): Promise<void>;
   /** Removes every kept and partial file. */
   removeAll(): Promise<void>;
   /**

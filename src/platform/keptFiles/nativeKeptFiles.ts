@@ -163,6 +163,11 @@ export function createNativeKeptFiles(options: NativeOptions = {}): KeptFiles {
       await removeFile(id + PART);
     },
 
+    async removePartial(id) {
+      assertKeptFileId(id);
+      await removeFile(id + PART);
+    },
+
     async removeAll() {
       try {
         await fs.rmdir({ path: NATIVE_KEPT_FOLDER, directory: DIRECTORY, recursive: true });

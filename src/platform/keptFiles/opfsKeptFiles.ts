@@ -215,6 +215,11 @@ export function createOpfsKeptFiles(options: OpfsOptions = {}): KeptFiles {
       await removeEntry(id + PART);
     },
 
+    async removePartial(id) {
+      assertKeptFileId(id);
+      await removeEntry(id + PART);
+    },
+
     async removeAll() {
       try {
         await (await root()).removeEntry(KEPT_FOLDER, { recursive: true });
