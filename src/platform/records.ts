@@ -349,7 +349,7 @@ export function createFakeRecords() {
     refuse: undefined as ((kind: string, records: readonly StoredRecord[]) => boolean) | undefined,
     /** Reads of whole lists, by kind (a screen reads each list once). */
     reads: [] as string[],
-    open(name: string, kinds: readonly string[]): RecordStore {
+    open(name: string, kinds: readonly string[], _version?: number): RecordStore {
       const changes = new Emitter<string>();
       tabs.add(changes);
       const table = (kind: string) => {

@@ -91,7 +91,7 @@ export type Event =
   | { type: 'ended'; id: string }
   | { type: 'broken'; id: string; cause: 'network' | 'storageFull' | 'storage' | 'unsupported' }
   | { type: 'kept'; id: string; size: number }
-  | { type: 'commitFailed'; id: string; cause: 'lengthMismatch' | 'storageFull' | 'storage' }
+  | { type: 'commitFailed'; id: string; cause: 'lengthMismatch' | 'storageFull' | 'storage' | 'unsupported' }
   | { type: 'online'; online: boolean }
   /** The wait before a job's next try is over. */
   | { type: 'due'; id: string };
