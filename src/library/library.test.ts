@@ -28,15 +28,14 @@ afterEach(() => installClock(prevClock));
 /** The next value the stream gives that passes `check`. */
 function nextValue<T>(stream: { subscribe(l: (v: T) => void): () => void }, check: (v: T) => boolean): Promise<T> {
   return new Promise((resolve) => {
-    let off: (() => void) | undefined;
-    let done = false;
-    off = stream.subscribe((v) => {
-      if (done || !check(v)) return;
-      done = true;
+    const state: { done: boolean; off?: () => void } = { done: false };
+    state.off = stream.subscribe((v) => {
+      if (state.done || !check(v)) return;
+      state.done = true;
       resolve(v);
-      off?.();
+      state.off?.();
     });
-    if (done) off();
+    if (state.done) state.off();
   });
 }
 
