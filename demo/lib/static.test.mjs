@@ -39,7 +39,12 @@ describe('sendFile', () => {
 
   const get = async (headers) => {
     const res = await fetch(base, { headers });
-    return { status: res.status, range: res.headers.get('content-range'), length: (await res.arrayBuffer()).byteLength, headers: res.headers };
+    return {
+      status: res.status,
+      range: res.headers.get('content-range'),
+      length: (await res.arrayBuffer()).byteLength,
+      headers: res.headers,
+    };
   };
 
   it('names the version of the file, as a web server does', async () => {
@@ -52,8 +57,20 @@ describe('sendFile', () => {
 
   it.each([
     ['a range', () => ({ Range: 'bytes=600-' }), 206, 'bytes 600-999/1000', 400],
-    ['a range of this version (ETag)', () => ({ Range: 'bytes=600-', 'If-Range': validatorsOf(statSync(file)).etag }), 206, 'bytes 600-999/1000', 400],
-    ['a range of this version (date)', () => ({ Range: 'bytes=600-', 'If-Range': validatorsOf(statSync(file)).lastModified }), 206, 'bytes 600-999/1000', 400],
+    [
+      'a range of this version (ETag)',
+      () => ({ Range: 'bytes=600-', 'If-Range': validatorsOf(statSync(file)).etag }),
+      206,
+      'bytes 600-999/1000',
+      400,
+    ],
+    [
+      'a range of this version (date)',
+      () => ({ Range: 'bytes=600-', 'If-Range': validatorsOf(statSync(file)).lastModified }),
+      206,
+      'bytes 600-999/1000',
+      400,
+    ],
     ['a range of another version: the whole file', () => ({ Range: 'bytes=600-', 'If-Range': '"old"' }), 200, null, 1000],
     ['a range past the end', () => ({ Range: 'bytes=1000-' }), 416, 'bytes */1000', 0],
   ])('answers %s', async (_, headers, status, range, length) => {

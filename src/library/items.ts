@@ -192,7 +192,8 @@ export function parseFavouriteItem(v: unknown): FavouriteItem | undefined {
       return b;
     }
     case 'station': {
-      if (!isNonEmptyText(v.name) || !isLatitude(v.lat) || !isLongitude(v.lng) || !optional(v.frequency, isText)) return undefined;
+      if (!isNonEmptyText(v.name) || !isLatitude(v.lat) || !isLongitude(v.lng) || !optional(v.frequency, isText))
+        return undefined;
       const s: FavouriteItem = { kind: 'station', name: v.name, lat: v.lat, lng: v.lng };
       if (v.frequency !== undefined) s.frequency = v.frequency;
       return s;
@@ -238,13 +239,29 @@ export function parseBookmark(v: unknown): Bookmark | undefined {
 
 const KEPT_STATES = new Set(['queued', 'kept', 'failed', 'lost']);
 const KEPT_KINDS = new Set(['track', 'sermon', 'book']);
-const FAILURE_REASONS = new Set<string>(['status', 'storageFull', 'storage', 'unsupported', 'network', 'changed', 'lengthMismatch'] satisfies Failure['reason'][]);
+const FAILURE_REASONS = new Set<string>([
+  'status',
+  'storageFull',
+  'storage',
+  'unsupported',
+  'network',
+  'changed',
+  'lengthMismatch',
+] satisfies Failure['reason'][]);
 
 /** Kept items are never in a backup: only the device's own records are read with this. */
 export function parseKeptItem(v: unknown): KeptItem | undefined {
   if (!isObj(v) || !isId(v.id) || !isNonEmptyText(v.url) || !isText(v.title) || !isTime(v.addedAt)) return undefined;
-  if (typeof v.kind !== 'string' || !KEPT_KINDS.has(v.kind) || typeof v.state !== 'string' || !KEPT_STATES.has(v.state)) return undefined;
-  const item: KeptItem = { id: v.id, url: v.url, title: v.title, kind: v.kind as KeptKind, addedAt: v.addedAt, state: v.state as KeptItem['state'] };
+  if (typeof v.kind !== 'string' || !KEPT_KINDS.has(v.kind) || typeof v.state !== 'string' || !KEPT_STATES.has(v.state))
+    return undefined;
+  const item: KeptItem = {
+    id: v.id,
+    url: v.url,
+    title: v.title,
+    kind: v.kind as KeptKind,
+    addedAt: v.addedAt,
+    state: v.state as KeptItem['state'],
+  };
   const track = v.track === undefined ? undefined : parseTrack(v.track);
   if (track) item.track = track;
   if (isMs(v.size)) item.size = v.size;
@@ -257,7 +274,10 @@ export function parseKeptItem(v: unknown): KeptItem | undefined {
     item.validator = val;
   }
   if (isObj(v.failure) && typeof v.failure.reason === 'string' && FAILURE_REASONS.has(v.failure.reason)) {
-    item.failure = { reason: v.failure.reason as Failure['reason'], ...(isMs(v.failure.status) ? { status: v.failure.status } : {}) };
+    item.failure = {
+      reason: v.failure.reason as Failure['reason'],
+      ...(isMs(v.failure.status) ? { status: v.failure.status } : {}),
+    };
   }
   return item;
 }

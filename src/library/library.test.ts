@@ -160,7 +160,11 @@ describe('bookmarks', () => {
     const lib = open();
     const b = await lib.bookmarks.add({ track: track(1), atMs: 1_000, note: 'ก' });
     time.advance(5_000);
-    expect(await lib.bookmarks.edit(b.id, { note: 'ข', atMs: 2_000 })).toMatchObject({ note: 'ข', atMs: 2_000, editedAt: b.createdAt + 5_000 });
+    expect(await lib.bookmarks.edit(b.id, { note: 'ข', atMs: 2_000 })).toMatchObject({
+      note: 'ข',
+      atMs: 2_000,
+      editedAt: b.createdAt + 5_000,
+    });
     await expect(lib.bookmarks.edit(b.id, { note: 'ค'.repeat(201) })).rejects.toBeInstanceOf(RangeError);
     await lib.bookmarks.remove(b.id);
     expect(await lib.bookmarks.edit(b.id, { note: 'ง' })).toBeUndefined();

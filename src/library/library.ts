@@ -160,7 +160,11 @@ export class Library {
       return true;
     },
     /** Writes favourites as they are (an import): same id replaces. */
-    putAll: (favs: readonly Favourite[]) => this.#store.put('favourites', favs.map((f) => ({ id: f.id, order: f.addedAt, value: f }))),
+    putAll: (favs: readonly Favourite[]) =>
+      this.#store.put(
+        'favourites',
+        favs.map((f) => ({ id: f.id, order: f.addedAt, value: f })),
+      ),
   };
 
   // -- listening history -------------------------------------------------------------------
@@ -199,12 +203,19 @@ export class Library {
   readonly bookmarks = {
     list: () => this.list('bookmarks'),
     /** The bookmarks of one track, newest first. */
-    forTrack: async (url: string): Promise<Bookmark[]> => this.#parse('bookmarks', await this.#store.listGroup('bookmarks', historyId(url))),
+    forTrack: async (url: string): Promise<Bookmark[]> =>
+      this.#parse('bookmarks', await this.#store.listGroup('bookmarks', historyId(url))),
     /** Keeps a moment of a track with a note (RangeError for a note over 200 characters). */
     add: async (b: { track: TrackRef; atMs: number; note?: string }): Promise<Bookmark> => {
       const note = b.note ?? '';
       if (!isNote(note)) throw new RangeError('A note holds at most 200 characters');
-      const mark: Bookmark = { id: newId(), track: b.track, atMs: Math.max(0, Math.round(b.atMs)), note, createdAt: clock().wallMs() };
+      const mark: Bookmark = {
+        id: newId(),
+        track: b.track,
+        atMs: Math.max(0, Math.round(b.atMs)),
+        note,
+        createdAt: clock().wallMs(),
+      };
       await this.#putBookmarks([mark]);
       return mark;
     },
@@ -235,7 +246,11 @@ export class Library {
   readonly downloads = {
     list: () => this.list('downloads'),
     get: (id: string) => this.#get('downloads', id),
-    put: (items: readonly KeptItem[]) => this.#store.put('downloads', items.map((k) => ({ id: k.id, order: k.addedAt, value: k }))),
+    put: (items: readonly KeptItem[]) =>
+      this.#store.put(
+        'downloads',
+        items.map((k) => ({ id: k.id, order: k.addedAt, value: k })),
+      ),
     remove: (ids: readonly string[]) => this.#store.remove('downloads', ids),
     clear: () => this.#store.clear('downloads'),
   };

@@ -374,7 +374,10 @@ export function createFakeRecords() {
           return [...table(kind).values()].map(copy).sort(byOrder);
         },
         async listGroup(kind, group) {
-          return [...table(kind).values()].filter((r) => r.group === group).map(copy).sort(byOrder);
+          return [...table(kind).values()]
+            .filter((r) => r.group === group)
+            .map(copy)
+            .sort(byOrder);
         },
         async get(kind, id) {
           const r = table(kind).get(id);

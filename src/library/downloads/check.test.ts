@@ -19,8 +19,18 @@ describe('the check of the kept files at start', () => {
     ['a kept file gone', item('a', 'kept', { size: 10 }), {}, { changed: [item('a', 'lost', { size: 10 })] }],
     ['a kept file cut short', item('a', 'kept', { size: 10 }), { kept: 9 }, { changed: [item('a', 'lost', { size: 10 })] }],
     ['a kept file grown', item('a', 'kept', { size: 10 }), { kept: 11 }, { changed: [item('a', 'lost', { size: 10 })] }],
-    ['a download whose record missed the end', item('a', 'queued', { total: 10 }), { kept: 10 }, { changed: [item('a', 'kept', { total: 10, size: 10, keptAt: NOW, failure: undefined })] }],
-    ['a download broken off', item('a', 'queued', { total: 10 }), { partial: 4 }, { resume: [item('a', 'queued', { total: 10 })] }],
+    [
+      'a download whose record missed the end',
+      item('a', 'queued', { total: 10 }),
+      { kept: 10 },
+      { changed: [item('a', 'kept', { total: 10, size: 10, keptAt: NOW, failure: undefined })] },
+    ],
+    [
+      'a download broken off',
+      item('a', 'queued', { total: 10 }),
+      { partial: 4 },
+      { resume: [item('a', 'queued', { total: 10 })] },
+    ],
     ['a download not begun', item('a', 'queued'), {}, { resume: [item('a', 'queued')] }],
     ['a failed one', item('a', 'failed'), {}, {}],
     ['a failed one with a left-over partial', item('a', 'failed'), { partial: 3 }, { strayPartials: ['a'] }],
@@ -33,7 +43,17 @@ describe('the check of the kept files at start', () => {
   });
 
   it('names the files no record knows', () => {
-    const r = checkKept([item('a', 'kept', { size: 1 })], { kept: [{ id: 'a', size: 1 }, { id: 'x', size: 5 }], partial: [{ id: 'y', size: 2 }] }, NOW);
+    const r = checkKept(
+      [item('a', 'kept', { size: 1 })],
+      {
+        kept: [
+          { id: 'a', size: 1 },
+          { id: 'x', size: 5 },
+        ],
+        partial: [{ id: 'y', size: 2 }],
+      },
+      NOW,
+    );
     expect(r).toMatchObject({ strayFiles: ['x'], strayPartials: ['y'] });
   });
 });

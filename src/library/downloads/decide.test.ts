@@ -8,7 +8,14 @@ const resume: Asked = { from: 400, total: 1000, validator: { etag: ETAG, lastMod
 const resumeByDate: Asked = { from: 400, total: 1000, validator: { lastModified: LM } };
 const resumeBare: Asked = { from: 400, total: 1000 };
 
-const ok = (h: Partial<Answer> = {}): Answer => ({ status: 200, contentLength: '1000', etag: ETAG, lastModified: LM, acceptRanges: 'bytes', ...h });
+const ok = (h: Partial<Answer> = {}): Answer => ({
+  status: 200,
+  contentLength: '1000',
+  etag: ETAG,
+  lastModified: LM,
+  acceptRanges: 'bytes',
+  ...h,
+});
 const partial = (h: Partial<Answer> = {}): Answer => ({
   status: 206,
   contentRange: 'bytes 400-999/1000',
@@ -21,28 +28,113 @@ const partial = (h: Partial<Answer> = {}): Answer => ({
 describe('what an answer to a download request means', () => {
   it.each<[string, Asked, Answer, ReturnType<typeof decide>]>([
     // The first request.
-    ['200 to a first request: write from zero', fresh, ok(), { kind: 'write', at: 0, total: 1000, validator: { etag: ETAG, lastModified: LM }, resumable: true }],
-    ['200 with no length: write, cannot go on later', fresh, ok({ contentLength: null }), { kind: 'write', at: 0, total: undefined, validator: { etag: ETAG, lastModified: LM }, resumable: false }],
-    ['200 compressed: its length is not the file’s', fresh, ok({ contentEncoding: 'gzip' }), { kind: 'write', at: 0, total: undefined, validator: { etag: ETAG, lastModified: LM }, resumable: false }],
-    ['200 from a server that says it takes no ranges', fresh, ok({ acceptRanges: 'none' }), { kind: 'write', at: 0, total: 1000, validator: { etag: ETAG, lastModified: LM }, resumable: false }],
-    ['200 with a weak ETag: only the date can go in If-Range', fresh, ok({ etag: 'W/"x"' }), { kind: 'write', at: 0, total: 1000, validator: { lastModified: LM }, resumable: true }],
+    [
+      '200 to a first request: write from zero',
+      fresh,
+      ok(),
+      { kind: 'write', at: 0, total: 1000, validator: { etag: ETAG, lastModified: LM }, resumable: true },
+    ],
+    [
+      '200 with no length: write, cannot go on later',
+      fresh,
+      ok({ contentLength: null }),
+      { kind: 'write', at: 0, total: undefined, validator: { etag: ETAG, lastModified: LM }, resumable: false },
+    ],
+    [
+      '200 compressed: its length is not the file’s',
+      fresh,
+      ok({ contentEncoding: 'gzip' }),
+      { kind: 'write', at: 0, total: undefined, validator: { etag: ETAG, lastModified: LM }, resumable: false },
+    ],
+    [
+      '200 from a server that says it takes no ranges',
+      fresh,
+      ok({ acceptRanges: 'none' }),
+      { kind: 'write', at: 0, total: 1000, validator: { etag: ETAG, lastModified: LM }, resumable: false },
+    ],
+    [
+      '200 with a weak ETag: only the date can go in If-Range',
+      fresh,
+      ok({ etag: 'W/"x"' }),
+      { kind: 'write', at: 0, total: 1000, validator: { lastModified: LM }, resumable: true },
+    ],
     // Going on.
-    ['206 with the matching Content-Range: append', resume, partial(), { kind: 'write', at: 400, total: 1000, validator: { etag: ETAG, lastModified: LM }, resumable: true }],
-    ['206 matching by date only', resumeByDate, partial({ etag: null }), { kind: 'write', at: 400, total: 1000, validator: { lastModified: LM }, resumable: true }],
-    ['206 to a resume without validators, same length', resumeBare, partial({ etag: null, lastModified: null }), { kind: 'write', at: 400, total: 1000, validator: {}, resumable: true }],
-    ['200 to a range request (ranges ignored, or If-Range no longer matched): start again', resume, ok(), { kind: 'write', at: 0, total: 1000, validator: { etag: ETAG, lastModified: LM }, resumable: true }],
+    [
+      '206 with the matching Content-Range: append',
+      resume,
+      partial(),
+      { kind: 'write', at: 400, total: 1000, validator: { etag: ETAG, lastModified: LM }, resumable: true },
+    ],
+    [
+      '206 matching by date only',
+      resumeByDate,
+      partial({ etag: null }),
+      { kind: 'write', at: 400, total: 1000, validator: { lastModified: LM }, resumable: true },
+    ],
+    [
+      '206 to a resume without validators, same length',
+      resumeBare,
+      partial({ etag: null, lastModified: null }),
+      { kind: 'write', at: 400, total: 1000, validator: {}, resumable: true },
+    ],
+    [
+      '200 to a range request (ranges ignored, or If-Range no longer matched): start again',
+      resume,
+      ok(),
+      { kind: 'write', at: 0, total: 1000, validator: { etag: ETAG, lastModified: LM }, resumable: true },
+    ],
     ['206 starting elsewhere', resume, partial({ contentRange: 'bytes 0-999/1000' }), { kind: 'restart', why: 'wrongRange' }],
     ['206 for a part only', resume, partial({ contentRange: 'bytes 400-499/1000' }), { kind: 'restart', why: 'wrongRange' }],
-    ['206 without a Content-Range (hidden across origins)', resume, partial({ contentRange: null }), { kind: 'restart', why: 'noContentRange' }],
-    ['206 with a broken Content-Range', resume, partial({ contentRange: 'bytes 400-999/*' }), { kind: 'restart', why: 'noContentRange' }],
-    ['206 of another length: the file changed', resume, partial({ contentRange: 'bytes 400-1199/1200' }), { kind: 'restart', why: 'changed' }],
-    ['206 with another ETag (If-Range ignored): the file changed', resume, partial({ etag: '"new"' }), { kind: 'restart', why: 'changed' }],
-    ['206 with another date: the file changed', resumeByDate, partial({ etag: null, lastModified: 'Wed, 04 Mar 2026 10:00:00 GMT' }), { kind: 'restart', why: 'changed' }],
-    ['206 that drops the validator it had', resume, partial({ etag: null, lastModified: null }), { kind: 'restart', why: 'changed' }],
+    [
+      '206 without a Content-Range (hidden across origins)',
+      resume,
+      partial({ contentRange: null }),
+      { kind: 'restart', why: 'noContentRange' },
+    ],
+    [
+      '206 with a broken Content-Range',
+      resume,
+      partial({ contentRange: 'bytes 400-999/*' }),
+      { kind: 'restart', why: 'noContentRange' },
+    ],
+    [
+      '206 of another length: the file changed',
+      resume,
+      partial({ contentRange: 'bytes 400-1199/1200' }),
+      { kind: 'restart', why: 'changed' },
+    ],
+    [
+      '206 with another ETag (If-Range ignored): the file changed',
+      resume,
+      partial({ etag: '"new"' }),
+      { kind: 'restart', why: 'changed' },
+    ],
+    [
+      '206 with another date: the file changed',
+      resumeByDate,
+      partial({ etag: null, lastModified: 'Wed, 04 Mar 2026 10:00:00 GMT' }),
+      { kind: 'restart', why: 'changed' },
+    ],
+    [
+      '206 that drops the validator it had',
+      resume,
+      partial({ etag: null, lastModified: null }),
+      { kind: 'restart', why: 'changed' },
+    ],
     ['206 compressed', resume, partial({ contentEncoding: 'gzip' }), { kind: 'restart', why: 'wrongRange' }],
     // Past the end.
-    ['416 naming exactly what we hold: complete', { from: 1000, total: 1000 }, { status: 416, contentRange: 'bytes */1000' }, { kind: 'complete', total: 1000 }],
-    ['416 naming another length: start again', resume, { status: 416, contentRange: 'bytes */300' }, { kind: 'restart', why: 'unsatisfiable' }],
+    [
+      '416 naming exactly what we hold: complete',
+      { from: 1000, total: 1000 },
+      { status: 416, contentRange: 'bytes */1000' },
+      { kind: 'complete', total: 1000 },
+    ],
+    [
+      '416 naming another length: start again',
+      resume,
+      { status: 416, contentRange: 'bytes */300' },
+      { kind: 'restart', why: 'unsatisfiable' },
+    ],
     ['416 without a length', resume, { status: 416 }, { kind: 'restart', why: 'unsatisfiable' }],
     // Failures.
     ['503: ask again later', resume, { status: 503 }, { kind: 'retry', status: 503 }],

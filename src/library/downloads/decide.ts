@@ -85,7 +85,9 @@ export function validatorChanged(before: Validator | undefined, now: Validator):
   if (before.etag !== undefined && now.etag !== undefined) return before.etag !== now.etag;
   if (before.lastModified !== undefined && now.lastModified !== undefined) return before.lastModified !== now.lastModified;
   // The first answer had a validator and this one has none of the same kind: cannot tell.
-  return (before.etag !== undefined || before.lastModified !== undefined) && now.etag === undefined && now.lastModified === undefined;
+  return (
+    (before.etag !== undefined || before.lastModified !== undefined) && now.etag === undefined && now.lastModified === undefined
+  );
 }
 
 const identity = (a: Answer) => {
@@ -107,11 +109,18 @@ export function decide(asked: Asked, answer: Answer): Decision {
   if (status === 206) {
     const range = parseContentRange(answer.contentRange);
     if (!range) return { kind: 'restart', why: 'noContentRange' };
-    if (range.start !== asked.from || range.end !== range.total - 1 || !identity(answer)) return { kind: 'restart', why: 'wrongRange' };
+    if (range.start !== asked.from || range.end !== range.total - 1 || !identity(answer))
+      return { kind: 'restart', why: 'wrongRange' };
     const validator = validatorOf(answer);
     if (asked.total !== undefined && range.total !== asked.total) return { kind: 'restart', why: 'changed' };
     if (validatorChanged(asked.validator, validator)) return { kind: 'restart', why: 'changed' };
-    return { kind: 'write', at: asked.from, total: range.total, validator: { ...asked.validator, ...validator }, resumable: true };
+    return {
+      kind: 'write',
+      at: asked.from,
+      total: range.total,
+      validator: { ...asked.validator, ...validator },
+      resumable: true,
+    };
   }
   if (status === 416) {
     const length = unsatisfiedLength(answer.contentRange);

@@ -4,7 +4,11 @@ import { initialState, MAX_RESTARTS, MAX_TRIES, percentOf, step, type Effect, ty
 
 const ETAG = '"v1"';
 const whole = (total = 1000): Answer => ({ status: 200, contentLength: String(total), etag: ETAG, acceptRanges: 'bytes' });
-const rest = (from: number, total = 1000): Answer => ({ status: 206, contentRange: `bytes ${from}-${total - 1}/${total}`, etag: ETAG });
+const rest = (from: number, total = 1000): Answer => ({
+  status: 206,
+  contentRange: `bytes ${from}-${total - 1}/${total}`,
+  etag: ETAG,
+});
 
 /** Applies the events in turn; the effects of each, and the state after all. */
 function run(events: Event[], state: State = initialState()) {
@@ -68,7 +72,10 @@ describe('the download queue', () => {
     ['a partial of a file whose length was never told', 400, undefined, { from: 0 }],
   ])('asks for the file from the right byte: %s', (_, partial, total, asked) => {
     const seed = { id: 'a', url: 'https://media.example/a.mp3', total, validator: total ? { etag: ETAG } : undefined };
-    const r = run([{ type: 'add', job: seed }, { type: 'found', id: 'a', partial }]);
+    const r = run([
+      { type: 'add', job: seed },
+      { type: 'found', id: 'a', partial },
+    ]);
     expect(r.last).toEqual([{ type: 'request', id: 'a', url: seed.url, ...asked }]);
   });
 
@@ -85,13 +92,16 @@ describe('the download queue', () => {
 
 describe('a download broken off', () => {
   it('goes on from its last byte once the network is back, checked against the version it began', () => {
-    const r = run([
-      ...receiving('a', 400),
-      { type: 'online', online: false },
-      { type: 'broken', id: 'a', cause: 'network' },
-    ]);
+    const r = run([...receiving('a', 400), { type: 'online', online: false }, { type: 'broken', id: 'a', cause: 'network' }]);
     expect(r.last).toEqual([{ type: 'tell', id: 'a', outcome: { kind: 'waiting', for: 'network' } }]);
-    const back = run([{ type: 'online', online: true }, { type: 'found', id: 'a', partial: 400 }, { type: 'answer', id: 'a', answer: rest(400) }], r.state);
+    const back = run(
+      [
+        { type: 'online', online: true },
+        { type: 'found', id: 'a', partial: 400 },
+        { type: 'answer', id: 'a', answer: rest(400) },
+      ],
+      r.state,
+    );
     expect(back.effects[0]).toEqual([{ type: 'find', id: 'a' }]);
     expect(back.effects[1]).toEqual([{ type: 'request', id: 'a', url: 'https://media.example/a.mp3', from: 400, ifRange: ETAG }]);
     expect(back.effects[2]).toEqual([
@@ -107,7 +117,13 @@ describe('a download broken off', () => {
       r = run([{ type: 'broken', id: 'a', cause: 'network' }], r.state);
       const wait = r.last.find((e) => e.type === 'wait');
       waits.push(wait?.type === 'wait' ? wait.ms : -1);
-      r = run([{ type: 'due', id: 'a' }, { type: 'found', id: 'a', partial: 300 }], r.state);
+      r = run(
+        [
+          { type: 'due', id: 'a' },
+          { type: 'found', id: 'a', partial: 300 },
+        ],
+        r.state,
+      );
     }
     expect(waits).toEqual([1_000, 2_000, 5_000, 10_000, 20_000, 30_000]);
     r = run([{ type: 'broken', id: 'a', cause: 'network' }], r.state);
@@ -117,7 +133,15 @@ describe('a download broken off', () => {
 
   it('counts tries afresh after one that brought bytes', () => {
     let r = run([...receiving('a', 300), { type: 'broken', id: 'a', cause: 'network' }, { type: 'due', id: 'a' }]);
-    r = run([{ type: 'found', id: 'a', partial: 300 }, { type: 'answer', id: 'a', answer: rest(300) }, { type: 'progress', id: 'a', received: 500 }, { type: 'broken', id: 'a', cause: 'network' }], r.state);
+    r = run(
+      [
+        { type: 'found', id: 'a', partial: 300 },
+        { type: 'answer', id: 'a', answer: rest(300) },
+        { type: 'progress', id: 'a', received: 500 },
+        { type: 'broken', id: 'a', cause: 'network' },
+      ],
+      r.state,
+    );
     expect(r.last).toContainEqual({ type: 'wait', id: 'a', ms: 1_000 });
   });
 
@@ -145,14 +169,35 @@ describe('a download that cannot go on', () => {
   it.each<[string, Event[], object, boolean]>([
     ['storage full while writing', [{ type: 'broken', id: 'a', cause: 'storageFull' }], { reason: 'storageFull' }, true],
     ['the file could not be written', [{ type: 'broken', id: 'a', cause: 'storage' }], { reason: 'storage' }, true],
-    ['more bytes than the server said', [{ type: 'progress', id: 'a', received: 1001 }, { type: 'ended', id: 'a' }], { reason: 'lengthMismatch' }, true],
     [
-      'the kept file’s length was wrong at the end',
-      [{ type: 'progress', id: 'a', received: 1000 }, { type: 'ended', id: 'a' }, { type: 'commitFailed', id: 'a', cause: 'lengthMismatch' }],
+      'more bytes than the server said',
+      [
+        { type: 'progress', id: 'a', received: 1001 },
+        { type: 'ended', id: 'a' },
+      ],
       { reason: 'lengthMismatch' },
       true,
     ],
-    ['no room to keep it at the end', [{ type: 'progress', id: 'a', received: 1000 }, { type: 'ended', id: 'a' }, { type: 'commitFailed', id: 'a', cause: 'storageFull' }], { reason: 'storageFull' }, true],
+    [
+      'the kept file’s length was wrong at the end',
+      [
+        { type: 'progress', id: 'a', received: 1000 },
+        { type: 'ended', id: 'a' },
+        { type: 'commitFailed', id: 'a', cause: 'lengthMismatch' },
+      ],
+      { reason: 'lengthMismatch' },
+      true,
+    ],
+    [
+      'no room to keep it at the end',
+      [
+        { type: 'progress', id: 'a', received: 1000 },
+        { type: 'ended', id: 'a' },
+        { type: 'commitFailed', id: 'a', cause: 'storageFull' },
+      ],
+      { reason: 'storageFull' },
+      true,
+    ],
   ])('%s: failed, nothing half-written kept, the listener told', (_, events, failure, discarded) => {
     const r = run([...receiving('a', 500), ...events]);
     expect(r.job('a')).toMatchObject({ phase: 'failed', failure });
@@ -173,7 +218,10 @@ describe('a download that cannot go on', () => {
 
   it('gives up on a file that keeps changing under it', () => {
     const seed = { id: 'a', url: 'https://media.example/a.mp3', total: 1000, validator: { etag: ETAG } };
-    let r = run([{ type: 'add', job: seed }, { type: 'found', id: 'a', partial: 400 }]);
+    let r = run([
+      { type: 'add', job: seed },
+      { type: 'found', id: 'a', partial: 400 },
+    ]);
     for (let i = 0; i < MAX_RESTARTS; i++) {
       r = run([{ type: 'answer', id: 'a', answer: { ...rest(400), etag: `"changed-${i}"` } }], r.state);
       expect(r.last).toEqual([
@@ -182,7 +230,16 @@ describe('a download that cannot go on', () => {
         { type: 'request', id: 'a', url: seed.url, from: 0 },
       ]);
       // The fresh start breaks, and the next try asks for a range again.
-      r = run([{ type: 'answer', id: 'a', answer: whole() }, { type: 'progress', id: 'a', received: 400 }, { type: 'broken', id: 'a', cause: 'network' }, { type: 'due', id: 'a' }, { type: 'found', id: 'a', partial: 400 }], r.state);
+      r = run(
+        [
+          { type: 'answer', id: 'a', answer: whole() },
+          { type: 'progress', id: 'a', received: 400 },
+          { type: 'broken', id: 'a', cause: 'network' },
+          { type: 'due', id: 'a' },
+          { type: 'found', id: 'a', partial: 400 },
+        ],
+        r.state,
+      );
     }
     r = run([{ type: 'answer', id: 'a', answer: { ...rest(400), etag: '"changed-again"' } }], r.state);
     expect(r.job('a')).toMatchObject({ phase: 'failed', failure: { reason: 'changed' } });
@@ -200,7 +257,11 @@ describe('a download that cannot go on', () => {
 describe('cancel', () => {
   it.each<[string, Event[], Effect[]]>([
     ['while it runs', receiving('a', 500), [{ type: 'stop', id: 'a' }]],
-    ['while it waits for a try', [...receiving('a', 500), { type: 'broken', id: 'a', cause: 'network' }], [{ type: 'unwait', id: 'a' }]],
+    [
+      'while it waits for a try',
+      [...receiving('a', 500), { type: 'broken', id: 'a', cause: 'network' }],
+      [{ type: 'unwait', id: 'a' }],
+    ],
     ['while it is queued', [add('x'), add('y'), add('a')], []],
   ])('%s leaves nothing behind and frees its place', (_, events, first) => {
     const r = run([...events, { type: 'cancel', id: 'a' }]);

@@ -96,7 +96,8 @@ export type Event =
   /** The wait before a job's next try is over. */
   | { type: 'due'; id: string };
 
-export type Outcome = { kind: 'kept'; size: number } | { kind: 'failed'; failure: Failure } | { kind: 'waiting'; for: 'network' | 'time' };
+export type Outcome =
+  { kind: 'kept'; size: number } | { kind: 'failed'; failure: Failure } | { kind: 'waiting'; for: 'network' | 'time' };
 
 export type Effect =
   /** Find the partial's length, then send `found`. */
@@ -123,7 +124,8 @@ export type Effect =
 
 export const initialState = (online = true): State => ({ jobs: [], online });
 
-const isRunning = (j: Job) => j.phase === 'starting' || j.phase === 'requesting' || j.phase === 'receiving' || j.phase === 'committing';
+const isRunning = (j: Job) =>
+  j.phase === 'starting' || j.phase === 'requesting' || j.phase === 'receiving' || j.phase === 'committing';
 
 /** Percent of the file on the device, when its length is known. */
 export function percentOf(j: Pick<Job, 'received' | 'total'>): number | undefined {
@@ -164,14 +166,26 @@ export function step(state: State, event: Event): { state: State; effects: Effec
     }
     if (tries > MAX_TRIES) return fail(j, { reason: 'network' }, false);
     put({ ...j, phase: 'waiting', waitingFor: 'time', tries });
-    effects.push({ type: 'wait', id: j.id, ms: backoffMs(tries) }, { type: 'tell', id: j.id, outcome: { kind: 'waiting', for: 'time' } });
+    effects.push(
+      { type: 'wait', id: j.id, ms: backoffMs(tries) },
+      { type: 'tell', id: j.id, outcome: { kind: 'waiting', for: 'time' } },
+    );
   };
   /** Starts the file again from byte zero, if the server has not forced that too often. */
   const restart = (j: Job, stop: boolean) => {
     if (stop) effects.push({ type: 'stop', id: j.id });
     const restarts = j.restarts + 1;
     if (restarts > MAX_RESTARTS) return fail(j, { reason: 'changed' }, true);
-    const next: Job = { ...j, phase: 'requesting', received: 0, total: undefined, validator: undefined, restarts, askedFrom: 0, triedFrom: 0 };
+    const next: Job = {
+      ...j,
+      phase: 'requesting',
+      received: 0,
+      total: undefined,
+      validator: undefined,
+      restarts,
+      askedFrom: 0,
+      triedFrom: 0,
+    };
     put(next);
     effects.push({ type: 'discard', id: j.id }, { type: 'request', id: j.id, url: j.url, from: 0 });
   };
@@ -221,7 +235,13 @@ export function step(state: State, event: Event): { state: State; effects: Effec
       put({ ...j, phase: 'requesting', received: from, askedFrom: from, triedFrom: from });
       effects.push(
         from > 0
-          ? { type: 'request', id: j.id, url: j.url, from, ...(ifRangeOf(j.validator) ? { ifRange: ifRangeOf(j.validator) } : {}) }
+          ? {
+              type: 'request',
+              id: j.id,
+              url: j.url,
+              from,
+              ...(ifRangeOf(j.validator) ? { ifRange: ifRangeOf(j.validator) } : {}),
+            }
           : { type: 'request', id: j.id, url: j.url, from: 0 },
       );
       break;
@@ -229,7 +249,11 @@ export function step(state: State, event: Event): { state: State; effects: Effec
     case 'answer': {
       const j = find(event.id);
       if (j?.phase !== 'requesting') break;
-      const asked = { from: j.askedFrom ?? 0, total: j.askedFrom ? j.total : undefined, validator: j.askedFrom ? j.validator : undefined };
+      const asked = {
+        from: j.askedFrom ?? 0,
+        total: j.askedFrom ? j.total : undefined,
+        validator: j.askedFrom ? j.validator : undefined,
+      };
       const d = decide(asked, event.answer);
       switch (d.kind) {
         case 'write': {
@@ -317,7 +341,9 @@ export function step(state: State, event: Event): { state: State; effects: Effec
     case 'online': {
       online = event.online;
       if (online) {
-        jobs = jobs.map((j) => (j.phase === 'waiting' && j.waitingFor === 'network' ? { ...j, phase: 'queued', waitingFor: undefined } : j));
+        jobs = jobs.map((j) =>
+          j.phase === 'waiting' && j.waitingFor === 'network' ? { ...j, phase: 'queued', waitingFor: undefined } : j,
+        );
       }
       break;
     }

@@ -96,7 +96,11 @@ describe('downloads from the demo server', () => {
     await t.manager.download({ url: LONG, title: 'ตอนที่ 1', kind: 'track' });
     await t.manager.idle();
     expect(await t.files.partialLength(keptFileId(LONG))).toBe(100_000);
-    expect(t.manager.active.value.get(keptFileId(LONG))).toMatchObject({ phase: 'waiting', received: 100_000, percent: Math.floor((100_000 / t.whole.length) * 100) });
+    expect(t.manager.active.value.get(keptFileId(LONG))).toMatchObject({
+      phase: 'waiting',
+      received: 100_000,
+      percent: Math.floor((100_000 / t.whole.length) * 100),
+    });
     t.waits.shift()?.();
     await t.manager.idle();
     expect(t.f.seen).toEqual([

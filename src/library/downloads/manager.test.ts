@@ -78,9 +78,7 @@ describe('download manager', () => {
     expect(t.files.bytesOf(id)).toEqual(bytes);
     expect(await t.library.downloads.get(id)).toMatchObject({ state: 'kept', size: 1_000, title: 'ธรรมะ 1', kind: 'sermon' });
     expect(t.notices).toEqual([{ id, url: URL_A, title: 'ธรรมะ 1', outcome: { kind: 'kept', size: 1_000 } }]);
-    const percents = t.views
-      .flatMap((v) => v.map((x) => x.percent))
-      .filter((p, i, all) => p !== undefined && p !== all[i - 1]);
+    const percents = t.views.flatMap((v) => v.map((x) => x.percent)).filter((p, i, all) => p !== undefined && p !== all[i - 1]);
     expect(percents).toEqual([0, 30, 60, 90, 100]); // 250-byte writes of a 1,000-byte file (one write of 300 at the start)
     expect(t.manager.active.value.size).toBe(0);
   });
@@ -189,12 +187,19 @@ describe('download manager', () => {
     await t.manager.idle();
     expect(t.notices.at(-1)?.outcome).toEqual({ kind: 'failed', failure: { reason: 'storageFull' } });
     expect(await t.files.list()).toEqual({ kept: [], partial: [] });
-    expect(await t.library.downloads.get(keptFileId(URL_A))).toMatchObject({ state: 'failed', failure: { reason: 'storageFull' } });
+    expect(await t.library.downloads.get(keptFileId(URL_A))).toMatchObject({
+      state: 'failed',
+      failure: { reason: 'storageFull' },
+    });
   });
 
   it.each<[string, FakeAnswer, object]>([
     ['a missing file', { status: 404 }, { reason: 'status', status: 404 }],
-    ['more bytes than the server said', { status: 200, headers: { 'Content-Length': '900' }, body: sample(1_000) }, { reason: 'lengthMismatch' }],
+    [
+      'more bytes than the server said',
+      { status: 200, headers: { 'Content-Length': '900' }, body: sample(1_000) },
+      { reason: 'lengthMismatch' },
+    ],
   ])('tells the listener it cannot go on: %s', async (_, answer, failure) => {
     const t = setup();
     t.setTweak(() => answer);
@@ -252,7 +257,9 @@ describe('download manager', () => {
     const t = setup();
     t.server.set(URL_A, { bytes: sample(300), etag: ETAG });
     t.records.refuse = () => true;
-    await expect(t.manager.download({ url: URL_A, title: 'a', kind: 'track' })).rejects.toMatchObject({ name: 'StorageFullError' });
+    await expect(t.manager.download({ url: URL_A, title: 'a', kind: 'track' })).rejects.toMatchObject({
+      name: 'StorageFullError',
+    });
     await t.manager.idle();
     expect(t.http.requests).toEqual([]);
   });

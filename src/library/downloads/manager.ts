@@ -12,7 +12,18 @@ import { clock } from '../../platform/timer';
 import type { KeptItem, KeptKind, TrackRef } from '../items';
 import { library as appLibrary, type Library } from '../library';
 import { checkKept, type CheckResult } from './check';
-import { initialState, percentOf, step, type Effect, type Event, type Failure, type Job, type Outcome, type Phase, type State } from './machine';
+import {
+  initialState,
+  percentOf,
+  step,
+  type Effect,
+  type Event,
+  type Failure,
+  type Job,
+  type Outcome,
+  type Phase,
+  type State,
+} from './machine';
 
 export interface DownloadRequest {
   url: string;
@@ -132,8 +143,14 @@ export class DownloadManager {
     }
     // A lost file cut short must never be played or opened as if kept.
     const gone = [...result.strayFiles, ...result.changed.filter((i) => i.state === 'lost').map((i) => i.id)];
-    for (const id of gone) await this.#files().remove(id).catch(() => undefined);
-    for (const id of result.strayPartials) await this.#files().removePartial(id).catch(() => undefined);
+    for (const id of gone)
+      await this.#files()
+        .remove(id)
+        .catch(() => undefined);
+    for (const id of result.strayPartials)
+      await this.#files()
+        .removePartial(id)
+        .catch(() => undefined);
     for (const item of result.resume) {
       this.#ctx.set(item.id, { meta: metaOf(item), ops: Promise.resolve() });
       this.#dispatch({ type: 'add', job: { id: item.id, url: item.url, total: item.total, validator: item.validator } });

@@ -21,7 +21,8 @@ export function createFakeKeptFiles(options: FakeKeptFilesOptions = {}) {
   const kept = new Map<string, Uint8Array>();
   const partial = new Map<string, Uint8Array[]>();
   const lengthOf = (chunks: Uint8Array[] | undefined) => (chunks ?? []).reduce((n, c) => n + c.length, 0);
-  const used = () => [...kept.values()].reduce((n, b) => n + b.length, 0) + [...partial.values()].reduce((n, c) => n + lengthOf(c), 0);
+  const used = () =>
+    [...kept.values()].reduce((n, b) => n + b.length, 0) + [...partial.values()].reduce((n, c) => n + lengthOf(c), 0);
   const join = (chunks: Uint8Array[]) => {
     const out = new Uint8Array(lengthOf(chunks));
     let at = 0;

@@ -57,7 +57,14 @@ function memoryFilesystem() {
       const names = [...disk.keys()].filter((p) => p.startsWith(prefix));
       if (names.length === 0) throw missing(o.path);
       return {
-        files: names.map((p) => ({ name: p.slice(prefix.length), type: 'file' as const, size: disk.get(p)!.length, ctime: 0, mtime: 0, uri: '' })),
+        files: names.map((p) => ({
+          name: p.slice(prefix.length),
+          type: 'file' as const,
+          size: disk.get(p)!.length,
+          ctime: 0,
+          mtime: 0,
+          uri: '',
+        })),
       };
     },
     async getUri(o) {
@@ -78,7 +85,10 @@ keptFilesContract('memory', async () => {
 
 keptFilesContract('native data folder', async () => {
   const m = memoryFilesystem();
-  const store = createNativeKeptFiles({ fs: m.fs, convertFileSrc: (u) => u.replace('file://', 'https://localhost/_capacitor_file_') });
+  const store = createNativeKeptFiles({
+    fs: m.fs,
+    convertFileSrc: (u) => u.replace('file://', 'https://localhost/_capacitor_file_'),
+  });
   return { store, read: async (id) => m.disk.get(`kept/${id}`), fill: m.fill };
 });
 

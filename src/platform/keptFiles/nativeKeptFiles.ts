@@ -151,7 +151,9 @@ export function createNativeKeptFiles(options: NativeOptions = {}): KeptFiles {
       }
       for (const f of files) {
         if (f.type !== 'file') continue;
-        const info: KeptFileInfo = f.name.endsWith(PART) ? { id: f.name.slice(0, -PART.length), size: f.size } : { id: f.name, size: f.size };
+        const info: KeptFileInfo = f.name.endsWith(PART)
+          ? { id: f.name.slice(0, -PART.length), size: f.size }
+          : { id: f.name, size: f.size };
         (f.name.endsWith(PART) ? out.partial : out.kept).push(info);
       }
       return out;
