@@ -141,7 +141,7 @@ export function keptFilesContract(name: string, make: () => Promise<KeptFilesHar
         await w.close();
       })().catch((x: unknown) => x);
       expect(e).toBeInstanceOf(StorageFullError);
-      await w.discard();
+      // The store itself has dropped the partial: nobody needs to tidy up after a full device.
       expect(await h.store.list()).toEqual({ kept: [{ id: 'keep', size: 300 }], partial: [] });
       expect(await h.read('keep')).toEqual(bytes(300, 9));
     });
