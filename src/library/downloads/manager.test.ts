@@ -103,7 +103,8 @@ describe('download manager', () => {
     const t = setup();
     const bytes = sample(1_000, 3);
     t.server.set(URL_A, { bytes, etag: ETAG });
-    t.setTweak((req, a) => (req.headers['Range'] ? a : { ...a, breakAfter: 600 }));
+    // 650 bytes: the last 50 were still gathering for the next write when the break came.
+    t.setTweak((req, a) => (req.headers['Range'] ? a : { ...a, breakAfter: 650 }));
     await t.manager.download({ url: URL_A, title: 'a', kind: 'track' });
     await t.manager.idle();
     expect(t.notices.at(-1)?.outcome).toEqual({ kind: 'waiting', for: 'time' });
@@ -112,7 +113,7 @@ describe('download manager', () => {
     await t.manager.idle();
     expect(t.http.requests.map((r) => [r.headers['Range'], r.headers['If-Range']])).toEqual([
       [undefined, undefined],
-      ['bytes=600-', ETAG],
+      ['bytes=650-', ETAG],
     ]);
     expect(t.files.bytesOf(keptFileId(URL_A))).toEqual(bytes);
   });
