@@ -5,7 +5,7 @@
 // tabs writing at once each write their own records; a list is one read.
 import { Emitter, type Stream } from '../lib/observable';
 import { facility } from './facility';
-import { StorageError } from './files';
+import { StorageError } from './storageError';
 import { isStorageFull, StorageFullError } from './keptFiles/keptFiles';
 import { isNativePlatform } from './native';
 import { preferences as defaultPreferences, type Preferences } from './preferences';

@@ -1,6 +1,6 @@
 // Kept files in memory, for tests: the same contract as the real stores (one suite runs against
 // all of them), with a capacity to make the device full and switches for a broken store.
-import { StorageError } from '../files';
+import { StorageError } from '../storageError';
 import {
   assertKeptFileId,
   KeptFileError,

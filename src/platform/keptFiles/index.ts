@@ -10,6 +10,7 @@ export * from './keptFiles';
 export { createFakeKeptFiles, type FakeKeptFilesOptions } from './fakeKeptFiles';
 export { createNativeKeptFiles, type KeptFilesystem } from './nativeKeptFiles';
 export { createOpfsKeptFiles, opfsSupported, readKeptFile } from './opfsKeptFiles';
+export { keptFileResponse, typeOfAddress } from './keptFileResponse';
 
 /** A browser without private file storage: every write says so; nothing is kept. */
 export function unsupportedKeptFiles(): KeptFiles {

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Directory } from '@capacitor/filesystem';
 import { describe, expect, it } from 'vitest';
 import { createFakeKeptFiles } from './fakeKeptFiles';
@@ -130,5 +133,31 @@ describe('kept file ids', () => {
     ['quota', false],
   ])('tells a full device from other failures: %s', (e, full) => {
     expect(isStorageFull(e)).toBe(full);
+  });
+});
+
+describe('what the service worker may import', () => {
+  /** Every module `entry` imports, followed through relative imports. */
+  function importsOf(entry: string): string[] {
+    const seen = new Set<string>();
+    const out: string[] = [];
+    const visit = (file: string) => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      const text = readFileSync(file, 'utf8');
+      for (const m of text.matchAll(/^(?:import|export)[^'"]*from '([^']+)'/gm)) {
+        const spec = m[1]!;
+        out.push(spec);
+        if (spec.startsWith('.')) visit(resolve(dirname(file), spec) + '.ts');
+      }
+    };
+    visit(fileURLToPath(new URL(entry, import.meta.url)));
+    return out;
+  }
+
+  it.each(['./opfsKeptFiles.ts', './keptFileResponse.ts'])('%s holds no native plugin and no window-only module', (entry) => {
+    const specs = importsOf(entry);
+    expect(specs.filter((s) => !s.startsWith('.'))).toEqual([]);
+    expect(specs.filter((s) => /\/(files|native|preferences)$/.test(s))).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@
 // (origin private file system on the web, the app's data folder in the native shells, memory in
 // tests). A file counts as kept only once all its bytes are in: bytes arrive in a partial file,
 // which becomes the kept file only when its length is the one expected.
-import { StorageError } from '../files';
+import { StorageError } from '../storageError';
 
 /** A kept (or partial) file: its id and its length in bytes. */
 export interface KeptFileInfo {

@@ -3,7 +3,7 @@
 // bytes go over the bridge a chunk at a time and are appended to the partial file as they come.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import { StorageError } from '../files';
+import { StorageError } from '../storageError';
 import {
   assertKeptFileId,
   isStorageFull,
