@@ -7,7 +7,10 @@ import { Library, LIBRARY_KINDS, LIBRARY_VERSION } from './library';
 const name = `library-${crypto.randomUUID()}`;
 /** A tab (or the page after a reload): its own connection and its own channel. */
 const tab = () => new Library(createIndexedDbRecords().open(name, LIBRARY_KINDS, LIBRARY_VERSION));
-const track = (tabName: string, i: number) => ({ url: `${location.origin}/demo/archive/${tabName}/t${i}.mp3`, title: `${tabName} ${i}` });
+const track = (tabName: string, i: number) => ({
+  url: `${location.origin}/demo/archive/${tabName}/t${i}.mp3`,
+  title: `${tabName} ${i}`,
+});
 
 it('shows one tab what another wrote, keeps both tabs’ writes, and holds history to its limit', async () => {
   const a = tab();
@@ -21,7 +24,9 @@ it('shows one tab what another wrote, keeps both tabs’ writes, and holds histo
 
   // Both tabs keep hearing tracks at once: every write lands, and no more than the limit stay.
   const hear = (lib: Library, who: string) =>
-    Promise.all(Array.from({ length: 600 }, (_, i) => lib.history.heard({ track: track(who, i), positionMs: 40_000, heardMs: 40_000 })));
+    Promise.all(
+      Array.from({ length: 600 }, (_, i) => lib.history.heard({ track: track(who, i), positionMs: 40_000, heardMs: 40_000 })),
+    );
   await Promise.all([hear(a, 'a'), hear(b, 'b')]);
   const history = await tab().history.list();
   expect(history).toHaveLength(HISTORY_MAX);
