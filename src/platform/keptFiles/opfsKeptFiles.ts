@@ -2,7 +2,7 @@
 // (a writable per download run), read by the page and by the service worker alike, and sliced
 // without being read whole, which is how a range request for kept audio is answered.
 // Works in a window and in workers (no window or document used).
-import { StorageError } from '../files';
+import { StorageError } from '../storageError';
 import {
   assertKeptFileId,
   isStorageFull,
