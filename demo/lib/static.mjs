@@ -31,7 +31,19 @@ export function resolveInside(root, urlPath) {
   return full;
 }
 
-/** Sends a file, honouring a single byte range. Returns false when the file does not exist. */
+/** The validators of a file as common web servers make them: size and time of change. */
+export function validatorsOf(st) {
+  return {
+    etag: `"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`,
+    lastModified: new Date(Math.floor(st.mtimeMs / 1000) * 1000).toUTCString(),
+  };
+}
+
+/**
+ * Sends a file, honouring a single byte range. An If-Range naming another version of the file
+ * (not its ETag or Last-Modified) gets the whole file, so a download that goes on never mixes two
+ * versions. Returns false when the file does not exist.
+ */
 export function sendFile(req, res, file, type) {
   let st;
   try {
@@ -41,14 +53,21 @@ export function sendFile(req, res, file, type) {
   }
   if (!st.isFile()) return false;
   const mime = type ?? MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const { etag, lastModified } = validatorsOf(st);
   const headers = {
     'Content-Type': mime,
     'Accept-Ranges': 'bytes',
     'Cache-Control': 'no-cache',
+    ETag: etag,
+    'Last-Modified': lastModified,
     'Access-Control-Allow-Origin': '*',
+    // A download from another origin (the native shells' WebView) checks its ranges by these.
+    'Access-Control-Expose-Headers': 'Content-Range, Content-Length, Accept-Ranges, ETag, Last-Modified',
   };
+  const ifRange = req.headers['if-range'];
+  const sameVersion = ifRange === undefined || ifRange === etag || ifRange === lastModified;
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
-  if (range && (range[1] !== '' || range[2] !== '')) {
+  if (range && sameVersion && (range[1] !== '' || range[2] !== '')) {
     let start = range[1] === '' ? st.size - Number(range[2]) : Number(range[1]);
     let end = range[1] === '' || range[2] === '' ? st.size - 1 : Number(range[2]);
     start = Math.max(0, start);

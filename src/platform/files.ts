@@ -6,6 +6,7 @@ import { TimeoutError } from '../lib/remote';
 import { facility } from './facility';
 import { FETCH_OPTIONS, HttpError, NetworkError } from './http';
 import { isNativePlatform } from './native';
+import { StorageError } from './storageError';
 
 /** A downloaded file. */
 export interface SavedFile {
@@ -29,12 +30,7 @@ export interface DownloadOptions {
 }
 
 /** The file could not be written, moved or replaced in the documents folder. */
-export class StorageError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'StorageError';
-  }
-}
+export { StorageError };
 
 /** A download the platform gave up on without saying why (the native plugins do not tell). */
 export class DownloadError extends Error {

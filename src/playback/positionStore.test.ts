@@ -2,7 +2,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeLog, installLog } from '../platform/log';
 import { createFakePreferences, installPreferences, type Preferences } from '../platform/preferences';
 import { createManualClock, installClock, type Clock } from '../platform/timer';
-import { MAX_REMEMBERED, keyOf, makeRoom, partWayPositions, readPosition, readPositions, savePosition } from './positionStore';
+import {
+  MAX_REMEMBERED,
+  keyOf,
+  makeRoom,
+  mergePositions,
+  partWayPositions,
+  positionsChanged,
+  readPosition,
+  readPositions,
+  savePosition,
+} from './positionStore';
 
 const track = (n: number) => `https://archive.example/กลุ่ม/track%20${n}.mp3`;
 const MIN = 60_000;
@@ -105,5 +115,37 @@ describe('positionStore', () => {
     const b = savePosition(at(2));
     await Promise.all([a, b]);
     expect((await readPositions([track(1), track(2)])).size).toBe(2);
+  });
+});
+
+describe('positions from a backup file', () => {
+  const saved = (n: number, savedAt: number, positionMs = 2 * MIN) => ({ ...at(n, positionMs), savedAt });
+
+  it('takes a newer position or a new track, keeps a newer one of the device, and tells the lists', async () => {
+    await fill(2); // tracks 0 and 1, saved at minutes 0 and 1
+    const t0 = Date.UTC(2026, 0, 1);
+    let told = 0;
+    const off = positionsChanged.subscribe(() => told++);
+    const taken = await mergePositions([
+      saved(0, t0 + 30 * MIN, 7 * MIN),
+      saved(1, t0 - MIN, 9 * MIN),
+      saved(2, t0, 3 * MIN),
+      saved(3, t0, 10_000),
+    ]);
+    off();
+    expect(taken).toBe(2);
+    expect(told).toBe(1);
+    expect((await readPosition(track(0)))?.positionMs).toBe(7 * MIN);
+    expect((await readPosition(track(1)))?.positionMs).toBe(2 * MIN);
+    expect((await readPosition(track(2)))?.positionMs).toBe(3 * MIN);
+    expect(await readPosition(track(3))).toBeUndefined(); // hardly begun: not kept
+  });
+
+  it(`keeps at most ${MAX_REMEMBERED} in all, the least recently saved going first`, async () => {
+    await fill(MAX_REMEMBERED);
+    await mergePositions([saved(MAX_REMEMBERED, Date.UTC(2027, 0, 1))]);
+    expect((await partWayPositions()).length).toBe(MAX_REMEMBERED);
+    expect(await readPosition(track(0))).toBeUndefined();
+    expect(await readPosition(track(MAX_REMEMBERED))).toBeDefined();
   });
 });

@@ -189,3 +189,44 @@ export async function partWayPositions(): Promise<ListeningPosition[]> {
     return [];
   }
 }
+
+/** The key prefix of the positions, so other keys of the store are told apart from them. */
+export const POSITION_KEY_PREFIX = PREFIX;
+
+/**
+ * Takes positions from elsewhere (a backup file): each is kept where the device has none for its
+ * track or an older one; a newer one on the device stays. Part-way positions only, at most
+ * MAX_REMEMBERED in all (the least recently saved go). Resolves with how many were taken; rejects
+ * when the store refuses (the positions taken before stay).
+ */
+export async function mergePositions(incoming: readonly ListeningPosition[]): Promise<number> {
+  const store = preferences();
+  const all = await allPositions(store);
+  const newest = new Map<string, ListeningPosition>();
+  for (const p of incoming) {
+    if (!isPartWay(p.positionMs, p.durationMs)) continue;
+    const key = keyOf(p.url);
+    const had = newest.get(key) ?? all.get(key);
+    if (had && had.url === p.url && had.savedAt >= p.savedAt) continue;
+    newest.set(key, p);
+  }
+  const taken = [...newest.values()].sort((a, b) => b.savedAt - a.savedAt);
+  let count = 0;
+  try {
+    for (const p of taken) {
+      const key = keyOf(p.url);
+      await store.set(key, JSON.stringify(p));
+      all.set(key, p);
+      count++;
+    }
+  } finally {
+    if (count > 0) positionsChanged.emit();
+  }
+  // Over the limit: the least recently saved go, as they would one at a time.
+  const aged = [...all].map(([k, p]) => ({ k, at: p?.savedAt ?? -Infinity })).sort((x, y) => x.at - y.at);
+  for (const { k } of aged.slice(0, Math.max(0, all.size - MAX_REMEMBERED))) {
+    await store.remove(k);
+    all.delete(k);
+  }
+  return count;
+}

@@ -28,3 +28,11 @@ export async function saveSpeed(rate: number): Promise<void> {
     log().error('Could not keep the playback speed', e);
   }
 }
+
+/** The speed the listener chose, or undefined when none was chosen (or it is not one of the choices). */
+export async function readChosenSpeed(): Promise<number | undefined> {
+  const stored = await preferences().get(SPEED_KEY);
+  if (stored === null) return undefined;
+  const n = Number(stored);
+  return (SPEEDS as readonly number[]).includes(n) ? n : undefined;
+}

@@ -29,6 +29,14 @@ export const jsonFiles = (): CorpusFile[] => folder('json');
 export const htmlPayloads = (): Array<{ name: string; html: string }> =>
   folder('html').map((f) => ({ name: f.name, html: new TextDecoder().decode(f.bytes) }));
 
+/**
+ * Backup files of the library, each named for what reading it must give: `not-ours-`, `broken-`,
+ * `newer-`, `foreign-` (an address outside the foundation's servers, which are taken to be
+ * https://archive.sarovin.example/, https://media.sarovin.example/mp3/ and
+ * https://images.sarovin.example/) or `accepted-` (hostile-looking text that is only text).
+ */
+export const backupFiles = (): CorpusFile[] => folder('backup');
+
 /** Names with direction overrides, zero-width characters, markup, paths and addresses. */
 export const hostileNames = (): string[] => list('names.json');
 
