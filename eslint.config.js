@@ -30,7 +30,7 @@ const platformOnly = {
 // The layers (docs/architecture.md). Features open each other by name through navigation; what a
 // feature lends to others sits in its api.ts. The lower layers know no feature and no shell.
 const FEATURES = ['catalogs', 'playback', 'reader', 'sermons', 'stations', 'galleries', 'contact', 'library'];
-const LOWER = ['navigation', 'components', 'i18n', 'platform', 'lib', 'config'];
+const LOWER = ['navigation', 'components', 'i18n', 'platform', 'lib', 'config', 'comfort'];
 
 const restrict = (groups, plugins = true) => ({
   'no-restricted-imports': [

@@ -1,5 +1,6 @@
 // Writes the demo e-book library and the app's packaged documents, all made from HTML with
-// Chromium's print to PDF (so Thai shapes correctly) in the TLWG Thai fonts:
+// Chromium's print to PDF (so Thai shapes correctly) in the TLWG Thai fonts, their text maps
+// mended so that pdf.js reads every Thai mark (pdf-thai-text.mjs):
 //   - the book list demo/content/catalog/assets/images/imagesBook.csv (CR LF lines),
 //   - the e-books demo/content/images/images/EBOOKPDF/<title>.pdf and their covers
 //     public/assets/ebook/<n>.png,
@@ -20,6 +21,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
 import { BOOKS, DEVICE, HISTORY } from './books-content.mjs';
+import { fixThaiText } from './pdf-thai-text.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(here, '..', '..');
@@ -88,13 +90,20 @@ function motif(name, c) {
 
 const APP_FONT = pathToFileURL(join(ROOT, 'public', 'fonts', 'laksaman-regular.woff2')).href;
 const APP_FONT_BOLD = pathToFileURL(join(ROOT, 'public', 'fonts', 'laksaman-bold.woff2')).href;
+// The TrueType files by path: with fonts-thai-tlwg-otf also installed, the name alone finds the
+// OpenType (CFF) files, which Chromium embeds as Type 3 fonts, larger and without hinting.
+const TLWG = '/usr/share/fonts/truetype/tlwg';
+const BOOK_FONT = pathToFileURL(join(TLWG, 'Laksaman.ttf')).href;
+const BOOK_FONT_BOLD = pathToFileURL(join(TLWG, 'Laksaman-Bold.ttf')).href;
 
 const BASE_CSS = `
 @font-face { font-family: 'AppThai'; src: url('${APP_FONT}'); font-weight: 400; }
 @font-face { font-family: 'AppThai'; src: url('${APP_FONT_BOLD}'); font-weight: 700; }
+@font-face { font-family: 'BookThai'; src: url('${BOOK_FONT}'); font-weight: 400; }
+@font-face { font-family: 'BookThai'; src: url('${BOOK_FONT_BOLD}'); font-weight: 700; }
 * { box-sizing: border-box; }
 html, body { margin: 0; }
-body { font-family: 'Laksaman', 'AppThai', sans-serif; color: #1a1a1a; -webkit-print-color-adjust: exact; print-color-adjust: exact; }
+body { font-family: 'BookThai', 'AppThai', sans-serif; color: #1a1a1a; -webkit-print-color-adjust: exact; print-color-adjust: exact; }
 `;
 
 const PAGE_CSS = `${BASE_CSS}
@@ -189,7 +198,7 @@ async function printPdf(browser, html) {
   const pdf = await page.pdf({ preferCSSPageSize: true, printBackground: true, tagged: true, outline: false });
   await page.close();
   rmSync(dir, { recursive: true, force: true });
-  return fixDates(pdf);
+  return fixThaiText(fixDates(pdf));
 }
 
 /** The same date in every run (same length, so the file's offsets stay right): a rerun changes no file. */

@@ -1,8 +1,10 @@
 #!/usr/bin/env bash
 # Generates the media site's own sample files: short Windows Media audio (from the spoken
 # clips), short Windows Media video (from the slideshow pictures), and PDF transcripts printed by
-# Chromium from invented Thai text. Needs ffmpeg, chromium and fonts-thai-tlwg. Outputs are
-# committed; keep them small (a few seconds, tens of KB).
+# Chromium from invented Thai text, their text maps mended so that pdf.js reads every Thai mark
+# (pdf-thai-text.mjs). Needs ffmpeg, chromium, node and fonts-thai-tlwg-ttf (where the OpenType
+# files are installed too, the font names find those, and Chromium embeds them as Type 3 fonts).
+# Outputs are committed; keep them small (a few seconds, tens of KB).
 set -euo pipefail
 
 here="$(cd "$(dirname "$0")" && pwd)"
@@ -56,6 +58,7 @@ for row in "${pdfs[@]}"; do
   } >"$html"
   chromium --headless --no-sandbox --disable-gpu --no-pdf-header-footer \
     --print-to-pdf="$media/pdf/transcript$n.pdf" "file://$html" 2>/dev/null
+  node "$here/pdf-thai-text.mjs" "$media/pdf/transcript$n.pdf"
   n=$((n + 1))
 done
 
