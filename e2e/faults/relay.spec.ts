@@ -8,7 +8,6 @@ test.use({ permissions: ['geolocation'], geolocation: { latitude: 18.79, longitu
 
 test('a cut stream that cannot come back shows the nearest FM relays; once it is back the radio plays and they go', async ({
   page,
-  request,
   faults,
 }) => {
   // The page's clock runs the reconnection waits at once; the sound keeps real time.
@@ -22,7 +21,7 @@ test('a cut stream that cannot come back shows the nearest FM relays; once it is
   await expect.poll(mediaTime, { timeout: 15_000 }).toBeGreaterThan(0.5);
 
   await faults.set(STREAM, 'refuse');
-  await request.get('./demo/stream/_drop?how=reset');
+  await faults.stream('drop', { how: 'reset' });
   const panel = page.getByTestId('relay-panel');
   // Each turn lets the player's next wait pass; the refusals come back in real time.
   await expect
