@@ -40,9 +40,11 @@ test('a cut stream that cannot come back shows the nearest FM relays; once it is
   await expect(stations.first()).toContainText('วิทยุSarovin เชียงใหม่');
   await expect(stations.first()).toContainText('FM 89.75 MHz');
 
-  // Restored: the radio's own next try, a while later, plays it.
+  // Restored: the radio's own next try (every 20 s) plays it. The clock jumps, firing what falls
+  // due once, as after a closed lid: run through instead, it would also fire the load time limit
+  // of the try it starts, whose answer comes in real time, and fail it.
   await faults.clear();
-  await page.clock.runFor(20_000);
+  await page.clock.fastForward(20_000);
   await expect(page.getByRole('button', { name: 'หยุดชั่วคราว' })).toBeVisible({ timeout: 15_000 });
   await expect(panel).toHaveCount(0);
   const back = await mediaTime();
