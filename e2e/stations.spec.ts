@@ -121,10 +121,21 @@ test.describe('with the position allowed', () => {
     await page.getByRole('button', { name: 'ตำแหน่งของฉัน' }).click();
     await settled(page, 16);
     // Leaving while the camera flies stops it cleanly.
+    await page.getByRole('button', { name: 'ย่อ' }).click();
+    await settled(page, 15);
+    const pinPlace = () =>
+      page
+        .locator('.leaflet-marker-pane img')
+        .first()
+        .evaluate((i: HTMLElement) => i.style.transform);
+    const still = await pinPlace();
     await page.getByRole('button', { name: 'ตำแหน่งของฉัน' }).click();
+    await expect.poll(pinPlace).not.toBe(still);
     await page.getByRole('tab', { name: 'หน้าหลัก' }).click();
     await expect(page.getByTestId('home-menu')).toBeVisible();
-    await page.waitForTimeout(300);
+    await expect(map(page)).toHaveCount(0);
+    // The frames in which the flight, and the redraws it asked for, would have run into the removed map.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(errors).toEqual([]);
   });
 
