@@ -26,3 +26,13 @@ export async function keyedStreams(context: BrowserContext, baseURL: string): Pr
     return ((await res.json()) as { open: number }).open;
   };
 }
+
+/**
+ * The opening burst of the live streams this context opens, in bytes (the demo server's
+ * demo-burst cookie; 64 KB, 16 s of sound, by default). A burst the size of one of Chromium's
+ * reads (about 32 KB) still plays at once, and a silent or ended stream is noticed 8 s sooner;
+ * a smaller one may stall playback every few seconds (docs/footguns.md).
+ */
+export async function streamBurst(context: BrowserContext, baseURL: string, bytes: number): Promise<void> {
+  await context.addCookies([{ name: 'demo-burst', value: String(bytes), url: baseURL }]);
+}

@@ -7,7 +7,7 @@ import { FAULTS_LOAD_TIMEOUT_MS } from '../../scripts/faults-build.mjs';
 import { FAULTS, knownFault, LOADERS, notApplicable, type FaultName, type LoaderName } from './cells';
 import { expect, test, type FaultSwitch } from './fixtures';
 import { recordCell, writeMatrix } from './matrix-results';
-import { watchMedia } from '../media';
+import { streamBurst, watchMedia } from '../media';
 
 // Colour codes in Playwright's messages.
 // eslint-disable-next-line no-control-regex
@@ -391,6 +391,14 @@ async function radioBack(page: Page) {
 /** Open streams of this test's context (asked from the test itself, not the page, which may be offline). */
 const openStreams = async (c: Cell) => ((await c.faults.stream('count')) as { open: number }).open;
 
+/**
+ * The stream's opening burst for a cell that waits for the sound to run out: one block of
+ * Chromium's reads (8 s of sound instead of 16) still plays at once. Not for the cut: there a
+ * burst that size runs dry before the stream is back, and playback stalls on the way.
+ */
+const SHORT_BURST = 32 * 1024;
+const shortBurst = (c: Cell) => streamBurst(c.context, test.info().project.use.baseURL!, SHORT_BURST);
+
 const liveStream: Journey = {
   path: '/demo/stream/sarovin.mp3',
   bytes: 20_000,
@@ -428,6 +436,8 @@ const liveStream: Journey = {
     },
     async 'offline and back'(c) {
       const { page, context, faults } = c;
+      // The element notices the lost network once the sound it holds has run out.
+      await shortBurst(c);
       await watchMedia(page);
       await home(page);
       await tile(page, 'ฟังวิทยุ').click();
@@ -441,7 +451,10 @@ const liveStream: Journey = {
       await heal(c);
       await radioBack(page);
     },
-    async 'stream silent'({ page, faults }) {
+    async 'stream silent'(c) {
+      const { page, faults } = c;
+      // The watchdog counts from the last data the element takes in, once the burst is played.
+      await shortBurst(c);
       await watchMedia(page);
       await home(page);
       await tile(page, 'ฟังวิทยุ').click();
@@ -641,8 +654,10 @@ test.afterEach(({}, info) => {
   if (!cell) return;
   const error = info.error?.message?.split('\n')[0]?.replace(ESCAPES, '');
   recordCell(...cell, { status: info.status ?? 'failed', retry: info.retry, ...(error ? { error } : {}) });
+  // After each cell, not in an afterAll: a file with beforeAll/afterAll hooks has its parallel
+  // tests batched into one run per worker, and the slow stream cells would queue up in one batch.
+  writeMatrix();
 });
-test.afterAll(() => writeMatrix());
 
 for (const loader of LOADERS) {
   for (const fault of FAULTS) {
