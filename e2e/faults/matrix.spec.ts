@@ -659,7 +659,9 @@ test.afterEach(({}, info) => {
   writeMatrix();
 });
 
-for (const loader of LOADERS) {
+// The streams' cells first: the slowest, they would otherwise be the last to start and end the run.
+const STREAMS_FIRST = [...LOADERS].sort((a, b) => Number(!/stream/.test(a)) - Number(!/stream/.test(b)));
+for (const loader of STREAMS_FIRST) {
   for (const fault of FAULTS) {
     if (notApplicable(loader, fault) !== undefined) continue;
     const known = knownFault(loader, fault);
