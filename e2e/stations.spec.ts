@@ -71,7 +71,12 @@ async function pinAndPlace(page: Page, alt: string, lat: number, lng: number) {
 async function directionsOpened(page: Page) {
   const opened = page.context().waitForEvent('page');
   await page.getByRole('button', { name: 'นำทางไปสถานีนี้' }).click();
-  return (await opened).url();
+  const tab = await opened;
+  const url = tab.url();
+  // Left open, it keeps the app's page in the background: Chromium then draws it once a second,
+  // and every later tap waits seconds for the page to hold still.
+  await tab.close();
+  return url;
 }
 
 test.describe('with the position allowed', () => {
