@@ -56,7 +56,11 @@ test('contact and support tabs hand over Facebook and Line; the card opens the h
   await page.getByRole('tab', { name: 'ติดต่อ' }).click();
   let popup = context.waitForEvent('page');
   await page.getByRole('button', { name: 'เพจ Facebook สถานีวิทยุ', exact: true }).click();
-  expect(new URL((await popup).url()).hostname).toBe('www.facebook.com');
+  const facebook = await popup;
+  expect(new URL(facebook.url()).hostname).toBe('www.facebook.com');
+  // Left open, it keeps the app's page in the background, drawn once a second: every later tap
+  // would wait seconds for the page to hold still.
+  await facebook.close();
 
   await page.getByRole('button', { name: /^ความเป็นมา/ }).click();
   await expect(page.getByTestId('screen-layer')).toBeVisible();

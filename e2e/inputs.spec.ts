@@ -281,9 +281,10 @@ test('sermons: hostile titles in the list, every payload in one transcript: noth
     await expect(
       transcript.locator('script, style, img, svg, iframe, object, embed, form, input, a[href], [style*="url"]'),
     ).toHaveCount(0);
-    // Give what is left every chance to run: hover and tap each element, wait for frames.
+    // Give what is left every chance to run: hover and tap each element, let two frames and the
+    // tasks they queue pass.
     for (const el of await transcript.locator('*').all()) await el.hover({ force: true, timeout: 1000 }).catch(() => undefined);
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))));
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))));
     await back(page);
 
     // A card titled with markup, and the one with the direction override.

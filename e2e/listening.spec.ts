@@ -66,15 +66,20 @@ test('1.5× plays 1.5 seconds of the sermon each second, and the next player kee
   await page.getByRole('button', { name: '1.5×', exact: true }).click();
   await expect(page.getByRole('button', { name: 'ความเร็ว 1.5×' })).toBeVisible();
 
-  const sample = () =>
-    page.evaluate(() => {
-      const m = (globalThis as unknown as { __media: HTMLMediaElement[] }).__media.at(-1);
-      return [performance.now(), m?.currentTime ?? 0] as const;
-    });
-  const [t0, a0] = await sample();
-  await page.waitForTimeout(3000);
-  const [t1, a1] = await sample();
-  const rate = (a1 - a0) / ((t1 - t0) / 1000);
+  // Seconds of sound per second, over the next 3 s of sound, by the element's own clock updates.
+  const rate = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const m = (globalThis as unknown as { __media: HTMLMediaElement[] }).__media.at(-1)!;
+        const [t0, a0] = [performance.now(), m.currentTime];
+        const heard = () => {
+          if (m.currentTime - a0 < 3) return;
+          m.removeEventListener('timeupdate', heard);
+          resolve((m.currentTime - a0) / ((performance.now() - t0) / 1000));
+        };
+        m.addEventListener('timeupdate', heard);
+      }),
+  );
   expect(rate).toBeGreaterThan(1.3);
   expect(rate).toBeLessThan(1.7);
 

@@ -1,8 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { watchMedia } from './media';
+import { keyedStreams, watchMedia } from './media';
 
 const mediaTime = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as { __media: HTMLMediaElement[] }).__media.map((m) => m.currentTime));
+
+/** `HTMLMediaElement.NETWORK_EMPTY`: no source, nothing loading. */
+const NETWORK_EMPTY = 0;
 
 const mediaState = (page: Page) =>
   page.evaluate(() =>
@@ -12,22 +15,31 @@ const mediaState = (page: Page) =>
     })),
   );
 
-test('the live radio really plays, shows it in the media session, and stops when the listener leaves', async ({ page }) => {
+test('the live radio really plays, shows it in the media session, and stops when the listener leaves', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const openStreams = await keyedStreams(context, baseURL!);
   await watchMedia(page);
   await page.goto('./');
   await page.getByRole('button', { name: 'ฟังวิทยุ' }).click();
   await expect(page.getByText('วิทยุSarovinฯ')).toBeVisible();
   await expect.poll(async () => (await mediaTime(page))[0] ?? 0, { timeout: 15_000 }).toBeGreaterThan(1);
   await expect(page.getByRole('button', { name: 'หยุดชั่วคราว' })).toBeVisible();
+  expect(await openStreams()).toBe(1);
   expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('VNR Radio');
   await expect(page.getByTestId('artwork').locator('img').last()).toHaveJSProperty('complete', true);
 
   await page.getByRole('button', { name: 'ย้อนกลับ' }).click();
   await expect(page.getByTestId('home-menu')).toBeVisible();
   await expect.poll(async () => (await mediaState(page))[0]?.paused).toBe(true);
-  const stopped = (await mediaTime(page))[0]!;
-  await page.waitForTimeout(1500);
-  expect((await mediaTime(page))[0]).toBe(stopped);
+  // Let go, not only paused: the connection closed (an endless stream would download on) and the
+  // element emptied, so nothing can play on.
+  await expect.poll(openStreams).toBe(0);
+  expect(
+    await page.evaluate(() => (globalThis as unknown as { __media: HTMLMediaElement[] }).__media.map((m) => m.networkState)),
+  ).toEqual([NETWORK_EMPTY]);
   expect(await page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
 });
 

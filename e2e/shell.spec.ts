@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { mainURL } from './servers';
 
 const TABS = ['หน้าหลัก', 'งานบุญ', 'สนับสนุน', 'ที่ตั้งสถานี', 'ติดต่อ'];
 const storedLanguage = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.languageCode'));
@@ -13,10 +14,34 @@ test('first start stores "th" and switches the app to Thai; the second start rea
   expect(await storedLanguage(page)).toBe('th');
 });
 
-test('a stored "en" keeps the app in English', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.languageCode', 'en'));
-  await page.goto('./');
-  await expect(page.locator('html')).toHaveAttribute('lang', 'en-EN');
+test.describe(() => {
+  // Stored before the first start, once (a reload must find what the app left there).
+  test.use({
+    storageState: {
+      cookies: [],
+      origins: [{ origin: new URL(mainURL).origin, localStorage: [{ name: 'CapacitorStorage.languageCode', value: 'en' }] }],
+    },
+  });
+
+  // The app's own catalog holds only its test messages, and the screens write their texts
+  // themselves: English reaches the page's language, which the platform's own control texts
+  // follow, and the Thai of the screens stays.
+  test('a stored "en" starts the page in English and keeps it, with the screens still in Thai', async ({ page }) => {
+    await page.goto('./');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-EN');
+    await expect(page.getByRole('tab')).toHaveText(TABS);
+    await page.getByRole('button', { name: 'ค้นหาธรรมะ', exact: true }).click();
+    await expect(page.locator('.app-screen-title').last()).toHaveText('ค้นหากัณฑ์เทศน์');
+    await expect(page.getByRole('button', { name: 'ค้นหา', exact: true })).toBeVisible();
+    // Long after the start's language load: still English, and nothing written over the choice.
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-EN');
+    expect(await storedLanguage(page)).toBe('en');
+
+    await page.reload();
+    await expect(page.getByRole('tab')).toHaveText(TABS);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-EN');
+    expect(await storedLanguage(page)).toBe('en');
+  });
 });
 
 test('home menu: 14 labelled tiles in five rows, five tabs with the first selected', async ({ page }) => {

@@ -71,7 +71,12 @@ async function pinAndPlace(page: Page, alt: string, lat: number, lng: number) {
 async function directionsOpened(page: Page) {
   const opened = page.context().waitForEvent('page');
   await page.getByRole('button', { name: 'นำทางไปสถานีนี้' }).click();
-  return (await opened).url();
+  const tab = await opened;
+  const url = tab.url();
+  // Left open, it keeps the app's page in the background: Chromium then draws it once a second,
+  // and every later tap waits seconds for the page to hold still.
+  await tab.close();
+  return url;
 }
 
 test.describe('with the position allowed', () => {
@@ -121,10 +126,21 @@ test.describe('with the position allowed', () => {
     await page.getByRole('button', { name: 'ตำแหน่งของฉัน' }).click();
     await settled(page, 16);
     // Leaving while the camera flies stops it cleanly.
+    await page.getByRole('button', { name: 'ย่อ' }).click();
+    await settled(page, 15);
+    const pinPlace = () =>
+      page
+        .locator('.leaflet-marker-pane img')
+        .first()
+        .evaluate((i: HTMLElement) => i.style.transform);
+    const still = await pinPlace();
     await page.getByRole('button', { name: 'ตำแหน่งของฉัน' }).click();
+    await expect.poll(pinPlace).not.toBe(still);
     await page.getByRole('tab', { name: 'หน้าหลัก' }).click();
     await expect(page.getByTestId('home-menu')).toBeVisible();
-    await page.waitForTimeout(300);
+    await expect(map(page)).toHaveCount(0);
+    // The frames in which the flight, and the redraws it asked for, would have run into the removed map.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(errors).toEqual([]);
   });
 

@@ -3,9 +3,14 @@
 // and a stream that stays open but stops sending. Off unless the server runs in test mode
 // (DEMO_FAULTS=1), and then answered only to requests from the machine itself.
 //
-//   GET /demo/_faults/set?path=/demo/catalog&kind=status&status=500[&times=1]
-//   GET /demo/_faults/clear[?path=...]
-//   GET /demo/_faults           (the rules in force, as JSON)
+//   GET /demo/_faults/set?key=K&path=/demo/catalog&kind=status&status=500[&times=1]
+//   GET /demo/_faults/clear?key=K[&path=...]
+//   GET /demo/_faults?key=K      (the rules in force for K and its held responses, as JSON)
+//
+// Rules hold for one key: a request gets the rules of the key it carries (the fault-key cookie
+// of its browser context, or the x-fault-key header where no cookie goes: the app fetches with
+// credentials omitted), so tests running side by side each see their own faults only. A control
+// or request without a key has the rules set without one.
 //
 // `path` is a prefix of the request path (also the app's own files, e.g. /assets/ListRadioPage);
 // the newest matching rule applies; `times` limits it to that many requests.
@@ -15,6 +20,9 @@
 
 const KINDS = new Set(['refuse', 'status', 'cut', 'short', 'stall', 'silence']);
 const CONTROL = '/demo/_faults';
+export const FAULT_KEY_COOKIE = 'fault-key';
+export const FAULT_KEY_HEADER = 'x-fault-key';
+const KEY = /^[\w-]{1,64}$/;
 
 export function faultsEnabled(env = process.env) {
   return env.DEMO_FAULTS === '1';
@@ -22,6 +30,17 @@ export function faultsEnabled(env = process.env) {
 
 export function isLoopback(address) {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+/**
+ * The fault key a request carries: its fault-key cookie, else its x-fault-key header; '' for
+ * none (or a malformed one).
+ */
+export function faultKeyOf(req) {
+  const fromCookie = new RegExp(`(?:^|;\\s*)${FAULT_KEY_COOKIE}=([^;]*)`).exec(req.headers.cookie ?? '')?.[1];
+  const raw = fromCookie ?? req.headers[FAULT_KEY_HEADER];
+  const key = Array.isArray(raw) ? raw[0] : raw;
+  return typeof key === 'string' && KEY.test(key) ? key : '';
 }
 
 /** Reads a rule from the control request's query; throws a RangeError on a bad one. */
@@ -51,12 +70,20 @@ export function parseFault(params) {
 }
 
 export function createFaults() {
-  /** @type {Fault[]} */
-  let rules = [];
-  /** Responses held open by a stall or a silence, released on clear. */
-  const held = new Set();
+  /**
+   * key → its rules, and the responses held open by its stalls and silences (released on clear).
+   * @type {Map<string, { rules: Fault[], held: Set<import('node:http').ServerResponse> }>}
+   */
+  const keys = new Map();
+  const scope = (key) => {
+    let s = keys.get(key);
+    if (!s) keys.set(key, (s = { rules: [], held: new Set() }));
+    return s;
+  };
+  const rulesOf = (key) => keys.get(key)?.rules ?? [];
 
-  const match = (path) => {
+  const match = (key, path) => {
+    const rules = rulesOf(key);
     for (let i = rules.length - 1; i >= 0; i--) {
       const r = rules[i];
       if (path.startsWith(r.path)) {
@@ -67,6 +94,13 @@ export function createFaults() {
     return undefined;
   };
 
+  /** Holds the response open until its key is cleared (or it closes). */
+  const hold = (key, res) => {
+    const { held } = scope(key);
+    held.add(res);
+    res.on('close', () => held.delete(res));
+  };
+
   const json = (res, status, value) => {
     res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(JSON.stringify(value));
@@ -75,18 +109,24 @@ export function createFaults() {
   function control(req, res, url) {
     if (!isLoopback(req.socket.remoteAddress)) return json(res, 403, { error: 'faults are switched from this machine only' });
     const action = url.pathname.slice(CONTROL.length);
+    const key = url.searchParams.get('key') ?? '';
+    if (key !== '' && !KEY.test(key)) return json(res, 400, { error: 'key must be 1 to 64 letters, digits, "_" or "-"' });
     try {
-      if (action === '/set') rules.push(parseFault(url.searchParams));
+      if (action === '/set') scope(key).rules.push(parseFault(url.searchParams));
       else if (action === '/clear') {
         const path = url.searchParams.get('path');
-        rules = path ? rules.filter((r) => r.path !== path) : [];
-        for (const res of [...held]) res.destroy();
-        held.clear();
+        const s = keys.get(key);
+        if (s) {
+          s.rules = path ? s.rules.filter((r) => r.path !== path) : [];
+          for (const held of [...s.held]) held.destroy();
+          s.held.clear();
+          if (s.rules.length === 0) keys.delete(key);
+        }
       } else if (action !== '' && action !== '/') return json(res, 404, { error: 'no such control' });
     } catch (e) {
       return json(res, 400, { error: e instanceof Error ? e.message : String(e) });
     }
-    return json(res, 200, { rules });
+    return json(res, 200, { rules: rulesOf(key), held: keys.get(key)?.held.size ?? 0 });
   }
 
   /** Wraps the response so that only the first `limit` body bytes get out; then `after()`. */
@@ -153,7 +193,8 @@ export function createFaults() {
    * dropped) here; false to let it through, maybe with its body wrapped.
    */
   function apply(req, res, path) {
-    const fault = match(path);
+    const key = faultKeyOf(req);
+    const fault = match(key, path);
     if (!fault) return false;
     switch (fault.kind) {
       case 'refuse':
@@ -164,12 +205,9 @@ export function createFaults() {
         res.end(`fault ${fault.status ?? 500}`);
         return true;
       case 'stall': {
-        held.add(res);
+        hold(key, res);
         const timer = setTimeout(() => res.destroy(), fault.ms ?? 120_000);
-        res.on('close', () => {
-          clearTimeout(timer);
-          held.delete(res);
-        });
+        res.on('close', () => clearTimeout(timer));
         return true;
       }
       case 'cut':
@@ -182,10 +220,7 @@ export function createFaults() {
         // The headers and the first bytes go out, then nothing more while the connection stays open.
         limitBody(res, fault.bytes ?? 16 * 1024, {
           shorten: false,
-          after: () => {
-            held.add(res);
-            res.on('close', () => held.delete(res));
-          },
+          after: () => hold(key, res),
         });
         return false;
     }
@@ -202,8 +237,7 @@ export function createFaults() {
         next();
       };
     },
-    get rules() {
-      return rules;
-    },
+    /** The rules in force for `key` ('' for those set without one). */
+    rulesOf,
   };
 }

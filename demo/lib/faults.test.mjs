@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoMiddleware } from '../server.mjs';
-import { createFaults, isLoopback, parseFault } from './faults.mjs';
+import { createFaults, faultKeyOf, isLoopback, parseFault } from './faults.mjs';
 
 const CATALOG = '/demo/catalog/assets/images/kirivantrackV4L4.csv';
 let server;
@@ -26,8 +26,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   await fetch(base + '/demo/_faults/clear');
+  for (const key of ['a', 'b']) await fetch(`${base}/demo/_faults/clear?key=${key}`);
 });
 
+/** Responses held for a key, as the server counts them. */
+const heldOf = async (key) => (await (await fetch(`${base}/demo/_faults?key=${key}`)).json()).held;
 const set = (query) => fetch(`${base}/demo/_faults/set?${query}`).then((r) => r.status);
 
 describe('fault switch', () => {
@@ -67,12 +70,13 @@ describe('fault switch', () => {
 
   it('stalls until cleared', async () => {
     await set('path=/demo/catalog&kind=stall');
+    let outcome = 'waiting';
     const pending = fetch(base + CATALOG).then(
-      () => 'answered',
-      () => 'dropped',
+      () => (outcome = 'answered'),
+      () => (outcome = 'dropped'),
     );
-    const early = await Promise.race([pending, new Promise((r) => setTimeout(() => r('waiting'), 300))]);
-    expect(early).toBe('waiting');
+    await expect.poll(() => heldOf('')).toBe(1);
+    expect(outcome).toBe('waiting');
     await fetch(base + '/demo/_faults/clear');
     expect(await pending).toBe('dropped');
   });
@@ -88,5 +92,55 @@ describe('fault switch', () => {
   it('knows the machine itself', () => {
     expect(['127.0.0.1', '::1', '::ffff:127.0.0.1', '192.168.1.5'].map(isLoopback)).toEqual([true, true, true, false]);
     expect(parseFault(new URLSearchParams('path=/a&kind=status'))).toEqual({ path: '/a', kind: 'status', status: 500 });
+  });
+});
+
+describe('fault keys: each browser context its own faults', () => {
+  const asKey = (key) => ({ headers: { cookie: `x=1; fault-key=${key}; y=2` } });
+  const held = (init) =>
+    fetch(base + CATALOG, init).then(
+      () => 'answered',
+      () => 'dropped',
+    );
+
+  it('applies a rule only to requests carrying its key', async () => {
+    expect(await set(`key=a&path=/demo/catalog&kind=status&status=503`)).toBe(200);
+    expect((await fetch(base + CATALOG, asKey('a'))).status).toBe(503);
+    expect((await fetch(base + CATALOG, asKey('b'))).status).toBe(200);
+    expect((await fetch(base + CATALOG)).status).toBe(200);
+    // A rule set without a key is for requests without one.
+    await set(`path=/demo/catalog&kind=status&status=500`);
+    expect((await fetch(base + CATALOG)).status).toBe(500);
+    expect((await fetch(base + CATALOG, asKey('b'))).status).toBe(200);
+  });
+
+  it('takes the key from the header where no cookie goes, the cookie first', async () => {
+    await set(`key=a&path=/demo/catalog&kind=status&status=503`);
+    expect((await fetch(base + CATALOG, { headers: { 'x-fault-key': 'a' } })).status).toBe(503);
+    expect((await fetch(base + CATALOG, { headers: { 'x-fault-key': 'a', cookie: 'fault-key=b' } })).status).toBe(200);
+  });
+
+  it('clears and releases one key only', async () => {
+    await set('key=a&path=/demo/catalog&kind=stall');
+    await set('key=b&path=/demo/catalog&kind=stall');
+    const a = held(asKey('a'));
+    const b = held(asKey('b'));
+    await expect.poll(async () => [await heldOf('a'), await heldOf('b')]).toEqual([1, 1]);
+    expect(await (await fetch(`${base}/demo/_faults/clear?key=a`)).json()).toEqual({ rules: [], held: 0 });
+    expect(await a).toBe('dropped');
+    expect(await (await fetch(`${base}/demo/_faults?key=b`)).json()).toEqual({
+      rules: [{ path: '/demo/catalog', kind: 'stall' }],
+      held: 1,
+    });
+    expect((await fetch(base + CATALOG, asKey('a'))).status).toBe(200);
+    await fetch(`${base}/demo/_faults/clear?key=b`);
+    expect(await b).toBe('dropped');
+  });
+
+  it('refuses a malformed key, and reads none from a malformed cookie', async () => {
+    expect(await set('key=a%20b&path=/x&kind=refuse')).toBe(400);
+    expect(faultKeyOf({ headers: { cookie: 'fault-key=a;b', 'x-fault-key': 'c' } })).toBe('a');
+    expect(faultKeyOf({ headers: { cookie: 'fault-key=<a>' } })).toBe('');
+    expect(faultKeyOf({ headers: { cookie: 'my-fault-key=a' } })).toBe('');
   });
 });

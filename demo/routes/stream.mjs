@@ -2,11 +2,12 @@
 // at its own bitrate, all listeners at the same live position, like a broadcast.
 // Test controls: /_drop cuts open stream connections (and can refuse new ones for a while),
 // /_stall makes open ones go silent while staying open, /_count counts them. A listener that
-// asks with ?key=K is reached only by controls given the same key (and by those given none), so
-// tests running side by side do not cut each other's streams.
+// asks with ?key=K, or whose browser context carries the fault key K (demo/lib/faults.mjs), is
+// reached only by controls given the same key (and by those given none), so tests running side
+// by side do not cut each other's streams.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { faultsEnabled } from '../lib/faults.mjs';
+import { faultKeyOf, faultsEnabled } from '../lib/faults.mjs';
 import { CONTENT } from '../server.mjs';
 
 const LOOP_FILE = join(CONTENT, 'stream', 'loop.mp3');
@@ -103,7 +104,7 @@ export function burstBytes(req, url, testMode = faultsEnabled()) {
 }
 
 function startStream(req, res, url) {
-  const key = url.searchParams.get('key') ?? '';
+  const key = url.searchParams.get('key') ?? faultKeyOf(req);
   const refusal = refusalFor(key);
   if (refusal?.answer === 'reset') return req.socket.destroy();
   if (refusal) {

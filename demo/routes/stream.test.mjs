@@ -144,6 +144,19 @@ describe('live stream route', () => {
     }
   });
 
+  it('a listener whose browser context carries a fault key is reached by controls given that key', async () => {
+    const byCookie = await fetch(`${base}/demo/stream/sarovin.mp3`, { headers: { cookie: 'fault-key=k1' } });
+    const byHeader = await fetch(`${base}/demo/stream/sarovin.mp3`, { headers: { 'x-fault-key': 'k2' } });
+    try {
+      expect(await (await fetch(`${base}/demo/stream/_count?key=k1`)).json()).toEqual({ open: 1 });
+      expect(await (await fetch(`${base}/demo/stream/_drop?key=k2`)).json()).toEqual({ dropped: 1 });
+      expect(await (await fetch(`${base}/demo/stream/_count?key=k1`)).json()).toEqual({ open: 1 });
+    } finally {
+      await byCookie.body.cancel();
+      await byHeader.body.cancel().catch(() => undefined);
+    }
+  });
+
   it.each(['/other.mp3', '/'])('does not serve %s', async (path) => {
     expect((await fetch(`${base}/demo/stream${path}`)).status).toBe(404);
   });

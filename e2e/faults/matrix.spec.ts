@@ -7,7 +7,7 @@ import { FAULTS_LOAD_TIMEOUT_MS } from '../../scripts/faults-build.mjs';
 import { FAULTS, knownFault, LOADERS, notApplicable, type FaultName, type LoaderName } from './cells';
 import { expect, test, type FaultSwitch } from './fixtures';
 import { matrixOfCell } from './matrix-results';
-import { watchMedia } from '../media';
+import { streamBurst, watchMedia } from '../media';
 import { attachReliability } from '../reliability';
 
 // Colour codes in Playwright's messages.
@@ -389,14 +389,16 @@ async function radioBack(page: Page) {
   await expect(playerStatus(page)).toHaveText('');
 }
 
-/** A demo server control, asked from the test itself (not the page, which may be offline). */
-async function control(path: string): Promise<unknown> {
-  const base = test.info().project.use.baseURL ?? '';
-  const res = await fetch(new URL(`demo/${path}`, base));
-  expect(res.ok, path).toBe(true);
-  return res.json();
-}
-const openStreams = async () => ((await control('stream/_count')) as { open: number }).open;
+/** Open streams of this test's context (asked from the test itself, not the page, which may be offline). */
+const openStreams = async (c: Cell) => ((await c.faults.stream('count')) as { open: number }).open;
+
+/**
+ * The stream's opening burst for a cell that waits for the sound to run out: one block of
+ * Chromium's reads (8 s of sound instead of 16) still plays at once. Not for the cut: there a
+ * burst that size runs dry before the stream is back, and playback stalls on the way.
+ */
+const SHORT_BURST = 32 * 1024;
+const shortBurst = (c: Cell) => streamBurst(c.context, test.info().project.use.baseURL!, SHORT_BURST);
 
 const liveStream: Journey = {
   path: '/demo/stream/sarovin.mp3',
@@ -412,28 +414,31 @@ const liveStream: Journey = {
   },
   again: ({ page }) => radioBack(page),
   own: {
-    async 'stream cut mid-play'({ page }) {
+    async 'stream cut mid-play'(c) {
+      const { page, faults } = c;
       await watchMedia(page);
       await home(page);
       await tile(page, 'ฟังวิทยุ').click();
       await radioPlaying(page);
       // Cut every open stream and refuse new ones for longer than the browser's own retries:
       // the player reconnects by itself (saying so meanwhile), or says why and plays at a tap.
-      await control('stream/_drop?how=reset&refuseMs=8000&refuse=reset');
+      await faults.stream('drop', { how: 'reset', refuseMs: 8000, refuse: 'reset' });
       await expect
-        .poll(async () => (await openStreams()) > 0 || (await playerStatus(page).textContent()) === RADIO_UNREACHABLE, {
+        .poll(async () => (await openStreams(c)) > 0 || (await playerStatus(page).textContent()) === RADIO_UNREACHABLE, {
           timeout: 40_000,
         })
         .toBe(true);
       await expect(radioTitle(page)).toBeVisible();
       await radioBack(page);
       // A clean end of the stream (the relay restarted) also comes back by itself.
-      await control('stream/_drop?how=end');
+      await faults.stream('drop', { how: 'end' });
       await advances(() => audioTime(page), 3);
       await expect(playerStatus(page)).toHaveText('');
     },
     async 'offline and back'(c) {
-      const { page, context } = c;
+      const { page, context, faults } = c;
+      // The element notices the lost network once the sound it holds has run out.
+      await shortBurst(c);
       await watchMedia(page);
       await home(page);
       await tile(page, 'ฟังวิทยุ').click();
@@ -441,19 +446,22 @@ const liveStream: Journey = {
       // Going offline leaves a connection that is already open alone; the network going away
       // does not: both, as a phone losing its signal.
       await context.setOffline(true);
-      await control('stream/_drop?how=reset');
+      await faults.stream('drop', { how: 'reset' });
       await expect(playerStatus(page)).toHaveText(new RegExp(`^(${RADIO_OFFLINE}|${RECONNECTING})$`), { timeout: 40_000 });
       await expect(radioTitle(page)).toBeVisible();
       await heal(c);
       await radioBack(page);
     },
-    async 'stream silent'({ page }) {
+    async 'stream silent'(c) {
+      const { page, faults } = c;
+      // The watchdog counts from the last data the element takes in, once the burst is played.
+      await shortBurst(c);
       await watchMedia(page);
       await home(page);
       await tile(page, 'ฟังวิทยุ').click();
       await radioPlaying(page);
       // The connection stays open and sends nothing.
-      await control('stream/_stall?ms=120000');
+      await faults.stream('stall', { ms: 120_000 });
       await expect(playerStatus(page)).toHaveText(RECONNECTING, { timeout: 45_000 });
       await radioBack(page);
     },
@@ -638,7 +646,7 @@ async function runCell(c: Cell, j: Journey) {
 }
 
 // A stall waits for the load time limit; a silent stream for the player's watchdog.
-test.describe.configure({ mode: 'default', timeout: 90_000 });
+test.describe.configure({ timeout: 90_000 });
 
 const cellOfTest = new Map<string, [LoaderName, FaultName]>();
 // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a hook destructures
@@ -653,7 +661,9 @@ test.afterEach(async ({}, info) => {
   );
 });
 
-for (const loader of LOADERS) {
+// The streams' cells first: the slowest, they would otherwise be the last to start and end the run.
+const STREAMS_FIRST = [...LOADERS].sort((a, b) => Number(!/stream/.test(a)) - Number(!/stream/.test(b)));
+for (const loader of STREAMS_FIRST) {
   for (const fault of FAULTS) {
     if (notApplicable(loader, fault) !== undefined) continue;
     const known = knownFault(loader, fault);

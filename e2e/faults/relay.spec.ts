@@ -8,7 +8,6 @@ test.use({ permissions: ['geolocation'], geolocation: { latitude: 18.79, longitu
 
 test('a cut stream that cannot come back shows the nearest FM relays; once it is back the radio plays and they go', async ({
   page,
-  request,
   faults,
 }) => {
   // The page's clock runs the reconnection waits at once; the sound keeps real time.
@@ -22,7 +21,7 @@ test('a cut stream that cannot come back shows the nearest FM relays; once it is
   await expect.poll(mediaTime, { timeout: 15_000 }).toBeGreaterThan(0.5);
 
   await faults.set(STREAM, 'refuse');
-  await request.get('./demo/stream/_drop?how=reset');
+  await faults.stream('drop', { how: 'reset' });
   const panel = page.getByTestId('relay-panel');
   // Each turn lets the player's next wait pass; the refusals come back in real time.
   await expect
@@ -41,9 +40,11 @@ test('a cut stream that cannot come back shows the nearest FM relays; once it is
   await expect(stations.first()).toContainText('วิทยุSarovin เชียงใหม่');
   await expect(stations.first()).toContainText('FM 89.75 MHz');
 
-  // Restored: the radio's own next try, a while later, plays it.
+  // Restored: the radio's own next try (every 20 s) plays it. The clock jumps, firing what falls
+  // due once, as after a closed lid: run through instead, it would also fire the load time limit
+  // of the try it starts, whose answer comes in real time, and fail it.
   await faults.clear();
-  await page.clock.runFor(20_000);
+  await page.clock.fastForward(20_000);
   await expect(page.getByRole('button', { name: 'หยุดชั่วคราว' })).toBeVisible({ timeout: 15_000 });
   await expect(panel).toHaveCount(0);
   const back = await mediaTime();
