@@ -41,6 +41,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'demo/**/*.test.mjs', 'scripts/**/*.test.mjs'],
           exclude: ['**/*.browser.test.*', '**/node_modules/**'],
+          setupFiles: ['src/test/unitSetup.ts'],
         },
       },
       {
