@@ -1,14 +1,15 @@
 import type { ComponentType } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { settings } from '../config/settings';
 import { catalogScreens } from './screens';
-import { goBack, installRegistry, openScreen, toast, type ScreenArgs } from '../navigation';
-import { createFetchClient, http, installHttpClient, NetworkError, type HttpClient, type HttpResponse } from '../platform/http';
-import { createFakeLog, installLog, log } from '../platform/log';
-import { createFakePreferences, installPreferences, preferences, type Preferences } from '../platform/preferences';
+import { goBack, installRegistry, NavigationService, openScreen, toast, type ScreenArgs } from '../navigation';
+import { createFetchClient, installHttpClient, NetworkError, type HttpClient, type HttpResponse } from '../platform/http';
+import { createFakeLog, installLog } from '../platform/log';
+import { createFakePreferences, installPreferences, preferences } from '../platform/preferences';
 import { keyOf, savePosition } from '../playback/positionStore';
 import { renderApp } from '../test/render';
+import { nextTask } from '../test/wait';
 import { MAX_NAME_IN_ADDRESS } from './archivePaths';
 import { catalogUrl } from './trackCatalog';
 import { LOAD_FAILED_MESSAGE } from './useArchive';
@@ -108,26 +109,48 @@ const CATALOG = csv(
 );
 
 const base = settings.radioArchiveBaseUrl;
-let previousClient: HttpClient;
-let previousLog: ReturnType<typeof log>;
 let opened: PlayerArgs[];
-let previousStore: Preferences;
+/** How often the saved positions were listed (the "ฟังต่อ" row reads them). */
+let positionReads: number;
+/** Catalog workers started and not yet ended. */
+let openWorkers: Set<Worker>;
+const RealWorker = window.Worker;
 
 beforeEach(() => {
-  previousClient = http();
-  previousLog = installLog(createFakeLog());
-  previousStore = installPreferences(createFakePreferences());
+  installLog(createFakeLog());
+  const store = createFakePreferences();
+  const keys = store.keys;
+  positionReads = 0;
+  store.keys = () => {
+    positionReads++;
+    return keys();
+  };
+  installPreferences(store);
   opened = fakePlayer();
+  openWorkers = new Set();
+  const workers = openWorkers;
+  window.Worker = class extends RealWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      workers.add(this);
+    }
+    override terminate() {
+      workers.delete(this);
+      super.terminate();
+    }
+  };
 });
 afterEach(() => {
-  installHttpClient(previousClient);
-  installLog(previousLog);
-  installPreferences(previousStore);
+  window.Worker = RealWorker;
   toast.dismiss();
 });
 
-/** Gives an answer that must be ignored every chance to land before the test looks again. */
-const settle = () => new Promise((r) => setTimeout(r, 100));
+/** Every load has run to its end: no catalog worker left, and what the last one handed over drawn. */
+async function loadsEnded() {
+  await nextTask();
+  await expect.poll(() => openWorkers.size).toBe(0);
+  await nextTask();
+}
 
 type Screen = Awaited<ReturnType<typeof openArchive>>;
 const tile = (screen: Screen, name: string) => screen.getByRole('button', { name, exact: true });
@@ -214,8 +237,11 @@ describe('ListRadioPage', () => {
     await userEvent.click(tile(screen, 'Morning  Talks'));
     await userEvent.dblClick(screen.getByRole('button', { name: '[ลำดับ : 1] t1.mp3' }));
     await expect.element(screen.getByText('player open')).toBeVisible();
-    await settle();
-    expect(opened).toHaveLength(1);
+    // One back shows the list again: no second player lay beneath.
+    goBack();
+    await expect.element(screen.getByText('player open')).not.toBeInTheDocument();
+    await expect.element(screen.getByRole('button', { name: '[ลำดับ : 1] t1.mp3' })).toBeVisible();
+    expect([opened.length, NavigationService.navigatorKey.current?.depth]).toEqual([1, 1]);
   });
 
   it('coming back from the player shows the list scrolled where it was left', async () => {
@@ -277,7 +303,7 @@ describe('ListRadioPage', () => {
     await expect.element(tile(screen, 'Camps')).toBeVisible();
     older.answer(CATALOG);
     await expect.poll(() => client.answered).toBe(3);
-    await settle();
+    await loadsEnded();
     await expect.element(tile(screen, 'Camps')).toBeVisible();
     await expect.element(tile(screen, 'Morning  Talks')).not.toBeInTheDocument();
     await expect.element(searchBox(screen)).toHaveValue('c.mp3');
@@ -319,13 +345,13 @@ describe('ListRadioPage', () => {
     await expect.element(screen.getByRole('alert')).not.toBeInTheDocument();
   });
 
-  describe('with a short time limit', () => {
-    const limit = settings.loadTimeoutMs;
+  describe('with the time limit on a manual clock', () => {
+    // Only the page's timers: the waits of the test itself keep the real ones.
     beforeEach(() => {
-      settings.loadTimeoutMs = 1_000;
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     });
     afterEach(() => {
-      settings.loadTimeoutMs = limit;
+      vi.useRealTimers();
     });
 
     it('a stalled catalog server gives up after the limit, says so, and retry loads the list', async () => {
@@ -333,25 +359,19 @@ describe('ListRadioPage', () => {
       const screen = await openArchive('ListRadioPage');
       await request(client, 0); // never answered
       await expect.element(screen.getByRole('status').getByLabelText('กำลังโหลด')).toBeVisible();
-      await expect.element(screen.getByRole('alert'), { timeout: 5_000 }).toHaveTextContent('เซิร์ฟเวอร์ไม่ตอบสนอง');
+      // (each retry of an expect.poll moves the manual clock on by its interval)
+      vi.advanceTimersByTime(settings.loadTimeoutMs / 2);
+      await nextTask();
+      expect(screen.getByRole('alert').query()).toBeNull();
+      vi.advanceTimersByTime(settings.loadTimeoutMs / 2);
+      await expect.element(screen.getByRole('alert')).toHaveTextContent('เซิร์ฟเวอร์ไม่ตอบสนอง');
       await expect.element(screen.getByTestId('toast')).toHaveTextContent(`${LOAD_FAILED_MESSAGE}: เซิร์ฟเวอร์ไม่ตอบสนอง`);
       await userEvent.click(screen.getByRole('button', { name: 'ลองใหม่' }));
       (await request(client, 1)).answer(CATALOG);
       await expect.element(tile(screen, 'Camps')).toBeVisible();
     });
-  });
 
-  describe('stalled loads', () => {
-    // Long enough for a worker to start under a busy dev server; each load is ended by the next
-    // search, the last by the limit.
-    const limit = settings.loadTimeoutMs;
-    beforeEach(() => {
-      settings.loadTimeoutMs = 3_000;
-    });
-    afterEach(() => {
-      settings.loadTimeoutMs = limit;
-    });
-
+    // Each load is ended by the next search, the last by the limit.
     it('close their connections, through the worker, so the host still answers', async () => {
       // The real client and worker against a server that takes each request and never answers.
       installHttpClient(createFetchClient());
@@ -359,26 +379,23 @@ describe('ListRadioPage', () => {
       const catalogBase = settings.catalogBaseUrl;
       settings.catalogBaseUrl = `${location.origin}/demo/faults/stall/${key}`;
       const counts = async () => (await (await fetch(`/demo/faults/_open?key=${key}`)).json()) as { open: number; seen: number };
-      try {
-        const screen = await openArchive('ListRadioPage');
-        await expect.poll(async () => (await counts()).seen, { timeout: 5_000 }).toBe(1);
-        // Browsers keep six connections to a host: of eight stalled loads the last would wait
-        // in the queue if the earlier ones stayed open.
-        for (let n = 2; n <= 8; n++) {
-          await submitSearch(screen, `q${n}`);
-          await expect.poll(async () => (await counts()).seen, { timeout: 5_000 }).toBe(n);
-        }
-        await expect.element(screen.getByRole('alert'), { timeout: 6_000 }).toHaveTextContent('เซิร์ฟเวอร์ไม่ตอบสนอง');
-        await expect.poll(counts).toEqual({ open: 0, seen: 8 });
-        // The worker made the requests: none of them went through this page.
-        expect(performance.getEntriesByType('resource').some((e) => e.name.includes(key))).toBe(false);
-
-        settings.catalogBaseUrl = catalogBase;
-        await submitSearch(screen, 'ความอดทน');
-        await expect.element(tile(screen, 'ธรรมะรับอรุณ')).toBeVisible();
-      } finally {
-        settings.catalogBaseUrl = catalogBase;
+      const screen = await openArchive('ListRadioPage');
+      await expect.poll(async () => (await counts()).seen, { timeout: 5_000 }).toBe(1);
+      // Browsers keep six connections to a host: of eight stalled loads the last would wait
+      // in the queue if the earlier ones stayed open.
+      for (let n = 2; n <= 8; n++) {
+        await submitSearch(screen, `q${n}`);
+        await expect.poll(async () => (await counts()).seen, { timeout: 5_000 }).toBe(n);
       }
+      vi.advanceTimersByTime(settings.loadTimeoutMs);
+      await expect.element(screen.getByRole('alert')).toHaveTextContent('เซิร์ฟเวอร์ไม่ตอบสนอง');
+      await expect.poll(counts).toEqual({ open: 0, seen: 8 });
+      // The worker made the requests: none of them went through this page.
+      expect(performance.getEntriesByType('resource').some((e) => e.name.includes(key))).toBe(false);
+
+      settings.catalogBaseUrl = catalogBase;
+      await submitSearch(screen, 'ความอดทน');
+      await expect.element(tile(screen, 'ธรรมะรับอรุณ')).toBeVisible();
     });
   });
 
@@ -391,7 +408,7 @@ describe('ListRadioPage', () => {
     await expect.element(screen.getByText('Sarovin')).not.toBeInTheDocument();
     first.fail();
     await expect.poll(() => client.answered).toBe(1);
-    await settle();
+    await loadsEnded();
     expect(toast.current).toBeUndefined();
   });
 
@@ -535,7 +552,8 @@ describe('ฟังต่อ', () => {
 
   it('is hidden when nothing was left part-way, and while search results are shown', async () => {
     const { client, screen } = await openLoaded('ListRadioPage');
-    await settle();
+    await expect.poll(() => positionReads).toBeGreaterThan(0);
+    await nextTask();
     expect(screen.getByRole('region', { name: 'ฟังต่อ' }).query()).toBeNull();
 
     await leftAt(1, 'Camps', undefined, 'x.mp3', 'Camps/x.mp3');
@@ -552,7 +570,10 @@ describe('ฟังต่อ', () => {
   it('is not on the MP3 list', async () => {
     await leftAt(1, 'Morning  Talks', undefined, 't1.mp3', 'Morning%20Talks/t1.mp3');
     const { screen } = await openLoaded('ListMP3Page');
-    await settle();
+    await expect.element(tile(screen, 'Morning  Talks')).toBeVisible();
+    // The radio list has read the positions by now; the MP3 list has no row to read them for.
+    await nextTask();
+    expect(positionReads).toBe(0);
     expect(screen.getByRole('region', { name: 'ฟังต่อ' }).query()).toBeNull();
   });
 });

@@ -8,6 +8,7 @@ import { createFakeLog, installLog } from '../platform/log';
 import { createFakeNetwork, installNetwork } from '../platform/network';
 import { createFakeWebViews, installWebViews } from '../platform/webView';
 import { renderApp } from '../test/render';
+import { nextTask } from '../test/wait';
 import NewsPage from './NewsPage';
 import { galleryDialogs, galleryScreens } from './screens';
 
@@ -46,14 +47,6 @@ const frameDoc = () => frame()?.contentDocument ?? null;
 const loaded = (path: string) =>
   expect.poll(() => (frameDoc()?.readyState === 'complete' ? frameDoc()?.URL : undefined), { timeout: 10_000 }).toBe(path);
 const clickInFrame = (id: string) => frameDoc()!.getElementById(id)!.click();
-/** The frame has run the tasks queued so far (what a click set going has started). */
-const frameTurn = () =>
-  new Promise<void>((resolve) => {
-    const channel = new (frame()!.contentWindow as Window & typeof globalThis).MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(null);
-  });
-
 /** The fake frame of a screen: nothing loads, the test asks for each navigation. */
 async function fakeFrame(views: ReturnType<typeof createFakeWebViews>) {
   await expect.poll(() => views.frames.length).toBe(1);
@@ -122,7 +115,7 @@ describe('ClipPage and ImagePage', () => {
     await loaded(TEST_PAGE);
     clickInFrame(id);
     await expect.poll(() => logLines).toContain(`Web view: not followed, ${told}`);
-    await frameTurn();
+    await nextTask(frame()!.contentWindow!);
     expect((window as { __framePwned?: boolean }).__framePwned).toBeUndefined();
     expect(frameDoc()?.URL).toBe(TEST_PAGE);
     expect(launcher.asked).toEqual([]);
