@@ -19,43 +19,33 @@ const ME: GeoPosition = { latitude: 15.5, longitude: 101.5 };
 
 let routes: Record<string, { body: string; status?: number }>;
 let opened: string[];
-let restore: Array<() => void>;
 
 beforeEach(() => {
   routes = {};
   const fakeLinks = createFakeLinkLauncher();
   opened = fakeLinks.opened;
-  const prev = [
-    installHttpClient(
-      createFakeHttpClient(async (url) => {
-        const r = routes[url];
-        if (!r) throw new TypeError('Failed to fetch');
-        const status = r.status ?? 200;
-        return {
-          status,
-          ok: status < 300,
-          url,
-          contentType: 'text/csv',
-          bytes: new TextEncoder().encode(r.body),
-        } satisfies HttpResponse;
-      }),
-    ),
-    installLinkLauncher(fakeLinks),
-    installLog(createFakeLog()),
-  ] as const;
-  restore = [
-    () => installHttpClient(prev[0]),
-    () => installLinkLauncher(prev[1]),
-    () => installLog(prev[2]),
-    () => toast.dismiss(),
-  ];
+  installHttpClient(
+    createFakeHttpClient(async (url) => {
+      const r = routes[url];
+      if (!r) throw new TypeError('Failed to fetch');
+      const status = r.status ?? 200;
+      return {
+        status,
+        ok: status < 300,
+        url,
+        contentType: 'text/csv',
+        bytes: new TextEncoder().encode(r.body),
+      } satisfies HttpResponse;
+    }),
+  );
+  installLinkLauncher(fakeLinks);
+  installLog(createFakeLog());
   installRegistry({ screens: stationScreens });
 });
-afterEach(() => restore.forEach((r) => r()));
+afterEach(() => toast.dismiss());
 
 function useLocation(position: GeoPosition | undefined) {
-  const prev = installLocation(createFakeLocation(position));
-  restore.push(() => installLocation(prev));
+  installLocation(createFakeLocation(position));
 }
 
 async function openMap(file: string, status?: number) {
