@@ -16,7 +16,14 @@ import { HtmlAudioPlayer } from './HtmlAudioPlayer';
 
 const WAIT = { timeout: 20_000, interval: 50 };
 const DELAYS = [300, 600];
-const RELEASE_AFTER_PAUSE_MS = 800;
+const RELEASE_AFTER_PAUSE_MS = 400;
+/**
+ * The live stream's opening burst: one block as Chromium reads it (32 KB, 8 s at 32 kbit/s), so
+ * playback starts at once and no more than that lies buffered when the stream is cut.
+ */
+const BURST_BYTES = 32 * 1024;
+/** What the element had buffered when its stream was cut plays out this many times as fast. */
+const PLAY_OUT_RATE = 8;
 
 const clipUrl = (n: number) => `/@fs${server.config.root}/demo/content/clips/clip${n}.mp3`;
 const MISSING = '/demo/stream/missing.mp3';
@@ -32,15 +39,15 @@ interface Harness {
   stream: string;
   /** The stream server refuses new connections, or stops refusing. */
   refuse(on: boolean): Promise<void>;
-  /** The stream server cuts the open stream. */
+  /** The stream server cuts the open stream (what was buffered then plays out quickly). */
   cut(): Promise<void>;
   /** Whether the live stream holds a connection. */
   connected(): Promise<boolean>;
   /** The current file plays to its end. */
   finish(): Promise<void>;
   /**
-   * Lets the player play for about `ms` of wall time; resolves with how far the position moved
-   * and over how much wall time it was measured (both ms).
+   * Lets the player play until its position has moved `ms`; resolves with how far it moved and
+   * over how much wall time (both ms).
    */
   listen(ms: number): Promise<{ moved: number; wall: number }>;
 }
@@ -51,7 +58,9 @@ interface HarnessOptions {
 
 function elementHarness({ releaseAfterPauseMs = RELEASE_AFTER_PAUSE_MS }: HarnessOptions = {}): Harness {
   const key = Math.random().toString(36).slice(2);
+  const audio = new Audio();
   const player = new HtmlAudioPlayer({
+    audio,
     mediaSession: null,
     reconnectDelaysMs: DELAYS,
     releaseAfterPauseMs,
@@ -59,9 +68,14 @@ function elementHarness({ releaseAfterPauseMs = RELEASE_AFTER_PAUSE_MS }: Harnes
   const control = (path: string) => fetch(`/demo/stream/${path}${path.includes('?') ? '&' : '?'}key=${key}`);
   return {
     player,
-    stream: `/demo/stream/sarovin.mp3?key=${key}`,
+    stream: `/demo/stream/sarovin.mp3?key=${key}&burst=${BURST_BYTES}`,
     refuse: async (on) => void (await control(`_drop?how=reset&refuseMs=${on ? 60_000 : 1}`)),
-    cut: async () => void (await control('_drop?how=reset')),
+    async cut() {
+      await control('_drop?how=reset');
+      // The break shows once the buffered audio is gone; the player's watch does not depend on
+      // the rate, and it plays a reopened stream at 1 again.
+      audio.playbackRate = PLAY_OUT_RATE;
+    },
     connected: async () => ((await (await control('_count')).json()) as { open: number }).open > 0,
     async finish() {
       const index = player.sequenceState.value?.currentIndex;
@@ -75,16 +89,21 @@ function elementHarness({ releaseAfterPauseMs = RELEASE_AFTER_PAUSE_MS }: Harnes
         )
         .toBe(true);
     },
-    async listen(ms) {
-      // Measured between two position reports, so the element's report period does not count.
-      const samples: Array<[number, number]> = [];
-      const off = player.position.subscribe((p) => samples.push([performance.now(), p]));
-      await new Promise((r) => setTimeout(r, ms));
-      off();
-      const first = samples[1] ?? samples[0];
-      const last = samples.at(-1);
-      if (!first || !last) return { moved: 0, wall: ms };
-      return { moved: last[1] - first[1], wall: last[0] - first[0] };
+    listen(ms) {
+      // Measured between two position reports, so the element's report period does not count
+      // (the first call of the subscription is the value it already had).
+      return new Promise((resolve) => {
+        let first: [number, number] | undefined;
+        let calls = 0;
+        const off = player.position.subscribe((p) => {
+          const now = performance.now();
+          if (calls++ === 0) return;
+          first ??= [now, p];
+          if (p - first[1] < ms) return;
+          queueMicrotask(() => off());
+          resolve({ moved: p - first[1], wall: now - first[0] });
+        });
+      });
     },
   };
 }
@@ -103,8 +122,12 @@ function fakeHarness({ releaseAfterPauseMs = RELEASE_AFTER_PAUSE_MS }: HarnessOp
     finish: async () => player.finishItem(),
     async listen(ms) {
       const before = player.position.value ?? 0;
-      player.advance(ms);
-      return { moved: (player.position.value ?? 0) - before, wall: ms };
+      let wall = 0;
+      while ((player.position.value ?? 0) - before < ms && wall < 100 * ms) {
+        player.advance(50);
+        wall += 50;
+      }
+      return { moved: (player.position.value ?? 0) - before, wall };
     },
   };
 }
@@ -314,17 +337,16 @@ function contract(name: string, make: (options?: HarnessOptions) => Harness) {
       await player.setAudioSources([source(clipUrl(1), 'one'), source(clipUrl(2), 'two')]);
       player.setSpeed(1.5);
       await player.play();
-      await h.listen(400);
-      await expect.poll(() => player.position.value, WAIT).toBeGreaterThan(300);
-      const first = await h.listen(3000);
+      // Measured once it plays steadily, over 2 s of the clip (about 1.3 s at 1.5).
+      await h.listen(300);
+      const first = await h.listen(2000);
       expect(first.moved / first.wall).toBeGreaterThan(1.3);
       expect(first.moved / first.wall).toBeLessThan(1.7);
 
       // A new source resets the element's rate unless its default rate is set too.
       await player.seekToNext();
-      await h.listen(400);
-      await expect.poll(() => player.position.value, WAIT).toBeGreaterThan(300);
-      const second = await h.listen(3000);
+      await h.listen(300);
+      const second = await h.listen(2000);
       expect(second.moved / second.wall).toBeGreaterThan(1.3);
       expect([player.speed.value, player.currentItem.value?.title]).toEqual([1.5, 'two']);
 

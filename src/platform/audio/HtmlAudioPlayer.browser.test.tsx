@@ -3,13 +3,24 @@
 // (The behaviour both players share is in AudioPlayer.contract.browser.test.ts.)
 import { afterEach, describe, expect, it } from 'vitest';
 import { server } from 'vitest/browser';
-import { createFakeNetwork, installNetwork, type Network } from '../network';
+import { createFakeNetwork, installNetwork } from '../network';
 import { PlaybackError, type AudioSource, type ProcessingState } from './AudioPlayer';
 import { HtmlAudioPlayer, type HtmlAudioPlayerOptions } from './HtmlAudioPlayer';
 import { FakeMediaSession } from './mediaSession';
 
 const clipUrl = (n: number) => `/@fs${server.config.root}/demo/content/clips/clip${n}.mp3`;
 const WAIT = { timeout: 30_000, interval: 50 };
+/**
+ * The live stream's opening burst: one block as Chromium reads it (32 KB, 8 s at 32 kbit/s), so
+ * playback starts at once and no more than that lies buffered when the stream goes quiet.
+ */
+const BURST_BYTES = 32 * 1024;
+/**
+ * What the element had buffered when the server went quiet plays out this many times as fast,
+ * so the silence after it comes in a second. The player's watch does not depend on the rate, and
+ * it plays the stream it opens again at 1.
+ */
+const PLAY_OUT_RATE = 8;
 
 const source = (url: string, title: string): AudioSource => ({
   url,
@@ -17,19 +28,17 @@ const source = (url: string, title: string): AudioSource => ({
 });
 
 let players: HtmlAudioPlayer[] = [];
-let restoreNetwork: Network | undefined;
 afterEach(async () => {
   await Promise.all(players.map((p) => p.dispose()));
   players = [];
-  if (restoreNetwork) installNetwork(restoreNetwork);
-  restoreNetwork = undefined;
 });
 
 /** A player on a stream of its own: the server's test controls reach only this one. */
 function setup(options: HtmlAudioPlayerOptions = {}) {
   const key = Math.random().toString(36).slice(2);
   const session = new FakeMediaSession();
-  const player = new HtmlAudioPlayer({ mediaSession: session, ...options });
+  const audio = options.audio ?? new Audio();
+  const player = new HtmlAudioPlayer({ mediaSession: session, ...options, audio });
   players.push(player);
   const states: ProcessingState[] = [];
   player.playerState.subscribe((s) => {
@@ -41,7 +50,13 @@ function setup(options: HtmlAudioPlayerOptions = {}) {
   });
   const control = async (path: string) => (await fetch(`/demo/stream/${path}&key=${key}`)).json() as Promise<unknown>;
   const openStreams = async () => ((await control('_count?')) as { open: number }).open;
-  return { player, session, states, errors, control, openStreams, stream: `/demo/stream/sarovin.mp3?key=${key}` };
+  /** The server goes quiet or ends the stream, and what the element has buffered plays out fast. */
+  const quiet = async (path: string) => {
+    await control(path);
+    audio.playbackRate = PLAY_OUT_RATE;
+  };
+  const stream = `/demo/stream/sarovin.mp3?key=${key}&burst=${BURST_BYTES}`;
+  return { player, session, states, errors, control, quiet, openStreams, stream };
 }
 
 describe('HtmlAudioPlayer with recorded clips', () => {
@@ -108,14 +123,15 @@ describe('HtmlAudioPlayer with the live stream', () => {
     ['no network', 'offline', '503'],
   ])('a first open that meets %s fails as %s, and play starts it once the fault is gone', async (_, kind, refuse) => {
     const { player, control, stream, openStreams } = setup();
-    if (kind === 'offline') restoreNetwork = installNetwork(createFakeNetwork(false));
+    const network = createFakeNetwork(kind !== 'offline');
+    installNetwork(network);
     await control(`_drop?refuseMs=60000&refuse=${refuse}`);
     const load = player.setAudioSources([source(stream, 'VNR Radio')]);
     await expect(load).rejects.toThrow(PlaybackError);
     await expect(load).rejects.toMatchObject({ kind });
     expect(player.playerState.value).toMatchObject({ playing: false, processingState: 'failed' });
 
-    if (restoreNetwork) installNetwork(restoreNetwork);
+    network.set(true);
     await control('_drop?refuseMs=1');
     await player.play();
     await expect.poll(() => player.position.value, WAIT).toBeGreaterThan(300);
@@ -124,43 +140,43 @@ describe('HtmlAudioPlayer with the live stream', () => {
   });
 
   it('counts a connection that stays open but sends nothing as broken, and reconnects', async () => {
-    const { player, control, stream, states, errors, openStreams } = setup({ stallMs: 1500, reconnectDelaysMs: [200, 400] });
+    const { player, quiet, stream, states, errors, openStreams } = setup({ stallMs: 1500, reconnectDelaysMs: [200, 400] });
     await player.setAudioSources([source(stream, 'VNR Radio')]);
     void player.play();
     await expect.poll(() => player.position.value, WAIT).toBeGreaterThan(300);
     states.length = 0;
 
-    await control('_stall?ms=120000');
+    await quiet('_stall?ms=120000');
     // What the connection already carried plays out first; then the silence counts.
-    await expect.poll(() => states.includes('reconnecting'), { ...WAIT, timeout: 45_000 }).toBe(true);
+    await expect.poll(() => states.includes('reconnecting'), WAIT).toBe(true);
     expect(errors).toEqual(['The live stream sent no data for 2 s']);
     await expect.poll(() => player.playerState.value, WAIT).toEqual({ playing: true, processingState: 'ready' });
     const resumedAt = player.position.value ?? 0;
     await expect.poll(() => player.position.value, WAIT).toBeGreaterThan(resumedAt + 300);
     expect(await openStreams()).toBe(1);
-  }, 90_000);
+  });
 
   it('reconnects at the live edge when the server ends the stream', async () => {
-    const { player, control, stream, states, errors, openStreams } = setup({ reconnectDelaysMs: [300, 600, 1200] });
+    const { player, quiet, stream, states, errors, openStreams } = setup({ reconnectDelaysMs: [300, 600, 1200] });
     await player.setAudioSources([source(stream, 'VNR Radio')]);
     void player.play();
     await expect.poll(() => player.position.value, WAIT).toBeGreaterThan(500);
     states.length = 0;
 
-    await control('_drop?how=end');
+    await quiet('_drop?how=end');
     // What was buffered plays out first, then the player reconnects by itself. Chromium takes in
     // the rest of a closed stream at once, so the silence after it may be noticed before the end.
-    await expect.poll(() => states.includes('reconnecting'), { ...WAIT, timeout: 45_000 }).toBe(true);
+    await expect.poll(() => states.includes('reconnecting'), WAIT).toBe(true);
     expect(errors).toEqual([expect.stringMatching(/ended$|sent no data/)]);
     await expect.poll(() => player.playerState.value, WAIT).toEqual({ playing: true, processingState: 'ready' });
     expect(await openStreams()).toBe(1);
-  }, 90_000);
+  });
 
   it('after a long pause joins the broadcast where it is now, on a new connection', async () => {
-    const { player, stream, openStreams, session } = setup({ releaseAfterPauseMs: 1000 });
+    const { player, stream, openStreams, session } = setup({ releaseAfterPauseMs: 300 });
     await player.setAudioSources([source(stream, 'VNR Radio')]);
     void player.play();
-    await expect.poll(() => player.position.value, WAIT).toBeGreaterThan(2000);
+    await expect.poll(() => player.position.value, WAIT).toBeGreaterThan(1000);
     await player.pause();
     await expect.poll(openStreams, WAIT).toBe(0);
     // The notification stays, with its play button.
@@ -170,7 +186,7 @@ describe('HtmlAudioPlayer with the live stream', () => {
     await expect.poll(openStreams, WAIT).toBe(1);
     await expect.poll(() => player.playerState.value, WAIT).toEqual({ playing: true, processingState: 'ready' });
     // A new stream: its clock starts again rather than going on from the old audio.
-    expect(player.position.value).toBeLessThan(2000);
+    expect(player.position.value).toBeLessThan(1000);
     expect(session.playbackState).toBe('playing');
-  }, 60_000);
+  });
 });
