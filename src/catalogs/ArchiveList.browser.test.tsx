@@ -458,7 +458,8 @@ describe('ListRadioPage', () => {
     await userEvent.click(tile(screen, 'Long titles'));
     const hugeRow = screen.getByRole('button', { name: /^\[ลำดับ : 2\] ชื่อกัณฑ์ยาว/ });
     await expect.element(hugeRow).toBeVisible();
-    expect(hugeRow.element().textContent.length).toBeLessThan(320);
+    const hugeRowButton = hugeRow.element();
+    expect(hugeRowButton.textContent.length).toBeLessThan(320);
     await userEvent.click(hugeRow);
     await expect.element(screen.getByText('player open')).toBeVisible();
     const [args] = opened;
@@ -467,6 +468,8 @@ describe('ListRadioPage', () => {
     expect(args?.trackUrls[0]?.length).toBeLessThan(3 * 3 * MAX_NAME_IN_ADDRESS + base.length);
     expect(args?.trackUrls[1]).toBe(`${base}Long%20titles/short.mp3`);
     goBack();
+    // The row gets the focus back once the player has gone: typing before that would lose it.
+    await expect.poll(() => document.activeElement).toBe(hugeRowButton);
 
     await submitSearch(screen, 'ชื่อกัณฑ์ยาว ชื่อ');
     (await request(client, 1)).answer(body);
