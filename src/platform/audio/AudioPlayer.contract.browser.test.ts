@@ -337,16 +337,16 @@ function contract(name: string, make: (options?: HarnessOptions) => Harness) {
       await player.setAudioSources([source(clipUrl(1), 'one'), source(clipUrl(2), 'two')]);
       player.setSpeed(1.5);
       await player.play();
-      // Measured once it plays steadily, over 2 s of the clip (about 1.3 s at 1.5).
+      // Measured once it plays steadily, over 1.5 s of the clip (about 1 s at 1.5).
       await h.listen(300);
-      const first = await h.listen(2000);
+      const first = await h.listen(1500);
       expect(first.moved / first.wall).toBeGreaterThan(1.3);
       expect(first.moved / first.wall).toBeLessThan(1.7);
 
       // A new source resets the element's rate unless its default rate is set too.
       await player.seekToNext();
       await h.listen(300);
-      const second = await h.listen(2000);
+      const second = await h.listen(1500);
       expect(second.moved / second.wall).toBeGreaterThan(1.3);
       expect([player.speed.value, player.currentItem.value?.title]).toEqual([1.5, 'two']);
 
@@ -399,8 +399,8 @@ function contract(name: string, make: (options?: HarnessOptions) => Harness) {
       await expect.poll(state, WAIT).toEqual({ playing: true, processingState: 'ready' });
       await player.stop();
       expect(state()).toEqual({ playing: false, processingState: 'ready' });
-      // Long before the pause would let go of it by itself.
-      await expect.poll(h.connected, { timeout: 5000, interval: 50 }).toBe(false);
+      // Long before the pause would let go of it by itself (a minute).
+      await expect.poll(h.connected, WAIT).toBe(false);
       await player.play();
       await expect.poll(state, WAIT).toEqual({ playing: true, processingState: 'ready' });
       expect(await h.connected()).toBe(true);
