@@ -1,6 +1,6 @@
 // The element player in Chromium against the demo server, for what only a real element shows:
 // sound, the media session, the server's failures as the element sees them, the watchdog.
-// (The behaviour both players share is in AudioPlayer.contract.browser.test.ts.)
+// (The behaviour both players share is in playerContract.ts.)
 import { afterEach, describe, expect, it } from 'vitest';
 import { server } from 'vitest/browser';
 import { createFakeNetwork, installNetwork } from '../network';
