@@ -145,6 +145,7 @@ describe('resume', () => {
   it('a store that refuses every write never stops playback', async () => {
     store.failWrites = true;
     const screen = await openPlaylist();
+    await expect.poll(() => player().playerState.value?.playing).toBe(true);
     player().advance(60_000);
     ticks.tick();
     await expect.poll(() => writesAsked).toBe(1);
