@@ -41,18 +41,19 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'demo/**/*.test.mjs', 'scripts/**/*.test.mjs'],
           exclude: ['**/*.browser.test.*', '**/node_modules/**'],
+          setupFiles: ['src/test/unitSetup.ts'],
         },
       },
       {
         extends: true,
         test: {
           name: 'browser',
-          // Journeys through pdf.js and the media elements are slow on a loaded machine; one retry
-          // in CI keeps a lost race with the machine from failing the run.
+          // Journeys through pdf.js and the media elements are slow on a loaded machine. No retry:
+          // a test that needs one is failing.
           testTimeout: 30_000,
-          retry: process.env.CI ? 1 : 0,
-          // Waits on the page (expect.element, expect.poll) get the time a loaded machine needs.
-          expect: { poll: { timeout: 5_000 } },
+          // Waits on the page (expect.element, expect.poll) get the time a loaded machine needs,
+          // and look often: most of what they wait for is there within a few milliseconds.
+          expect: { poll: { timeout: 5_000, interval: 10 } },
           include: ['src/**/*.browser.test.tsx', 'src/**/*.browser.test.ts'],
           setupFiles: ['src/test/browserSetup.ts'],
           browser: {

@@ -1,150 +1,13 @@
-import type { ComponentType } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+// The archive list screens as a listener browses them: groups, tracks, the player and back,
+// names of every size, and "ฟังต่อ".
+import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { settings } from '../config/settings';
-import { catalogScreens } from './screens';
-import { goBack, installRegistry, openScreen, toast, type ScreenArgs } from '../navigation';
-import { createFetchClient, http, installHttpClient, NetworkError, type HttpClient, type HttpResponse } from '../platform/http';
-import { createFakeLog, installLog, log } from '../platform/log';
-import { createFakePreferences, installPreferences, preferences, type Preferences } from '../platform/preferences';
+import { goBack, NavigationService } from '../navigation';
+import { preferences } from '../platform/preferences';
 import { keyOf, savePosition } from '../playback/positionStore';
-import { renderApp } from '../test/render';
+import { nextTask } from '../test/wait';
+import { base, CATALOG, csv, opened, openLoaded, positionReads, request, submitSearch, tile } from './archiveTesting';
 import { MAX_NAME_IN_ADDRESS } from './archivePaths';
-import { catalogUrl } from './trackCatalog';
-import { LOAD_FAILED_MESSAGE } from './useArchive';
-
-/** Rows joined with CR LF, as the catalog server writes them. */
-export const csv = (...rows: string[]) => rows.map((r) => r + '\r\n').join('');
-
-interface Pending {
-  url: string;
-  answer(body: string, status?: number): void;
-  fail(): void;
-}
-
-/**
- * A catalog client whose answers the test releases one by one. Every request waits until the test
- * answers it; the signal is ignored, like a connection that does not notice the abort.
- */
-export function createHeldCatalogClient(): HttpClient & { pending: Pending[]; answered: number } {
-  const client = {
-    pending: [] as Pending[],
-    answered: 0,
-    get(url: string): Promise<HttpResponse> {
-      return new Promise<HttpResponse>((resolve, reject) => {
-        client.pending.push({
-          url,
-          answer(body, status = 200) {
-            client.answered++;
-            resolve({
-              status,
-              ok: status >= 200 && status < 300,
-              url,
-              contentType: 'text/csv',
-              bytes: new TextEncoder().encode(body),
-            });
-          },
-          fail() {
-            client.answered++;
-            reject(new NetworkError('Failed to fetch'));
-          },
-        });
-      });
-    },
-  };
-  return client;
-}
-
-/** Waits for request n (0-based) and returns it; the first waits for the screen's code too. */
-export async function request(client: { pending: Pending[] }, n: number): Promise<Pending> {
-  await expect.poll(() => client.pending.length, { timeout: 10_000 }).toBeGreaterThan(n);
-  const r = client.pending[n];
-  if (r === undefined) throw new Error(`no request ${n}`);
-  expect(r.url).toBe(catalogUrl());
-  return r;
-}
-
-export function installHeldClient() {
-  const client = createHeldCatalogClient();
-  installHttpClient(client);
-  return client;
-}
-
-export type PlayerArgs = ScreenArgs['FilePlayerNextPage'];
-
-/** Registers a stand-in player that records what it was opened with. */
-export function fakePlayer(): PlayerArgs[] {
-  const opened: PlayerArgs[] = [];
-  const Player: ComponentType<PlayerArgs> = (args) => {
-    opened.push(args);
-    return <p>player open</p>;
-  };
-  installRegistry({ screens: { FilePlayerNextPage: { load: async () => ({ default: Player }) } } });
-  return opened;
-}
-
-/** Mounts the app with an empty home and opens the screen on the stack. */
-export async function openArchive(name: 'ListRadioPage' | 'ListMP3Page') {
-  toast.dismiss();
-  installRegistry({ screens: catalogScreens });
-  const screen = await renderApp(() => <div data-testid="home" />);
-  void openScreen(name);
-  return screen;
-}
-
-// Five direct tracks in a group whose name holds a double space; a group of two sub-groups; a
-// group with direct tracks and a sub-group; a group whose only sub-group has no tracks in a search.
-const CATALOG = csv(
-  '1,Morning  Talks,t1.mp3,,x',
-  '2,Morning  Talks,t2.mp3,,x',
-  '3,Morning  Talks,t3.mp3,,x',
-  '4,Morning  Talks,t4.mp3,,x',
-  '5,Morning  Talks,t5.mp3,,x',
-  '6,Camps,Camp  1,a.mp3,x',
-  '7,Camps,Camp  1,b.mp3,x',
-  '8,Camps,Camp 2,c.mp3,x',
-  '9,ธรรมะรับอรุณ,เรื่องความอดทน.mp3,,x',
-  '10,ธรรมะรับอรุณ,Extra,hidden.mp3,x',
-);
-
-const base = settings.radioArchiveBaseUrl;
-let previousClient: HttpClient;
-let previousLog: ReturnType<typeof log>;
-let opened: PlayerArgs[];
-let previousStore: Preferences;
-
-beforeEach(() => {
-  previousClient = http();
-  previousLog = installLog(createFakeLog());
-  previousStore = installPreferences(createFakePreferences());
-  opened = fakePlayer();
-});
-afterEach(() => {
-  installHttpClient(previousClient);
-  installLog(previousLog);
-  installPreferences(previousStore);
-  toast.dismiss();
-});
-
-/** Gives an answer that must be ignored every chance to land before the test looks again. */
-const settle = () => new Promise((r) => setTimeout(r, 100));
-
-type Screen = Awaited<ReturnType<typeof openArchive>>;
-const tile = (screen: Screen, name: string) => screen.getByRole('button', { name, exact: true });
-const searchBox = (screen: Screen) => screen.getByRole('textbox', { name: 'Search' });
-
-async function submitSearch(screen: Screen, query: string) {
-  await userEvent.fill(searchBox(screen), query);
-  await userEvent.keyboard('{Enter}');
-}
-
-async function openLoaded(name: 'ListRadioPage' | 'ListMP3Page', body = CATALOG) {
-  const client = installHeldClient();
-  const screen = await openArchive(name);
-  (await request(client, 0)).answer(body);
-  await expect.element(tile(screen, 'Camps')).toBeVisible();
-  return { client, screen };
-}
 
 describe('ListRadioPage', () => {
   it('shows the groups collapsed; a group opens to its tracks, a sub-group group to its sub-groups', async () => {
@@ -214,8 +77,11 @@ describe('ListRadioPage', () => {
     await userEvent.click(tile(screen, 'Morning  Talks'));
     await userEvent.dblClick(screen.getByRole('button', { name: '[ลำดับ : 1] t1.mp3' }));
     await expect.element(screen.getByText('player open')).toBeVisible();
-    await settle();
-    expect(opened).toHaveLength(1);
+    // One back shows the list again: no second player lay beneath.
+    goBack();
+    await expect.element(screen.getByText('player open')).not.toBeInTheDocument();
+    await expect.element(screen.getByRole('button', { name: '[ลำดับ : 1] t1.mp3' })).toBeVisible();
+    expect([opened.length, NavigationService.navigatorKey.current?.depth]).toEqual([1, 1]);
   });
 
   it('coming back from the player shows the list scrolled where it was left', async () => {
@@ -238,161 +104,6 @@ describe('ListRadioPage', () => {
     goBack();
     await expect.element(row).toBeVisible();
     expect(scroller().scrollTop).toBe(left);
-  });
-
-  it('searches by number or word only when submitted, keeps the text, and an empty search reloads the catalog', async () => {
-    const { client, screen } = await openLoaded('ListRadioPage');
-    await userEvent.fill(searchBox(screen), '8');
-    // Typing alone sends nothing.
-    expect(client.pending).toHaveLength(1);
-    await userEvent.keyboard('{Enter}');
-    (await request(client, 1)).answer(CATALOG);
-    await expect.element(tile(screen, 'Morning  Talks')).not.toBeInTheDocument();
-    await expect.element(searchBox(screen)).toHaveValue('8');
-    expect(client.pending).toHaveLength(2);
-    await userEvent.click(tile(screen, 'Camps'));
-    await expect.element(tile(screen, 'Camp  1')).not.toBeInTheDocument();
-    await userEvent.click(tile(screen, 'Camp 2'));
-    await expect.element(screen.getByText('[ลำดับ : 8] c.mp3')).toBeVisible();
-
-    await submitSearch(screen, 'ความอดทน');
-    (await request(client, 2)).answer(CATALOG);
-    await expect.element(tile(screen, 'ธรรมะรับอรุณ')).toBeVisible();
-    await expect.element(tile(screen, 'Camps')).not.toBeInTheDocument();
-
-    await userEvent.click(screen.getByRole('button', { name: 'ล้างคำค้น' }));
-    await expect.element(searchBox(screen)).toHaveValue('');
-    (await request(client, 3)).answer(CATALOG);
-    await expect.element(tile(screen, 'Morning  Talks')).toBeVisible();
-    await expect.element(tile(screen, 'Camps')).toBeVisible();
-  });
-
-  it('when an older search answers last, the list still shows the newer one', async () => {
-    const { client, screen } = await openLoaded('ListRadioPage');
-    await submitSearch(screen, 't3');
-    const older = await request(client, 1);
-    await submitSearch(screen, 'c.mp3');
-    const newer = await request(client, 2);
-    newer.answer(CATALOG);
-    await expect.element(tile(screen, 'Camps')).toBeVisible();
-    older.answer(CATALOG);
-    await expect.poll(() => client.answered).toBe(3);
-    await settle();
-    await expect.element(tile(screen, 'Camps')).toBeVisible();
-    await expect.element(tile(screen, 'Morning  Talks')).not.toBeInTheDocument();
-    await expect.element(searchBox(screen)).toHaveValue('c.mp3');
-  });
-
-  it.each([
-    { what: 'cannot be reached', fail: (r: Pending) => r.fail(), reason: 'เชื่อมต่อเซิร์ฟเวอร์ไม่ได้' },
-    {
-      what: 'answers with an error status',
-      fail: (r: Pending) => r.answer('<html>down</html>', 503),
-      reason: 'เซิร์ฟเวอร์ขัดข้อง (รหัส 503)',
-    },
-    { what: 'sends text that is not a catalog', fail: (r: Pending) => r.answer('1,A\r\n'), reason: 'ข้อมูลที่ได้รับไม่ถูกต้อง' },
-  ])('a search whose server $what keeps the list, says why, and its retry searches again', async ({ fail, reason }) => {
-    const { client, screen } = await openLoaded('ListRadioPage');
-    await submitSearch(screen, 't3');
-    fail(await request(client, 1));
-    const message = screen.getByTestId('toast');
-    await expect.element(message).toHaveTextContent(`${LOAD_FAILED_MESSAGE}: ${reason}`);
-    await expect.element(tile(screen, 'Morning  Talks')).toBeVisible();
-    await expect.element(tile(screen, 'Camps')).toBeVisible();
-
-    await userEvent.click(message.getByRole('button', { name: 'ลองใหม่' }));
-    (await request(client, 2)).answer(CATALOG);
-    await expect.element(tile(screen, 'Camps')).not.toBeInTheDocument();
-    await expect.element(tile(screen, 'Morning  Talks')).toBeVisible();
-    await expect.element(searchBox(screen)).toHaveValue('t3');
-  });
-
-  it('a failed first load says why and offers to try again', async () => {
-    const client = installHeldClient();
-    const screen = await openArchive('ListRadioPage');
-    (await request(client, 0)).fail();
-    await expect.element(screen.getByTestId('toast')).toHaveTextContent(`${LOAD_FAILED_MESSAGE}: เชื่อมต่อเซิร์ฟเวอร์ไม่ได้`);
-    await expect.element(screen.getByRole('alert')).toHaveTextContent('โหลดรายการไม่สำเร็จเชื่อมต่อเซิร์ฟเวอร์ไม่ได้ลองใหม่');
-    await userEvent.click(screen.getByRole('button', { name: 'ลองใหม่' }));
-    (await request(client, 1)).answer(CATALOG);
-    await expect.element(tile(screen, 'Camps')).toBeVisible();
-    await expect.element(screen.getByRole('alert')).not.toBeInTheDocument();
-  });
-
-  describe('with a short time limit', () => {
-    const limit = settings.loadTimeoutMs;
-    beforeEach(() => {
-      settings.loadTimeoutMs = 1_000;
-    });
-    afterEach(() => {
-      settings.loadTimeoutMs = limit;
-    });
-
-    it('a stalled catalog server gives up after the limit, says so, and retry loads the list', async () => {
-      const client = installHeldClient();
-      const screen = await openArchive('ListRadioPage');
-      await request(client, 0); // never answered
-      await expect.element(screen.getByRole('status').getByLabelText('กำลังโหลด')).toBeVisible();
-      await expect.element(screen.getByRole('alert'), { timeout: 5_000 }).toHaveTextContent('เซิร์ฟเวอร์ไม่ตอบสนอง');
-      await expect.element(screen.getByTestId('toast')).toHaveTextContent(`${LOAD_FAILED_MESSAGE}: เซิร์ฟเวอร์ไม่ตอบสนอง`);
-      await userEvent.click(screen.getByRole('button', { name: 'ลองใหม่' }));
-      (await request(client, 1)).answer(CATALOG);
-      await expect.element(tile(screen, 'Camps')).toBeVisible();
-    });
-  });
-
-  describe('stalled loads', () => {
-    // Long enough for a worker to start under a busy dev server; each load is ended by the next
-    // search, the last by the limit.
-    const limit = settings.loadTimeoutMs;
-    beforeEach(() => {
-      settings.loadTimeoutMs = 3_000;
-    });
-    afterEach(() => {
-      settings.loadTimeoutMs = limit;
-    });
-
-    it('close their connections, through the worker, so the host still answers', async () => {
-      // The real client and worker against a server that takes each request and never answers.
-      installHttpClient(createFetchClient());
-      const key = `archive${Date.now()}`;
-      const catalogBase = settings.catalogBaseUrl;
-      settings.catalogBaseUrl = `${location.origin}/demo/faults/stall/${key}`;
-      const counts = async () => (await (await fetch(`/demo/faults/_open?key=${key}`)).json()) as { open: number; seen: number };
-      try {
-        const screen = await openArchive('ListRadioPage');
-        await expect.poll(async () => (await counts()).seen, { timeout: 5_000 }).toBe(1);
-        // Browsers keep six connections to a host: of eight stalled loads the last would wait
-        // in the queue if the earlier ones stayed open.
-        for (let n = 2; n <= 8; n++) {
-          await submitSearch(screen, `q${n}`);
-          await expect.poll(async () => (await counts()).seen, { timeout: 5_000 }).toBe(n);
-        }
-        await expect.element(screen.getByRole('alert'), { timeout: 6_000 }).toHaveTextContent('เซิร์ฟเวอร์ไม่ตอบสนอง');
-        await expect.poll(counts).toEqual({ open: 0, seen: 8 });
-        // The worker made the requests: none of them went through this page.
-        expect(performance.getEntriesByType('resource').some((e) => e.name.includes(key))).toBe(false);
-
-        settings.catalogBaseUrl = catalogBase;
-        await submitSearch(screen, 'ความอดทน');
-        await expect.element(tile(screen, 'ธรรมะรับอรุณ')).toBeVisible();
-      } finally {
-        settings.catalogBaseUrl = catalogBase;
-      }
-    });
-  });
-
-  it('an answer that arrives after the screen closed is dropped', async () => {
-    const client = installHeldClient();
-    const screen = await openArchive('ListRadioPage');
-    const first = await request(client, 0);
-    await expect.element(screen.getByText('Sarovin')).toBeVisible();
-    goBack();
-    await expect.element(screen.getByText('Sarovin')).not.toBeInTheDocument();
-    first.fail();
-    await expect.poll(() => client.answered).toBe(1);
-    await settle();
-    expect(toast.current).toBeUndefined();
   });
 
   it('an icon that cannot be loaded leaves its 50 × 50 box empty; a found one fills it', async () => {
@@ -441,7 +152,8 @@ describe('ListRadioPage', () => {
     await userEvent.click(tile(screen, 'Long titles'));
     const hugeRow = screen.getByRole('button', { name: /^\[ลำดับ : 2\] ชื่อกัณฑ์ยาว/ });
     await expect.element(hugeRow).toBeVisible();
-    expect(hugeRow.element().textContent.length).toBeLessThan(320);
+    const hugeRowButton = hugeRow.element();
+    expect(hugeRowButton.textContent.length).toBeLessThan(320);
     await userEvent.click(hugeRow);
     await expect.element(screen.getByText('player open')).toBeVisible();
     const [args] = opened;
@@ -450,6 +162,8 @@ describe('ListRadioPage', () => {
     expect(args?.trackUrls[0]?.length).toBeLessThan(3 * 3 * MAX_NAME_IN_ADDRESS + base.length);
     expect(args?.trackUrls[1]).toBe(`${base}Long%20titles/short.mp3`);
     goBack();
+    // The row gets the focus back once the player has gone: typing before that would lose it.
+    await expect.poll(() => document.activeElement).toBe(hugeRowButton);
 
     await submitSearch(screen, 'ชื่อกัณฑ์ยาว ชื่อ');
     (await request(client, 1)).answer(body);
@@ -535,7 +249,8 @@ describe('ฟังต่อ', () => {
 
   it('is hidden when nothing was left part-way, and while search results are shown', async () => {
     const { client, screen } = await openLoaded('ListRadioPage');
-    await settle();
+    await expect.poll(() => positionReads).toBeGreaterThan(0);
+    await nextTask();
     expect(screen.getByRole('region', { name: 'ฟังต่อ' }).query()).toBeNull();
 
     await leftAt(1, 'Camps', undefined, 'x.mp3', 'Camps/x.mp3');
@@ -552,7 +267,10 @@ describe('ฟังต่อ', () => {
   it('is not on the MP3 list', async () => {
     await leftAt(1, 'Morning  Talks', undefined, 't1.mp3', 'Morning%20Talks/t1.mp3');
     const { screen } = await openLoaded('ListMP3Page');
-    await settle();
+    await expect.element(tile(screen, 'Morning  Talks')).toBeVisible();
+    // The radio list has read the positions by now; the MP3 list has no row to read them for.
+    await nextTask();
+    expect(positionReads).toBe(0);
     expect(screen.getByRole('region', { name: 'ฟังต่อ' }).query()).toBeNull();
   });
 });

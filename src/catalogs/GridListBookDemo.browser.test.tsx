@@ -5,6 +5,7 @@ import { installRegistry, NavigationService, toast, type ScreenArgs } from '../n
 import { installHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
 import { createFakeLog, installLog } from '../platform/log';
 import { renderApp } from '../test/render';
+import { nextTask } from '../test/wait';
 import { bookListUrl } from './bookList';
 import { GridListBookDemo } from './GridListBookDemo';
 
@@ -42,11 +43,9 @@ function listServer(body: () => { body: string; status?: number }): HttpClient {
   };
 }
 
-let restore: Array<() => void>;
 beforeEach(() => {
-  const prevLog = installLog(createFakeLog());
-  const prevHttp = installHttpClient(listServer(() => ({ body: '' })));
-  restore = [() => installLog(prevLog), () => installHttpClient(prevHttp)];
+  installLog(createFakeLog());
+  installHttpClient(listServer(() => ({ body: '' })));
   // The reader, as a stand-in that shows what it was opened with.
   installRegistry({
     screens: {
@@ -64,7 +63,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   toast.dismiss();
-  restore.forEach((r) => r());
 });
 
 async function openGrid() {
@@ -151,7 +149,7 @@ describe('GridListBookDemo', () => {
     server.pending[2]!.answer('ทาน.png\r\nศีล.png\r\n');
     await expect.element(s.getByRole('button', { name: 'ศีล - 1' })).toBeVisible();
     server.pending[1]!.answer('ทาน.png\r\nศีล.png\r\n');
-    await new Promise((r) => setTimeout(r, 50));
+    await nextTask();
     expect(tiles(s).elements()).toHaveLength(1);
     await expect.element(s.getByRole('button', { name: 'ศีล - 1' })).toBeVisible();
   });

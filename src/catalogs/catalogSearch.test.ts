@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
 import { readCatalogRows } from '../lib/catalogCsv';
-import { createFakeHttpClient, http, installHttpClient } from '../platform/http';
+import { createFakeHttpClient, installHttpClient } from '../platform/http';
 import { isFullReload, loadCatalogSearch, searchCatalog } from './catalogSearch';
 import { CatalogError, groupCatalog, type CatalogVariant, type ListPlayM2 } from './trackCatalog';
 
@@ -191,11 +191,6 @@ describe('searchCatalog', () => {
 });
 
 describe('loadCatalogSearch', () => {
-  const previous = http();
-  afterEach(() => {
-    installHttpClient(previous);
-  });
-
   it('downloads the catalog afresh for each search', async () => {
     const url = settings.catalogBaseUrl + '/assets/images/kirivantrackV4L4.csv';
     const fake = createFakeHttpClient({ [url]: { body: csv('1,A,a.mp3,,x', '2,A,b.mp3,,y') } });

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
-import { createFakeHttpClient, http, installHttpClient } from '../platform/http';
+import { createFakeHttpClient, installHttpClient } from '../platform/http';
 import { csvFiles, hostileKeywords, hostileNamesInFiles, isValidUtf8File } from '../test/corpus/corpus';
 import { hostileCatalog, MB, quoted } from '../test/corpus/hostile';
 import { recordReliability } from '../test/reliability';
@@ -90,10 +90,6 @@ describe('track catalog and search, bad input', () => {
   });
 
   describe('the load', () => {
-    const previous = http();
-    afterEach(() => {
-      installHttpClient(previous);
-    });
     const url = settings.catalogBaseUrl + '/assets/images/kirivantrackV4L4.csv';
 
     it.each(csvFiles().map((f) => [f.name, f] as const))(

@@ -3,15 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
 import { readCatalogRows } from '../lib/catalogCsv';
 import { classifyFailure, type FailureKind } from '../lib/remote';
-import {
-  createFakeHttpClient,
-  createFetchClient,
-  http,
-  HttpError,
-  installHttpClient,
-  NetworkError,
-  type HttpClient,
-} from '../platform/http';
+import { createFakeHttpClient, createFetchClient, HttpError, installHttpClient, NetworkError } from '../platform/http';
 import { savedCopyText } from './archiveRows';
 import { answerCatalogJob } from './catalogWorker';
 import {
@@ -192,10 +184,6 @@ describe('groupCatalog', () => {
 });
 
 describe('loadTrackCatalog', () => {
-  const previous = http();
-  afterEach(() => {
-    installHttpClient(previous);
-  });
   const url = settings.catalogBaseUrl + '/assets/images/kirivantrackV4L4.csv';
 
   it('fetches the catalog file and groups it', async () => {
@@ -264,7 +252,6 @@ describe('the catalog worker', () => {
   };
   const text = csv('1,A,a.mp3,,x', '2,B,S,s.mp3,y');
   const url = catalogUrl();
-  const previous = http();
   /** A test's client: the body is fetched on this thread and handed to the worker. */
   const serve = (body: string | Uint8Array) => installHttpClient(createFakeHttpClient({ [url]: { body } }));
   beforeEach(() => {
@@ -272,7 +259,6 @@ describe('the catalog worker', () => {
   });
   afterEach(() => {
     vi.unstubAllGlobals();
-    installHttpClient(previous);
     FakeWorker.created = [];
     FakeWorker.broken = false;
     FakeWorker.busy = false;
@@ -366,10 +352,6 @@ describe('the catalog worker', () => {
 
 describe('the copy saved for offline use', () => {
   const url = catalogUrl();
-  let previous: HttpClient | undefined;
-  afterEach(() => {
-    if (previous) installHttpClient(previous);
-  });
 
   it.each([
     [{ fromCache: true, savedAt: 1_700_000_000_000 }, { savedAt: 1_700_000_000_000 }],
@@ -377,7 +359,7 @@ describe('the copy saved for offline use', () => {
     [{}, undefined],
   ])('an answer marked %j gives groups marked %j, which still compare as plain records', async (mark, expected) => {
     const fake = createFakeHttpClient({ [url]: { body: '1,G,t.mp3,,x\r\n', ...mark } });
-    previous = installHttpClient(fake);
+    installHttpClient(fake);
     const groups = await loadTrackCatalog('radio');
     expect(groups.savedCopy).toEqual(expected);
     expect(groups).toEqual([new ListPlayM2('G', [], ['t.mp3'], ['1'], ['x'])]);

@@ -1,43 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { toast } from '../navigation/toast';
-import { createFakeLinkLauncher, installLinkLauncher, type LinkLauncher } from '../platform/links';
-import { createFakeLog, installLog, type Log } from '../platform/log';
+import { createFakeLinkLauncher, installLinkLauncher } from '../platform/links';
+import { createFakeLog, installLog } from '../platform/log';
 import { callFailedText, launchAppOrWeb, launchDirect, launchGuarded, launchQuiet, LINK_FAILED_TEXT } from './launch';
 
 const WEB = 'https://www.example.org/page';
 const APP = 'fb://page/42';
 
-/** A launcher that answers canOpen and open separately, and records both. */
+/** A launcher that answers canOpen and open separately; `asked` lists what canOpen was asked. */
 function launcher(canOpen: (url: string) => boolean, opens: (url: string) => boolean | Error = () => true) {
-  const asked: string[] = [];
-  const opened: string[] = [];
-  const fake: LinkLauncher = {
-    async canOpen(url) {
-      asked.push(url);
-      return canOpen(url);
+  const fake = createFakeLinkLauncher(canOpen, opens);
+  return {
+    fake,
+    get asked() {
+      return fake.asked.filter((a) => a.call === 'canOpen').map((a) => a.url);
     },
-    async open(url) {
-      const r = opens(url);
-      if (r instanceof Error) throw r;
-      if (r) opened.push(url);
-      return r;
-    },
+    opened: fake.opened,
   };
-  return { fake, asked, opened };
 }
 
 let logged: ReturnType<typeof createFakeLog>;
-let prevLog: Log;
-let prevLinks: LinkLauncher;
 beforeEach(() => {
   logged = createFakeLog();
-  prevLog = installLog(logged);
-  prevLinks = installLinkLauncher(createFakeLinkLauncher());
+  installLog(logged);
+  installLinkLauncher(createFakeLinkLauncher());
   toast.dismiss();
-});
-afterEach(() => {
-  installLog(prevLog);
-  installLinkLauncher(prevLinks);
 });
 
 const yes = () => true;

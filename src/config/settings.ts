@@ -2,30 +2,34 @@
 // Defaults point at the bundled demo content server on the app's own origin.
 import { DEFAULT_INSTALL_URL } from './installLink';
 
-const env = import.meta.env as Record<string, string | undefined>;
+/** Build-time variables by name (VITE_...). */
+export type SettingsEnv = Readonly<Record<string, string | undefined>>;
 
-function read(key: string, fallback: string): string {
-  const v = env[`VITE_${key}`];
-  return v !== undefined && v.trim() !== '' ? v.trim() : fallback;
-}
-
-/** Resolves a path-only default against the page origin; absolute values pass unchanged. */
-function base(key: string, fallback: string): string {
-  const raw = read(key, fallback);
-  if (/^[a-z][a-z0-9+.-]*:/i.test(raw)) return raw;
-  const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8100';
-  return origin + raw;
-}
-
-function count(key: string, fallback: number): number {
-  const n = Number(read(key, String(fallback)));
-  return Number.isFinite(n) && n > 0 ? n : fallback;
-}
-
-function list(key: string, fallback: string[]): string[] {
-  const raw = env[`VITE_${key}`];
-  if (raw === undefined || raw.trim() === '') return fallback;
-  return raw.split('|').map((s) => s.trim());
+/** The readers of one set of variables; each takes the key without its VITE_ prefix. */
+function readers(env: SettingsEnv) {
+  const read = (key: string, fallback: string): string => {
+    const v = env[`VITE_${key}`];
+    return v !== undefined && v.trim() !== '' ? v.trim() : fallback;
+  };
+  return {
+    read,
+    /** Resolves a path-only default against the page origin; absolute values pass unchanged. */
+    base(key: string, fallback: string): string {
+      const raw = read(key, fallback);
+      if (/^[a-z][a-z0-9+.-]*:/i.test(raw)) return raw;
+      const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8100';
+      return origin + raw;
+    },
+    count(key: string, fallback: number): number {
+      const n = Number(read(key, String(fallback)));
+      return Number.isFinite(n) && n > 0 ? n : fallback;
+    },
+    list(key: string, fallback: string[]): string[] {
+      const raw = env[`VITE_${key}`];
+      if (raw === undefined || raw.trim() === '') return fallback;
+      return raw.split('|').map((s) => s.trim());
+    },
+  };
 }
 
 export interface Settings {
@@ -81,7 +85,9 @@ export interface Settings {
   shareLinkBaseUrl: string;
 }
 
-export function loadSettings(): Settings {
+/** The settings from the build's variables (`env` for tests). */
+export function loadSettings(env: SettingsEnv = import.meta.env as SettingsEnv): Settings {
+  const { read, base, count, list } = readers(env);
   return {
     catalogBaseUrl: base('CATALOG_BASE_URL', '/demo/catalog'),
     imageBaseUrl: base('IMAGE_BASE_URL', '/demo/images'),

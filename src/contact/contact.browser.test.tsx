@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { callFailedText, LINK_FAILED_TEXT } from '../components/launch';
 import { settings } from '../config/settings';
 import { installRegistry, openDialog, toast, type DialogName, type ScreenArgs } from '../navigation';
 import { Screen } from '../navigation/Screen';
-import { installLinkLauncher, type LinkLauncher } from '../platform/links';
-import { createFakeLog, installLog, type Log } from '../platform/log';
-import { createFakeShareSheet, createWebShareSheet, installShareSheet, type ShareSheet } from '../platform/share';
+import { createFakeLinkLauncher, installLinkLauncher } from '../platform/links';
+import { createFakeLog, installLog } from '../platform/log';
+import { createFakeShareSheet, createWebShareSheet, installShareSheet } from '../platform/share';
 import { renderApp } from '../test/render';
 import { ContactPage } from './ContactPage';
 import { shareSubject, shareText } from './contactTexts';
@@ -20,23 +20,6 @@ function Ebook({ assetPath, title }: ScreenArgs['EbookPage']) {
 }
 const stand = (name: string) => () => <Screen title={name}>screen {name}</Screen>;
 
-/** A launcher that opens what `openable` allows and records every link it was handed. */
-function fakeLauncher(openable: (url: string) => boolean = () => true) {
-  const opened: string[] = [];
-  const launcher: LinkLauncher = {
-    canOpen: async (url) => openable(url),
-    open: async (url) => {
-      if (!openable(url)) return false;
-      opened.push(url);
-      return true;
-    },
-  };
-  return { launcher, opened };
-}
-
-let prevLinks: LinkLauncher;
-let prevShare: ShareSheet;
-let prevLog: Log;
 let log: ReturnType<typeof createFakeLog>;
 beforeEach(() => {
   installRegistry({
@@ -47,16 +30,11 @@ beforeEach(() => {
       FileLocalPage: { load: async () => ({ default: stand('FileLocalPage') }) },
     },
   });
-  prevLinks = installLinkLauncher(fakeLauncher().launcher);
-  prevShare = installShareSheet(createFakeShareSheet());
+  installLinkLauncher(createFakeLinkLauncher());
+  installShareSheet(createFakeShareSheet());
   log = createFakeLog();
-  prevLog = installLog(log);
+  installLog(log);
   toast.dismiss();
-});
-afterEach(() => {
-  installLinkLauncher(prevLinks);
-  installShareSheet(prevShare);
-  installLog(prevLog);
 });
 
 async function showDialog(name: DialogName, title: string) {
@@ -122,8 +100,8 @@ describe('link dialogs', () => {
   ])(
     '%s (%#): the buttons in order, each handing over its link and leaving the dialog open',
     async (name, title, openable, rows) => {
-      const fake = fakeLauncher(openable);
-      installLinkLauncher(fake.launcher);
+      const fake = createFakeLinkLauncher(openable);
+      installLinkLauncher(fake);
       const { dialog } = await showDialog(name, title);
       expect(buttonNames(dialog.element() as HTMLElement)).toEqual(rows.map(([label]) => label));
       for (const [label, url] of rows) {
@@ -143,11 +121,14 @@ describe('link dialogs', () => {
   ] as const)(
     '%s / %s / %s: a link nothing can open is told in Thai and logged; the dialog stays',
     async (name, title, label, url) => {
-      installLinkLauncher(fakeLauncher(() => false).launcher);
+      const launcher = createFakeLinkLauncher(() => false);
+      installLinkLauncher(launcher);
       const { dialog } = await showDialog(name, title);
       await userEvent.click(dialog.getByRole('button', { name: label, exact: true }));
       await expect.poll(() => toast.current).toBe(LINK_FAILED_TEXT);
       expect(log.lines).toEqual([`Could not launch ${url}`]);
+      expect(launcher.opened).toEqual([]);
+      expect(launcher.asked.map((a) => a.url)).toContain(url);
       await expect.element(dialog).toBeVisible();
     },
   );
@@ -229,8 +210,8 @@ describe('share dialog', () => {
 
 describe('contact page', () => {
   it('dials, opens Facebook and Line, and the card opens the history; back returns to the page', async () => {
-    const fake = fakeLauncher();
-    installLinkLauncher(fake.launcher);
+    const fake = createFakeLinkLauncher();
+    installLinkLauncher(fake);
     const screen = await renderApp(() => <ContactPage />);
     await userEvent.click(screen.getByRole('button', { name: 'โทรศัพท์' }));
     await userEvent.click(screen.getByRole('button', { name: 'เพจ Facebook สถานีวิทยุ' }));
@@ -248,7 +229,7 @@ describe('contact page', () => {
   });
 
   it('a device without a dialler tells the number and logs the link', async () => {
-    installLinkLauncher(fakeLauncher((url) => !url.startsWith('tel:')).launcher);
+    installLinkLauncher(createFakeLinkLauncher((url) => !url.startsWith('tel:')));
     const screen = await renderApp(() => <ContactPage />);
     await userEvent.click(screen.getByRole('button', { name: 'โทรศัพท์' }));
     await expect.poll(() => toast.current).toBe(callFailedText(settings.phoneNumber));
@@ -270,8 +251,8 @@ describe('contact page', () => {
 
 describe('support page', () => {
   it('shows the Line id with one "@"; the contact line and both Line pictures open the add-friend link', async () => {
-    const fake = fakeLauncher();
-    installLinkLauncher(fake.launcher);
+    const fake = createFakeLinkLauncher();
+    installLinkLauncher(fake);
     // Scrolled as the tab body scrolls it.
     const screen = await renderApp(() => (
       <div style={{ position: 'fixed', inset: 0, overflowY: 'auto' }}>

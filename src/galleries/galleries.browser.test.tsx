@@ -8,6 +8,7 @@ import { createFakeLog, installLog } from '../platform/log';
 import { createFakeNetwork, installNetwork } from '../platform/network';
 import { createFakeWebViews, installWebViews } from '../platform/webView';
 import { renderApp } from '../test/render';
+import { nextTask } from '../test/wait';
 import NewsPage from './NewsPage';
 import { galleryDialogs, galleryScreens } from './screens';
 
@@ -16,29 +17,29 @@ const TEST_PAGE = `${DEMO}/_test/`;
 /** The same demo page from another origin (the other name of the test server). */
 const OTHER_ORIGIN = TEST_PAGE.replace('//localhost:', '//127.0.0.1:');
 
+const MAIL = 'mailto:dhamma@sarovin.example';
+const TEL = 'tel:021234567';
+/** An app's own link; no application on the test machine takes it. */
+const LINE_APP = 'line://ti/p/@sarovin';
+
 let launcher: ReturnType<typeof createFakeLinkLauncher>;
 let lifecycle: ReturnType<typeof createFakeLifecycle>;
 let logLines: string[];
-let restore: Array<() => void>;
-const saved = { ...settings };
 
 beforeEach(() => {
   launcher = createFakeLinkLauncher((url) => !url.startsWith('line:'));
   lifecycle = createFakeLifecycle();
   const fakeLog = createFakeLog();
   logLines = fakeLog.lines;
-  const prev = [installLinkLauncher(launcher), installLifecycle(lifecycle), installLog(fakeLog)] as const;
+  installLinkLauncher(launcher);
+  installLifecycle(lifecycle);
+  installLog(fakeLog);
   installRegistry({ screens: galleryScreens, dialogs: galleryDialogs });
-  restore = [
-    () => installLinkLauncher(prev[0]),
-    () => installLifecycle(prev[1]),
-    () => installLog(prev[2]),
-    () => Object.assign(settings, saved),
-    () => toast.dismiss(),
-    () => delete (window as { __framePwned?: boolean }).__framePwned,
-  ];
 });
-afterEach(() => restore.forEach((r) => r()));
+afterEach(() => {
+  toast.dismiss();
+  delete (window as { __framePwned?: boolean }).__framePwned;
+});
 
 const frame = () => document.querySelector<HTMLIFrameElement>('.web-view-frame iframe');
 const frameDoc = () => frame()?.contentDocument ?? null;
@@ -46,6 +47,11 @@ const frameDoc = () => frame()?.contentDocument ?? null;
 const loaded = (path: string) =>
   expect.poll(() => (frameDoc()?.readyState === 'complete' ? frameDoc()?.URL : undefined), { timeout: 10_000 }).toBe(path);
 const clickInFrame = (id: string) => frameDoc()!.getElementById(id)!.click();
+/** The fake frame of a screen: nothing loads, the test asks for each navigation. */
+async function fakeFrame(views: ReturnType<typeof createFakeWebViews>) {
+  await expect.poll(() => views.frames.length).toBe(1);
+  return views.frames[0]!;
+}
 
 /** Ionic's hardware back button: handlers by priority, each may hand on to the next. */
 function androidBack() {
@@ -78,30 +84,41 @@ describe('ClipPage and ImagePage', () => {
   });
 
   it('hands mail and telephone links to their applications and stays on the page', async () => {
+    const views = createFakeWebViews();
+    installWebViews(views);
     await openClips(TEST_PAGE);
-    await loaded(TEST_PAGE);
-    clickInFrame('mail');
-    clickInFrame('tel');
-    await expect.poll(() => launcher.opened).toEqual(['mailto:dhamma@sarovin.example', 'tel:021234567']);
-    expect(frameDoc()?.URL).toBe(TEST_PAGE);
+    const f = await fakeFrame(views);
+    expect(await f.request(MAIL)).toBe('cancel');
+    expect(await f.request(TEL)).toBe('cancel');
+    expect(launcher.opened).toEqual([MAIL, TEL]);
+    expect(f.history).toEqual([TEST_PAGE]);
   });
 
-  it('leaves a link that no application takes to the web view', async () => {
+  it('leaves a link that no application takes to the web view, after asking', async () => {
+    const views = createFakeWebViews();
+    installWebViews(views);
     await openClips(TEST_PAGE);
-    await loaded(TEST_PAGE);
-    clickInFrame('app');
-    await new Promise((r) => setTimeout(r, 200));
+    const f = await fakeFrame(views);
+    expect(await f.request(LINE_APP)).toBe('allow');
+    expect(launcher.asked).toEqual([{ call: 'canOpen', url: LINE_APP, answer: false }]);
     expect(launcher.opened).toEqual([]);
+    expect(toast.current).toBeUndefined();
   });
 
-  it.each(['js', 'data', 'file', 'script-js'])('does not follow the %s address a page asks for', async (id) => {
+  it.each([
+    ['js', 'javascript: address'],
+    ['data', 'data: address'],
+    ['file', 'file: address'],
+    ['script-js', 'data: address'],
+  ])('does not follow the %s address a page asks for', async (id, told) => {
     await openClips(TEST_PAGE);
     await loaded(TEST_PAGE);
     clickInFrame(id);
-    await new Promise((r) => setTimeout(r, 300));
+    await expect.poll(() => logLines).toContain(`Web view: not followed, ${told}`);
+    await nextTask(frame()!.contentWindow!);
     expect((window as { __framePwned?: boolean }).__framePwned).toBeUndefined();
     expect(frameDoc()?.URL).toBe(TEST_PAGE);
-    expect(launcher.opened).toEqual([]);
+    expect(launcher.asked).toEqual([]);
   });
 
   it('gives the page autoplay, full screen and picture-in-picture, and no camera, microphone or location', async () => {
@@ -157,7 +174,7 @@ describe('ClipPage and ImagePage', () => {
     const screen = await openClips(`${DEMO}/refused/`);
     await expect.element(screen.getByRole('alert')).toHaveTextContent('หน้านี้แสดงในแอปไม่ได้');
     await userEvent.click(screen.getByRole('button', { name: 'เปิดในเบราว์เซอร์' }));
-    expect(launcher.opened).toEqual([`${DEMO}/refused/`]);
+    await expect.poll(() => launcher.opened).toEqual([`${DEMO}/refused/`]);
   });
 
   it('ImagePage shows the picture folder under its title', async () => {
@@ -171,11 +188,9 @@ describe('ClipPage and ImagePage', () => {
 describe('pull-to-refresh', () => {
   it('reloads after a long pull, with the indicator until the page is back; a short pull does nothing', async () => {
     const views = createFakeWebViews();
-    const prev = installWebViews(views);
-    restore.push(() => installWebViews(prev));
+    installWebViews(views);
     const screen = await openClips(TEST_PAGE);
-    await expect.poll(() => views.frames.length).toBe(1);
-    const f = views.frames[0]!;
+    const f = await fakeFrame(views);
 
     f.options.onPull!(30, false);
     f.options.onPull!(30, true);
@@ -194,14 +209,10 @@ describe('a page loaded without a network', () => {
   it('says so in Thai, and loads again by itself when the network is back', async () => {
     const views = createFakeWebViews();
     const net = createFakeNetwork(false);
-    const prev = [installWebViews(views), installNetwork(net)] as const;
-    restore.push(
-      () => installWebViews(prev[0]),
-      () => installNetwork(prev[1]),
-    );
+    installWebViews(views);
+    installNetwork(net);
     const screen = await openClips(TEST_PAGE);
-    await expect.poll(() => views.frames.length).toBe(1);
-    const f = views.frames[0]!;
+    const f = await fakeFrame(views);
     f.options.onLoadStop!(true); // the web view's own error page
     await expect.element(screen.getByRole('alert')).toHaveTextContent('ไม่มีการเชื่อมต่ออินเทอร์เน็ต');
     net.set(true);
@@ -212,14 +223,10 @@ describe('a page loaded without a network', () => {
   it('leaves no notice over the page once it is back, whatever the error page looked like', async () => {
     const views = createFakeWebViews();
     const net = createFakeNetwork(false);
-    const prev = [installWebViews(views), installNetwork(net)] as const;
-    restore.push(
-      () => installWebViews(prev[0]),
-      () => installNetwork(prev[1]),
-    );
+    installWebViews(views);
+    installNetwork(net);
     const screen = await openClips(TEST_PAGE);
-    await expect.poll(() => views.frames.length).toBe(1);
-    const f = views.frames[0]!;
+    const f = await fakeFrame(views);
     // The browser's error page cannot be seen into: it also reads as a refusal or a failure.
     f.options.onLoadStop!(false);
     f.options.onRefused!(TEST_PAGE);
@@ -241,7 +248,7 @@ describe('a page of the app that does not show', () => {
     await expect.element(alert).toHaveTextContent('เปิดหน้านี้ไม่ได้');
     await expect.element(alert).toHaveTextContent('เซิร์ฟเวอร์ขัดข้อง (รหัส 404)');
     await userEvent.click(alert.getByRole('button', { name: 'เปิดในเบราว์เซอร์' }));
-    expect(launcher.opened).toEqual([`${DEMO}/no-such-page/`]);
+    await expect.poll(() => launcher.opened).toEqual([`${DEMO}/no-such-page/`]);
   });
 
   it('gives up at the load time limit: no progress bar left, the reason in Thai', async () => {
@@ -259,11 +266,9 @@ describe('a page of the app that does not show', () => {
     [{ kind: 'format' }, 'ข้อมูลที่ได้รับไม่ถูกต้อง'],
   ] as const)('says %j in Thai; ลองใหม่ reloads, and the next load clears the notice', async (failure, text) => {
     const views = createFakeWebViews();
-    const prev = installWebViews(views);
-    restore.push(() => installWebViews(prev));
+    installWebViews(views);
     const screen = await openClips(TEST_PAGE);
-    await expect.poll(() => views.frames.length).toBe(1);
-    const f = views.frames[0]!;
+    const f = await fakeFrame(views);
     f.options.onProgress!(40);
     f.options.onFailed!(failure);
     await expect.element(screen.getByRole('alert')).toHaveTextContent(text);
@@ -279,13 +284,26 @@ describe('a page of the app that does not show', () => {
 });
 
 describe('NewsPage', () => {
-  it('hands mail links over; the Android back steps back inside the page, then leaves the app', async () => {
+  it('hands mail, telephone and app links over, and leaves one no application takes to the page', async () => {
+    settings.eventsFolderUrl = TEST_PAGE;
+    const views = createFakeWebViews();
+    installWebViews(views);
+    launcher = createFakeLinkLauncher((url) => url !== LINE_APP);
+    installLinkLauncher(launcher);
+    await renderApp(() => <NewsPage />);
+    const f = await fakeFrame(views);
+    expect(f.options.url).toBe(TEST_PAGE);
+    expect(await f.request(MAIL)).toBe('cancel');
+    expect(await f.request(TEL)).toBe('cancel');
+    expect(await f.request(LINE_APP)).toBe('allow');
+    expect(launcher.opened).toEqual([MAIL, TEL]);
+    expect(launcher.asked.filter((a) => a.call === 'canOpen').map((a) => a.url)).toEqual([MAIL, TEL, LINE_APP]);
+  });
+
+  it('the Android back steps back inside the page, then leaves the app', async () => {
     settings.eventsFolderUrl = TEST_PAGE;
     await renderApp(() => <NewsPage />);
     await loaded(TEST_PAGE);
-    clickInFrame('mail');
-    await expect.poll(() => launcher.opened).toEqual(['mailto:dhamma@sarovin.example']);
-
     clickInFrame('web');
     await loaded(`${DEMO}/_test/next.html`);
     androidBack();
@@ -312,9 +330,6 @@ describe('QAPage', () => {
     const closed = openDialog('QAPage');
     await expect.element(screen.getByRole('dialog', { name: 'ถามตอบปัญหาธรรมะ' })).toBeVisible();
     await loaded(TEST_PAGE);
-    clickInFrame('tel');
-    await expect.poll(() => launcher.opened).toEqual(['tel:021234567']);
-
     clickInFrame('blank'); // a new window is the same page in a web view
     await loaded(`${DEMO}/_test/next.html`);
     androidBack();
@@ -323,6 +338,20 @@ describe('QAPage', () => {
     androidBack();
     await closed;
     await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('hands telephone and mail links over and stays on its page', async () => {
+    settings.qaPageUrl = TEST_PAGE;
+    const views = createFakeWebViews();
+    installWebViews(views);
+    const screen = await renderApp(() => <p>home</p>);
+    void openDialog('QAPage');
+    const f = await fakeFrame(views);
+    expect(await f.request(TEL)).toBe('cancel');
+    expect(await f.request(MAIL)).toBe('cancel');
+    expect(launcher.opened).toEqual([TEL, MAIL]);
+    expect(f.history).toEqual([TEST_PAGE]);
+    await expect.element(screen.getByRole('dialog', { name: 'ถามตอบปัญหาธรรมะ' })).toBeVisible();
   });
 
   it('closes with ปิด', async () => {

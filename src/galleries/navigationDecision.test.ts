@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { toast } from '../navigation';
 import { createFakeLinkLauncher, schemeOf, type LinkLauncher } from '../platform/links';
 import { createFakeLog, installLog } from '../platform/log';
@@ -6,16 +6,13 @@ import { decideNavigation } from './navigationDecision';
 
 const request = (url: string) => ({ url, scheme: schemeOf(url) });
 let lines: string[];
-let restoreLog: () => void;
 
 beforeEach(() => {
   const fake = createFakeLog();
   lines = fake.lines;
-  const prev = installLog(fake);
-  restoreLog = () => installLog(prev);
+  installLog(fake);
   toast.dismiss();
 });
-afterEach(() => restoreLog());
 
 describe('decideNavigation', () => {
   it.each([
@@ -33,10 +30,16 @@ describe('decideNavigation', () => {
     const launcher = createFakeLinkLauncher(() => openable);
     expect(await decideNavigation(request(url), launcher)).toBe(decision);
     expect(launcher.opened).toEqual(handedOver ? [url] : []);
+    // A page's own kind of address is never even asked about; any other is.
+    const inView = /^(https?|about):/i.test(url);
+    expect(launcher.asked.filter((a) => a.call === 'canOpen').map((a) => a.url)).toEqual(inView ? [] : [url]);
   });
 
   it('tells the listener and keeps the line in the log when the opening fails', async () => {
-    const launcher: LinkLauncher = { canOpen: async () => true, open: async () => Promise.reject(new Error('no activity')) };
+    const launcher = createFakeLinkLauncher(
+      () => true,
+      () => new Error('no activity'),
+    );
     expect(await decideNavigation(request('tel:021234567'), launcher)).toBe('cancel');
     expect(lines).toEqual(['Could not launch tel:021234567']);
     expect(toast.current).toBe('เปิดลิงก์นี้ไม่ได้');

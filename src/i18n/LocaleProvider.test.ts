@@ -1,20 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePreferences, installPreferences, type Preferences } from '../platform/preferences';
 import { installLog, createFakeLog } from '../platform/log';
 import { LocaleProvider } from './LocaleProvider';
 import { SharedPreferencesService } from './SharedPreferencesService';
 
-let prev: Preferences;
 beforeEach(() => {
   SharedPreferencesService.reset();
   installLog(createFakeLog());
 });
-afterEach(() => {
-  installPreferences(prev);
-});
 
 async function start(store: Preferences) {
-  prev = installPreferences(store);
+  installPreferences(store);
   const p = new LocaleProvider();
   let notified = 0;
   p.subscribe(() => notified++);
@@ -77,7 +73,7 @@ describe('languageLoadStarted', () => {
     let opens = 0;
     const store = createFakePreferences({ languageCode: 'th' });
     const counting: Preferences = { ...store, get: (k) => (opens++, store.get(k)) };
-    prev = installPreferences(counting);
+    installPreferences(counting);
     const [a, b] = await Promise.all([SharedPreferencesService.instance, SharedPreferencesService.instance]);
     expect(a).toBe(b);
     expect(opens).toBe(1);

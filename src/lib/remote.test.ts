@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpError, NetworkError } from '../platform/http';
-import { createFakeNetwork, installNetwork, type Network } from '../platform/network';
+import { createFakeNetwork, installNetwork } from '../platform/network';
 import { classifyFailure, failureReason, Remote, TimeoutError, type Load } from './remote';
 
 /** A load the test settles by hand; records whether its signal was aborted. */
@@ -20,13 +20,11 @@ function held<T>() {
 }
 
 let net: ReturnType<typeof createFakeNetwork>;
-let prev: Network;
 beforeEach(() => {
   net = createFakeNetwork(true);
-  prev = installNetwork(net);
+  installNetwork(net);
 });
 afterEach(() => {
-  installNetwork(prev);
   vi.useRealTimers();
 });
 

@@ -9,15 +9,11 @@ function Status() {
 
 it('follows the network facility as the device goes offline and back', async () => {
   const net = createFakeNetwork(false);
-  const prev = installNetwork(net);
-  try {
-    const screen = await render(<Status />);
-    await expect.element(screen.getByText('offline')).toBeVisible();
-    net.set(true);
-    await expect.element(screen.getByText('online')).toBeVisible();
-    net.set(false);
-    await expect.element(screen.getByText('offline')).toBeVisible();
-  } finally {
-    installNetwork(prev);
-  }
+  installNetwork(net);
+  const screen = await render(<Status />);
+  await expect.element(screen.getByText('offline')).toBeVisible();
+  net.set(true);
+  await expect.element(screen.getByText('online')).toBeVisible();
+  net.set(false);
+  await expect.element(screen.getByText('offline')).toBeVisible();
 });

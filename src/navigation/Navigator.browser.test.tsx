@@ -105,24 +105,20 @@ describe('navigator', () => {
 
   it('at the root the Android back button sends the app to the background', async () => {
     const fake = createFakeLifecycle();
-    const prev = installLifecycle(fake);
-    try {
-      const screen = await renderApp(() => <Root />);
-      await expect.element(screen.getByText('root screen')).toBeInTheDocument();
-      const handlers: Array<[number, (next: () => void) => void]> = [];
-      document.dispatchEvent(
-        new CustomEvent('ionBackButton', {
-          detail: { register: (p: number, h: (next: () => void) => void) => handlers.push([p, h]) },
-        }),
-      );
-      // Ionic runs the highest priority first; it hands on with next() when it has nothing to pop.
-      const [top, lower] = handlers.sort((a, b) => b[0] - a[0]);
-      top![1](() => lower![1](() => {}));
-      expect(fake.minimized).toBe(1);
-      expect(nav().depth).toBe(0);
-    } finally {
-      installLifecycle(prev);
-    }
+    installLifecycle(fake);
+    const screen = await renderApp(() => <Root />);
+    await expect.element(screen.getByText('root screen')).toBeInTheDocument();
+    const handlers: Array<[number, (next: () => void) => void]> = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (p: number, h: (next: () => void) => void) => handlers.push([p, h]) },
+      }),
+    );
+    // Ionic runs the highest priority first; it hands on with next() when it has nothing to pop.
+    const [top, lower] = handlers.sort((a, b) => b[0] - a[0]);
+    top![1](() => lower![1](() => {}));
+    expect(fake.minimized).toBe(1);
+    expect(nav().depth).toBe(0);
   });
 });
 
@@ -202,18 +198,15 @@ describe('dialogs and screens in one stack', () => {
 describe('opening by name', () => {
   let orientationFake: ReturnType<typeof createFakeOrientation>;
   let bars: ReturnType<typeof createFakeStatusBar>;
-  let restore: Array<() => void>;
   beforeEach(() => {
     orientationFake = createFakeOrientation();
     bars = createFakeStatusBar();
-    const o = installOrientation(orientationFake);
-    const b = installStatusBar(bars);
-    const l = installLog(createFakeLog());
-    restore = [() => installOrientation(o), () => installStatusBar(b), () => installLog(l)];
+    installOrientation(orientationFake);
+    installStatusBar(bars);
+    installLog(createFakeLog());
     toast.dismiss();
   });
   afterEach(() => {
-    restore.forEach((r) => r());
     resetRegistry();
     setRootRules({});
   });
@@ -257,12 +250,13 @@ describe('opening by name', () => {
       },
     });
     const screen = await renderApp(() => <p>root</p>);
+    let ignored = 0;
     void openScreen('RadioPlayerPage');
-    void openScreen('RadioPlayerPage');
-    void openScreen('RadioPlayerPage');
+    for (let i = 0; i < 2; i++) void openScreen('RadioPlayerPage').then(() => ignored++);
+    // The later two are turned away at once, while the first still loads.
+    await expect.poll(() => ignored).toBe(2);
     release();
     await expect.element(screen.getByRole('button', { name: 'Radio count 0' })).toBeVisible();
-    await new Promise((r) => setTimeout(r, 50));
     expect([loads, nav().depth]).toEqual([1, 1]);
   });
 
@@ -298,11 +292,12 @@ describe('back', () => {
     back.click();
     back.click();
     await expect.element(screen.getByRole('button', { name: 'A count 0' })).toBeVisible();
-    await new Promise((r) => setTimeout(r, 100));
     expect(nav().depth).toBe(1);
 
+    // A push waits for the pops asked before it: a second pop of B would have taken A first.
     void nav().push(() => <Counter name="C" />);
     await expect.element(screen.getByRole('button', { name: 'C count 0' })).toBeVisible();
+    expect(nav().depth).toBe(2);
     goBack();
     goBack();
     await expect.poll(() => nav().depth).toBe(0);

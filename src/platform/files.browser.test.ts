@@ -40,14 +40,9 @@ describe('web files', () => {
 
   it('gives up on a server that never answers, within the load time limit', async () => {
     const asked = catchDownloads();
-    const limit = settings.loadTimeoutMs;
     settings.loadTimeoutMs = 300;
-    try {
-      const url = `${location.origin}/demo/faults/stall/files${Date.now()}/a.wma`;
-      await expect(webFiles.download(url, 'กัณฑ์เทศน์.wma')).rejects.toBeInstanceOf(TimeoutError);
-    } finally {
-      settings.loadTimeoutMs = limit;
-    }
+    const url = `${location.origin}/demo/faults/stall/files${Date.now()}/a.wma`;
+    await expect(webFiles.download(url, 'กัณฑ์เทศน์.wma')).rejects.toBeInstanceOf(TimeoutError);
     expect(asked).toEqual([]);
   });
 });

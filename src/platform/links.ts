@@ -48,19 +48,48 @@ export const nativeLinkLauncher: LinkLauncher = {
   },
 };
 
-export function createFakeLinkLauncher(openable: (url: string) => boolean = () => true) {
+/** One question a fake launcher was asked, with its answer. */
+export interface LinkRequest {
+  /** 'canOpen': whether an application takes the address; 'open': hand it over. */
+  call: 'canOpen' | 'open';
+  url: string;
+  /** canOpen: it can; open: it was handed over (false when refused or thrown). */
+  answer: boolean;
+}
+
+/**
+ * A launcher that records every address it is asked about, so a test can tell "handed over"
+ * from "asked and not handed over" from "never asked". `openable` answers canOpen; `opens`
+ * answers open (an Error is thrown), by default the same as `openable`.
+ */
+export function createFakeLinkLauncher(
+  openable: (url: string) => boolean = () => true,
+  opens: (url: string) => boolean | Error = openable,
+) {
+  const asked: LinkRequest[] = [];
   const opened: string[] = [];
+  const refused: string[] = [];
   return {
+    /** Every call, in order. */
+    asked,
+    /** The addresses handed over. */
     opened,
+    /** The addresses open() was asked for and did not hand over. */
+    refused,
     async canOpen(url: string) {
-      return openable(url);
+      const answer = openable(url);
+      asked.push({ call: 'canOpen', url, answer });
+      return answer;
     },
     async open(url: string) {
-      if (!openable(url)) return false;
-      opened.push(url);
-      return true;
+      const r = opens(url);
+      const answer = r === true;
+      asked.push({ call: 'open', url, answer });
+      (answer ? opened : refused).push(url);
+      if (r instanceof Error) throw r;
+      return answer;
     },
-  } satisfies LinkLauncher & { opened: string[] };
+  } satisfies LinkLauncher & { asked: LinkRequest[]; opened: string[]; refused: string[] };
 }
 
 const slot = facility<LinkLauncher>(() => (isNativePlatform() ? nativeLinkLauncher : webLinkLauncher));

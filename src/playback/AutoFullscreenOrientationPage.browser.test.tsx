@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { settings } from '../config/settings';
 import { goBack, installRegistry, openScreen, setRootRules, toast } from '../navigation';
@@ -8,33 +8,37 @@ import { createFakeNetwork, installNetwork } from '../platform/network';
 import { createFakeOrientation, installOrientation } from '../platform/orientation';
 import { createFakeVideo, createHtmlVideo, installVideo } from '../platform/video';
 import { renderApp } from '../test/render';
+import { nextTask } from '../test/wait';
 import { TV_FAILED_TEXT } from './AutoFullscreenOrientationPage';
 import { playbackScreens } from './screens';
 
 let lifecycle: ReturnType<typeof createFakeLifecycle>;
 let turns: ReturnType<typeof createFakeOrientation>;
 let logLines: string[];
-let restore: Array<() => void>;
-const streamUrl = settings.liveTvStreamUrl;
 
 beforeEach(() => {
   lifecycle = createFakeLifecycle();
   turns = createFakeOrientation();
   const fakeLog = createFakeLog();
   logLines = fakeLog.lines;
-  const prev = [installLifecycle(lifecycle), installOrientation(turns), installLog(fakeLog)] as const;
+  installLifecycle(lifecycle);
+  installOrientation(turns);
+  installLog(fakeLog);
   installRegistry({ screens: playbackScreens });
   setRootRules({ orientation: 'portrait-up' });
-  restore = [
-    () => installLifecycle(prev[0]),
-    () => installOrientation(prev[1]),
-    () => installLog(prev[2]),
-    () => setRootRules({}),
-    () => (settings.liveTvStreamUrl = streamUrl),
-    () => toast.dismiss(),
-  ];
 });
-afterEach(() => restore.forEach((r) => r()));
+afterEach(() => {
+  setRootRules({});
+  toast.dismiss();
+});
+
+/** The media sequence of the live TV playlist the server hands out now (asked by the test itself). */
+async function liveSequence(): Promise<number> {
+  const url = new URL(settings.liveTvStreamUrl);
+  url.searchParams.set('by', 'test');
+  const text = await (await fetch(url)).text();
+  return Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(text)?.[1]);
+}
 
 async function openTv() {
   const screen = await renderApp(() => <p>home</p>);
@@ -73,13 +77,16 @@ describe('AutoFullscreenOrientationPage on the demo stream', () => {
     await element.play();
     await playsPast(element, element.currentTime + 0.5);
 
-    const requests = () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/demo/tv/')).length;
+    const requests = () =>
+      performance.getEntriesByType('resource').filter((e) => e.name.includes('/demo/tv/') && !e.name.includes('by=test')).length;
     await userEvent.click(screen.getByRole('button', { name: 'ย้อนกลับ' }));
     await expect.poll(() => element.paused).toBe(true);
     expect(element.getAttribute('src')).toBeNull();
-    // hls.js would re-read the live playlist every 2 s if it were still alive.
+    // hls.js reads the live playlist again at least once a segment while it is alive: once the
+    // broadcast has moved on by two segments, it would have asked.
     const after = requests();
-    await new Promise((r) => setTimeout(r, 2500));
+    const closedAt = await liveSequence();
+    await expect.poll(liveSequence, { timeout: 10_000, interval: 250 }).toBeGreaterThanOrEqual(closedAt + 2);
     expect(requests()).toBe(after);
     expect(turns.current).toBe('portrait-up');
   });
@@ -109,8 +116,7 @@ describe('AutoFullscreenOrientationPage on the demo stream', () => {
 
   it('after a long pause, play starts again from the live edge', async () => {
     let now = 0;
-    const prev = installVideo(createHtmlVideo({ now: () => now }));
-    restore.push(() => installVideo(prev));
+    installVideo(createHtmlVideo({ now: () => now }));
     const { screen, element } = await openTv();
     await playsPast(element, 1);
     await userEvent.click(screen.getByRole('button', { name: 'ย้อนหลัง 10 วินาที' }));
@@ -149,7 +155,7 @@ describe('AutoFullscreenOrientationPage on the demo stream', () => {
     fullscreen.style.cssText = 'position: fixed; bottom: 0; left: 0; z-index: 100000';
     fullscreen.onclick = () => void element.requestFullscreen();
     document.body.append(fullscreen);
-    restore.push(() => fullscreen.remove());
+    onTestFinished(() => fullscreen.remove());
 
     await userEvent.click(fullscreen);
     await expect.poll(() => turns.current).toBe('landscape');
@@ -158,9 +164,12 @@ describe('AutoFullscreenOrientationPage on the demo stream', () => {
 
     await userEvent.click(fullscreen);
     await expect.poll(() => turns.current).toBe('landscape');
+    const left = new Promise((r) => document.addEventListener('fullscreenchange', r, { once: true }));
     goBack(); // the Android back button, while the picture fills the screen
-    await expect.poll(() => document.fullscreenElement).toBeNull();
-    await new Promise((r) => setTimeout(r, 100));
+    // What the end of full screen sets comes with its event: past it, the rule is the home's.
+    await left;
+    await nextTask();
+    expect(document.fullscreenElement).toBeNull();
     expect(turns.current).toBe('portrait-up');
   });
 
@@ -176,8 +185,7 @@ describe('AutoFullscreenOrientationPage on the demo stream', () => {
 describe('AutoFullscreenOrientationPage with a stand-in video', () => {
   function fakeVideo() {
     const fake = createFakeVideo();
-    const prev = installVideo(fake);
-    restore.push(() => installVideo(prev));
+    installVideo(fake);
     return fake;
   }
 
@@ -197,8 +205,7 @@ describe('AutoFullscreenOrientationPage with a stand-in video', () => {
   it('loads the stream again by itself when the network comes back after a failure', async () => {
     const fake = fakeVideo();
     const net = createFakeNetwork();
-    const prev = installNetwork(net);
-    restore.push(() => installNetwork(prev));
+    installNetwork(net);
     await openTv();
     const session = fake.sessions[0]!;
     session.emit('playing');
@@ -214,8 +221,7 @@ describe('AutoFullscreenOrientationPage with a stand-in video', () => {
   it('a stream left waiting by a lost network says so at once, and plays again when it is back', async () => {
     const fake = fakeVideo();
     const net = createFakeNetwork();
-    const prev = installNetwork(net);
-    restore.push(() => installNetwork(prev));
+    installNetwork(net);
     const { screen } = await openTv();
     const session = fake.sessions[0]!;
     session.emit('playing');

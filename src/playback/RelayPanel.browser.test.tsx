@@ -30,7 +30,6 @@ let net: ReturnType<typeof createFakeNetwork>;
 let where: ReturnType<typeof createFakeLocation>;
 let ticks: ReturnType<typeof createManualTimers>;
 let listOpened: number;
-let restore: Array<() => void>;
 
 beforeEach(() => {
   players = [];
@@ -38,20 +37,18 @@ beforeEach(() => {
   where = createFakeLocation(CHIANG_MAI);
   ticks = createManualTimers();
   listOpened = 0;
-  const prev = {
-    factory: installAudioPlayerFactory(() => {
-      const p = new FakeAudioPlayer({ reconnectDelaysMs: [50] });
-      p.liveUrls.add(STREAM);
-      players.push(p);
-      return p;
-    }),
-    store: installPreferences(createFakePreferences({ [KEPT_STATION_FILE_KEY]: STATIONS })),
-    net: installNetwork(net),
-    where: installLocation(where),
-    timers: installTimers(ticks),
-    log: installLog(createFakeLog()),
-    http: installHttpClient(createFakeHttpClient({})),
-  };
+  installAudioPlayerFactory(() => {
+    const p = new FakeAudioPlayer({ reconnectDelaysMs: [50] });
+    p.liveUrls.add(STREAM);
+    players.push(p);
+    return p;
+  });
+  installPreferences(createFakePreferences({ [KEPT_STATION_FILE_KEY]: STATIONS }));
+  installNetwork(net);
+  installLocation(where);
+  installTimers(ticks);
+  installLog(createFakeLog());
+  installHttpClient(createFakeHttpClient({}));
   installRegistry({
     screens: {
       ListMapPage: {
@@ -64,18 +61,8 @@ beforeEach(() => {
       },
     },
   });
-  restore = [
-    () => installAudioPlayerFactory(prev.factory),
-    () => installPreferences(prev.store),
-    () => installNetwork(prev.net),
-    () => installLocation(prev.where),
-    () => installTimers(prev.timers),
-    () => installLog(prev.log),
-    () => installHttpClient(prev.http),
-    () => toast.dismiss(),
-  ];
 });
-afterEach(() => restore.forEach((r) => r()));
+afterEach(() => toast.dismiss());
 
 const player = () => {
   const p = players[0];

@@ -12,6 +12,7 @@ import { createFakePreferences, installPreferences } from '../platform/preferenc
 import { createFakeShareSheet, installShareSheet } from '../platform/share';
 import { createManualClock, createManualTimers, installClock, installTimers } from '../platform/timer';
 import { renderApp } from '../test/render';
+import { nextTask } from '../test/wait';
 import { FilePlayerNextPage } from './FilePlayerNextPage';
 import { FilePlayerPage } from './FilePlayerPage';
 import { keyOf } from './positionStore';
@@ -29,38 +30,34 @@ let players: FakeAudioPlayer[];
 let store: ReturnType<typeof createFakePreferences>;
 let ticks: ReturnType<typeof createManualTimers>;
 let time: ReturnType<typeof createManualClock>;
-let restore: Array<() => void>;
+/** Writes asked of the store, refused ones too. */
+let writesAsked: number;
 
 beforeEach(() => {
   players = [];
   store = createFakePreferences();
+  const set = store.set;
+  writesAsked = 0;
+  store.set = (key, value) => {
+    writesAsked++;
+    return set(key, value);
+  };
   ticks = createManualTimers();
   time = createManualClock();
-  const prev = {
-    factory: installAudioPlayerFactory(() => {
-      const p = new FakeAudioPlayer({ reconnectDelaysMs: [300] });
-      p.durationMs = 3 * MIN;
-      p.liveUrls.add(STREAM);
-      players.push(p);
-      return p;
-    }),
-    store: installPreferences(store),
-    timers: installTimers(ticks),
-    clock: installClock(time),
-    log: installLog(createFakeLog()),
-    http: installHttpClient(createFakeHttpClient({})),
-  };
-  restore = [
-    () => installAudioPlayerFactory(prev.factory),
-    () => installPreferences(prev.store),
-    () => installTimers(prev.timers),
-    () => installClock(prev.clock),
-    () => installLog(prev.log),
-    () => installHttpClient(prev.http),
-    () => toast.dismiss(),
-  ];
+  installAudioPlayerFactory(() => {
+    const p = new FakeAudioPlayer({ reconnectDelaysMs: [300] });
+    p.durationMs = 3 * MIN;
+    p.liveUrls.add(STREAM);
+    players.push(p);
+    return p;
+  });
+  installPreferences(store);
+  installTimers(ticks);
+  installClock(time);
+  installLog(createFakeLog());
+  installHttpClient(createFakeHttpClient({}));
 });
-afterEach(() => restore.forEach((r) => r()));
+afterEach(() => toast.dismiss());
 
 const player = (n = 0) => {
   const p = players[n];
@@ -78,7 +75,6 @@ const savedAt = (url: string) => {
   const v = store.data.get(keyOf(normal(url)));
   return v === undefined ? undefined : (JSON.parse(v) as { positionMs: number }).positionMs;
 };
-const settle = () => new Promise((r) => setTimeout(r, 30));
 
 async function openPlaylist(start = 0, extra: { sharedAtMs?: number } = {}) {
   const screen = await renderApp(() => <p>home</p>);
@@ -120,7 +116,8 @@ describe('resume', () => {
     await expect.poll(() => savedAt(urls[0]!)).toBe(40_000);
     const writes = store.writes.length;
     ticks.tick(3);
-    await settle();
+    // Whatever those ticks would write is written by the next task.
+    await nextTask();
     expect(store.writes.length).toBe(writes);
 
     player().advance(10_000);
@@ -148,9 +145,11 @@ describe('resume', () => {
   it('a store that refuses every write never stops playback', async () => {
     store.failWrites = true;
     const screen = await openPlaylist();
+    await expect.poll(() => player().playerState.value?.playing).toBe(true);
     player().advance(60_000);
     ticks.tick();
-    await settle();
+    await expect.poll(() => writesAsked).toBe(1);
+    await nextTask();
     await expect.element(screen.getByRole('button', { name: 'หยุดชั่วคราว' })).toBeVisible();
     expect(player().playerState.value).toEqual({ playing: true, processingState: 'ready' });
   });
@@ -163,7 +162,8 @@ describe('resume', () => {
     expect(player().calls).not.toContain('play');
     // Opening is not listening: nothing is written until it plays.
     ticks.tick();
-    await settle();
+    await nextTask();
+    expect(writesAsked).toBe(0);
     expect(savedAt(urls[1]!)).toBe(2 * MIN);
   });
 });
@@ -257,8 +257,7 @@ describe('speed', () => {
 describe('share at a moment', () => {
   it('shares a link to the track at the second it is at; without a share sheet it says the link was copied', async () => {
     const sheet = createFakeShareSheet('copied');
-    const prev = installShareSheet(sheet);
-    restore.push(() => installShareSheet(prev));
+    installShareSheet(sheet);
     const screen = await openPlaylist(1);
     await expect.poll(() => player().playerState.value?.playing).toBe(true);
     player().advance(75_900);

@@ -2,10 +2,10 @@
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
-import { installRegistry, toast } from '../navigation';
+import { installRegistry, openScreen, toast } from '../navigation';
 import { getPath } from '../catalogs/archivePaths';
 import { catalogUrl } from '../catalogs/trackCatalog';
-import { createFakeHttpClient, installHttpClient, type HttpClient } from '../platform/http';
+import { createFakeHttpClient, installHttpClient } from '../platform/http';
 import { createFakeLog, installLog } from '../platform/log';
 import { renderApp } from '../test/render';
 import { openSharedLink, SHARED_LINK_TEXTS } from './openSharedLink';
@@ -19,7 +19,6 @@ const MP3 = `${settings.mp3StreamBaseUrl}/2567/เทศน์ 1.mp3`;
 const link = (url: string, seconds = 75, title = 'ชื่อที่แชร์') => shareLinkFor(location.href, { url, title, seconds });
 
 let opened: Array<[string, unknown]>;
-let restore: Array<() => void>;
 
 function screen(name: string): { load: () => Promise<{ default: ComponentType<object> }> } {
   return {
@@ -33,14 +32,12 @@ function screen(name: string): { load: () => Promise<{ default: ComponentType<ob
 }
 
 function serve(routes: Parameters<typeof createFakeHttpClient>[0]) {
-  const prev: HttpClient = installHttpClient(createFakeHttpClient(routes));
-  restore.push(() => installHttpClient(prev));
+  installHttpClient(createFakeHttpClient(routes));
 }
 
 beforeEach(async () => {
   opened = [];
-  const prevLog = installLog(createFakeLog());
-  restore = [() => installLog(prevLog), () => toast.dismiss()];
+  installLog(createFakeLog());
   installRegistry({
     screens: {
       FilePlayerNextPage: screen('FilePlayerNextPage'),
@@ -50,7 +47,7 @@ beforeEach(async () => {
   });
   await renderApp(() => <p>home</p>);
 });
-afterEach(() => restore.forEach((r) => r()));
+afterEach(() => toast.dismiss());
 
 describe('openSharedLink', () => {
   it('an archive track opens within its list, paused at the second, with names holding "&" and "#"', async () => {
@@ -107,7 +104,10 @@ describe('openSharedLink', () => {
 
   it('a link that names no track opens nothing', async () => {
     await openSharedLink(`${location.origin}/?t=5`);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(opened).toEqual([]);
+    // Screens open one at a time: once a screen opened after it is up, it had opened nothing before.
+    installRegistry({ screens: { EbookPage: screen('opened after') } as never });
+    void openScreen('EbookPage', { assetPath: 'x.pdf', title: 'x' });
+    await expect.poll(() => opened.length).toBe(1);
+    expect(opened.map(([n]) => n)).toEqual(['opened after']);
   });
 });

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
-import { createFakeHttpClient, http, installHttpClient } from '../platform/http';
+import { createFakeHttpClient, installHttpClient } from '../platform/http';
 import { csvFiles, hostileAddresses, hostileNamesInFiles, isValidUtf8File } from '../test/corpus/corpus';
 import { bigCells, hostilePictureList } from '../test/corpus/hostile';
 import { recordReliability } from '../test/reliability';
@@ -53,10 +53,6 @@ describe('picture list, bad input', () => {
   });
 
   describe('the load', () => {
-    const previous = http();
-    afterEach(() => {
-      installHttpClient(previous);
-    });
     const url = `${settings.catalogBaseUrl}/assets/images/images.csv`;
     // An unknown charset label cannot be decoded either (RangeError); both fail the load as "format".
     const refused = isInstanceOf(TypeError, RangeError);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
 import { createFakeHttpClient, HttpError, installHttpClient, type HttpClient } from '../platform/http';
 import { loadPictureList, parsePictureList, pictureUrl } from './pictureList';
@@ -69,14 +69,10 @@ describe('pictureUrl', () => {
 
 describe('loadPictureList', () => {
   const url = `${settings.catalogBaseUrl}/assets/images/images.csv`;
-  let previous: HttpClient | undefined;
   const use = <C extends HttpClient>(client: C): C => {
-    previous = installHttpClient(client);
+    installHttpClient(client);
     return client;
   };
-  afterEach(() => {
-    if (previous) installHttpClient(previous);
-  });
 
   it.each([
     ['no charset (UTF-8)', '', new TextEncoder().encode('/images/KirivanDhamma/ภาพ.jpg\r\n')],

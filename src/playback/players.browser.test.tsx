@@ -1,14 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { settings } from '../config/settings';
 import { NavigationService } from '../navigation';
 import { FakeAudioPlayer } from '../platform/audio/FakeAudioPlayer';
 import { installAudioPlayerFactory } from '../platform/audioPlayers';
-import { createFakeHttpClient, installHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
+import { createFakeHttpClient, installHttpClient, type HttpResponse } from '../platform/http';
 import { createFakeLog, installLog } from '../platform/log';
 import { createFakePreferences, installPreferences } from '../platform/preferences';
 import { createManualTimers, installTimers } from '../platform/timer';
 import { renderApp } from '../test/render';
+import { nextTask } from '../test/wait';
 import { FilePlayerNextPage } from './FilePlayerNextPage';
 import { FilePlayerPage } from './FilePlayerPage';
 import { RadioPlayerPage } from './RadioPlayerPage';
@@ -19,7 +20,6 @@ let players: FakeAudioPlayer[];
 let prepare: (p: FakeAudioPlayer) => void;
 let clock: ReturnType<typeof createManualTimers>;
 let logLines: string[];
-let restore: Array<() => void>;
 
 function pictureList(rows: string[], delay?: Promise<void>) {
   installHttpClient(
@@ -38,26 +38,18 @@ beforeEach(() => {
   const fakeLog = createFakeLog();
   logLines = fakeLog.lines;
   prepare = () => undefined;
-  const prevFactory = installAudioPlayerFactory(() => {
+  installAudioPlayerFactory(() => {
     const p = new FakeAudioPlayer({ reconnectDelaysMs: [300, 300] });
     prepare(p);
     players.push(p);
     return p;
   });
-  const prevTimers = installTimers(clock);
-  const prevLog = installLog(fakeLog);
-  const prevHttp: HttpClient = installHttpClient(createFakeHttpClient({}));
+  installTimers(clock);
+  installLog(fakeLog);
+  installHttpClient(createFakeHttpClient({}));
   // Positions and the speed stay within each test.
-  const prevStore = installPreferences(createFakePreferences());
-  restore = [
-    () => installPreferences(prevStore),
-    () => installAudioPlayerFactory(prevFactory),
-    () => installTimers(prevTimers),
-    () => installLog(prevLog),
-    () => installHttpClient(prevHttp),
-  ];
+  installPreferences(createFakePreferences());
 });
-afterEach(() => restore.forEach((r) => r()));
 
 const nav = () => {
   const n = NavigationService.navigatorKey.current;
@@ -104,19 +96,19 @@ describe('RadioPlayerPage', () => {
     expect(first).toMatch(/a\.jpg$/);
     random.mockReturnValue(0.99);
     clock.tick(15);
-    await new Promise((r) => setTimeout(r, 30));
+    await nextTask();
     expect(shownImg()).toBe(first);
     await expect.element(screen.getByRole('button', { name: 'เปลี่ยนรูปทุก 15 วินาที' })).toHaveAttribute('aria-pressed', 'true');
 
     await userEvent.click(screen.getByRole('button', { name: 'หยุดเปลี่ยนรูป' }));
     await expect.element(screen.getByRole('button', { name: 'หยุดเปลี่ยนรูป' })).toHaveAttribute('aria-pressed', 'true');
     clock.tick(40);
-    await new Promise((r) => setTimeout(r, 30));
+    await nextTask();
     expect(shownImg()).toBe(first);
 
     await userEvent.click(screen.getByRole('button', { name: 'เปลี่ยนรูปทุก 10 วินาที' }));
     clock.tick(10);
-    await new Promise((r) => setTimeout(r, 30));
+    await nextTask();
     expect(shownImg()).toBe(first);
     clock.tick(1);
     await expect.poll(() => shownImg()).toMatch(/c\.jpg$/);
@@ -139,7 +131,8 @@ describe('RadioPlayerPage', () => {
     await userEvent.click(screen.getByRole('button', { name: 'ย้อนกลับ' }));
     await expect.poll(() => player().disposed).toBe(true);
     arrive();
-    await new Promise((r) => setTimeout(r, 50));
+    // The list is read and handed over within the task that follows.
+    await nextTask();
     expect(clock.running).toBe(0);
   });
 

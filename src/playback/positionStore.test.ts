@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakeLog, installLog } from '../platform/log';
-import { createFakePreferences, installPreferences, type Preferences } from '../platform/preferences';
-import { createManualClock, installClock, type Clock } from '../platform/timer';
+import { createFakePreferences, installPreferences } from '../platform/preferences';
+import { createManualClock, installClock } from '../platform/timer';
 import {
   MAX_REMEMBERED,
   keyOf,
@@ -20,15 +20,13 @@ const at = (n: number, positionMs = 2 * MIN) => ({ url: track(n), positionMs, du
 
 let store: ReturnType<typeof createFakePreferences>;
 let time: ReturnType<typeof createManualClock>;
-let restore: Array<() => void>;
 beforeEach(() => {
   store = createFakePreferences();
   time = createManualClock();
-  const prev: [Preferences, Clock] = [installPreferences(store), installClock(time)];
-  const prevLog = installLog(createFakeLog());
-  restore = [() => installPreferences(prev[0]), () => installClock(prev[1]), () => installLog(prevLog)];
+  installPreferences(store);
+  installClock(time);
+  installLog(createFakeLog());
 });
-afterEach(() => restore.forEach((r) => r()));
 
 /** Saves tracks 0..n-1, one minute apart. */
 async function fill(n: number) {

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { goBack, NavigationService, toast } from '../navigation';
-import { installHttpClient, type HttpClient } from '../platform/http';
+import { installHttpClient } from '../platform/http';
 import { createFakeLog, installLog } from '../platform/log';
 import { createFakePreferences, installPreferences } from '../platform/preferences';
 import { renderApp } from '../test/render';
+import { nextTask } from '../test/wait';
 import { NOT_PDF_TEXT } from './pdfLoad';
 import { PinchPage, SAVE_NOT_READY_TEXT } from './PinchPage';
 import { answer, BOOK_TITLE, BOOK_URL, realFile, routeClient, stalled, type Handler } from './testing';
 
 let prefs: ReturnType<typeof createFakePreferences>;
-let restore: Array<() => void>;
 
 function serve(routes: Record<string, Handler>) {
   const client = routeClient(routes);
@@ -20,14 +20,12 @@ function serve(routes: Record<string, Handler>) {
 
 beforeEach(() => {
   prefs = createFakePreferences({ languageCode: 'th' });
-  const prevPrefs = installPreferences(prefs);
-  const prevLog = installLog(createFakeLog());
-  const prevHttp: HttpClient = installHttpClient(routeClient({}));
-  restore = [() => installPreferences(prevPrefs), () => installLog(prevLog), () => installHttpClient(prevHttp)];
+  installPreferences(prefs);
+  installLog(createFakeLog());
+  installHttpClient(routeClient({}));
 });
 afterEach(() => {
   toast.dismiss();
-  restore.forEach((r) => r());
 });
 
 const nav = () => NavigationService.navigatorKey.current!;
@@ -210,7 +208,8 @@ describe('PinchPage', () => {
     goBack();
     await expect.element(counter(s)).not.toBeInTheDocument();
     finish();
-    await new Promise((r) => setTimeout(r, 50));
+    // Everything the finished save set going has run.
+    await nextTask();
     expect(toast.current).toBeUndefined();
     expect(prefs.data.get(BOOK_TITLE)).toBe('1');
   });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { settings } from '../config/settings';
 import { NavigationService, toast } from '../navigation';
-import { installHttpClient, type HttpClient } from '../platform/http';
+import { installHttpClient } from '../platform/http';
 import { createFakeLinkLauncher, installLinkLauncher } from '../platform/links';
 import { createFakeLog, installLog } from '../platform/log';
 import { renderApp } from '../test/render';
@@ -11,25 +11,22 @@ import { FileLocalPage } from './FileLocalPage';
 import { realFile, routeClient } from './testing';
 
 let logLines: string[];
-let restore: Array<() => void>;
 
 beforeEach(() => {
   const fakeLog = createFakeLog();
   logLines = fakeLog.lines;
-  const prevLog = installLog(fakeLog);
+  installLog(fakeLog);
   // The packaged documents as the app has them; each screen asks for its asset path.
-  const prevHttp: HttpClient = installHttpClient(
+  installHttpClient(
     routeClient({
       'assets/history.pdf': realFile('/assets/history.pdf'),
       'assets/historyM.pdf': realFile('/assets/historyM.pdf'),
       'assets/manual.pdf': realFile('/assets/history.pdf'),
     }),
   );
-  restore = [() => installLog(prevLog), () => installHttpClient(prevHttp)];
 });
 afterEach(() => {
   toast.dismiss();
-  restore.forEach((r) => r());
 });
 
 const nav = () => NavigationService.navigatorKey.current!;
@@ -84,55 +81,42 @@ describe('FileLocalPage', () => {
 describe('EbookPage', () => {
   it('a tap anywhere on the listening-device document opens the foundation’s Line account', async () => {
     const launcher = createFakeLinkLauncher();
-    const prev = installLinkLauncher(launcher);
-    try {
-      const s = await show(() => <EbookPage assetPath="assets/historyM.pdf" title="โครงการจัดทำเครื่องฟังธรรม" />);
-      await expect.element(s.getByText('โครงการจัดทำเครื่องฟังธรรม')).toBeVisible();
-      await userEvent.click(s.getByTestId('pdf-view'));
-      await expect.poll(() => launcher.opened).toEqual([settings.lineAddFriendUrl]);
-    } finally {
-      installLinkLauncher(prev);
-    }
+    installLinkLauncher(launcher);
+    const s = await show(() => <EbookPage assetPath="assets/historyM.pdf" title="โครงการจัดทำเครื่องฟังธรรม" />);
+    await expect.element(s.getByText('โครงการจัดทำเครื่องฟังธรรม')).toBeVisible();
+    await userEvent.click(s.getByTestId('pdf-view'));
+    await expect.poll(() => launcher.opened).toEqual([settings.lineAddFriendUrl]);
+    expect(launcher.asked.map((a) => a.call)).toEqual(['canOpen', 'open']);
   });
 
   it('from the keyboard, Enter on the listening-device document opens the Line account, and it says so', async () => {
     const launcher = createFakeLinkLauncher();
-    const prev = installLinkLauncher(launcher);
-    try {
-      const s = await show(() => <EbookPage assetPath="assets/historyM.pdf" title="โครงการจัดทำเครื่องฟังธรรม" />);
-      const doc = s.getByTestId('pdf-view');
-      await expect.element(doc).toHaveAccessibleDescription(LINE_HINT);
-      (doc.element() as HTMLElement).focus();
-      await userEvent.keyboard('{Enter}');
-      await expect.poll(() => launcher.opened).toEqual([settings.lineAddFriendUrl]);
-    } finally {
-      installLinkLauncher(prev);
-    }
+    installLinkLauncher(launcher);
+    const s = await show(() => <EbookPage assetPath="assets/historyM.pdf" title="โครงการจัดทำเครื่องฟังธรรม" />);
+    const doc = s.getByTestId('pdf-view');
+    await expect.element(doc).toHaveAccessibleDescription(LINE_HINT);
+    (doc.element() as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => launcher.opened).toEqual([settings.lineAddFriendUrl]);
   });
 
   it('the manual opens no link on a tap', async () => {
     const launcher = createFakeLinkLauncher();
-    const prev = installLinkLauncher(launcher);
-    try {
-      const s = await show(() => <EbookPage assetPath="assets/manual.pdf" title="คู่มือการใช้งาน" />);
-      await userEvent.click(s.getByTestId('pdf-view'));
-      await new Promise((r) => setTimeout(r, 100));
-      expect(launcher.opened).toEqual([]);
-    } finally {
-      installLinkLauncher(prev);
-    }
+    installLinkLauncher(launcher);
+    const s = await show(() => <EbookPage assetPath="assets/manual.pdf" title="คู่มือการใช้งาน" />);
+    await userEvent.click(s.getByTestId('pdf-view'));
+    // The tap has been handled once the click returns: the launcher was not even asked.
+    expect(launcher.asked).toEqual([]);
   });
 
   it('a Line link that cannot be opened reaches the log only', async () => {
-    const prev = installLinkLauncher(createFakeLinkLauncher(() => false));
-    try {
-      const s = await show(() => <EbookPage assetPath="assets/historyM.pdf" title="โครงการจัดทำเครื่องฟังธรรม" />);
-      await userEvent.click(s.getByTestId('pdf-view'));
-      await expect.poll(() => logLines.some((l) => l.startsWith(`Could not launch ${settings.lineAddFriendUrl}`))).toBe(true);
-      expect(toast.current).toBeUndefined();
-      await expect.element(s.getByRole('alert')).not.toBeInTheDocument();
-    } finally {
-      installLinkLauncher(prev);
-    }
+    const launcher = createFakeLinkLauncher(() => false);
+    installLinkLauncher(launcher);
+    const s = await show(() => <EbookPage assetPath="assets/historyM.pdf" title="โครงการจัดทำเครื่องฟังธรรม" />);
+    await userEvent.click(s.getByTestId('pdf-view'));
+    await expect.poll(() => logLines.some((l) => l.startsWith(`Could not launch ${settings.lineAddFriendUrl}`))).toBe(true);
+    expect(launcher.asked).toEqual([{ call: 'canOpen', url: settings.lineAddFriendUrl, answer: false }]);
+    expect(toast.current).toBeUndefined();
+    await expect.element(s.getByRole('alert')).not.toBeInTheDocument();
   });
 });

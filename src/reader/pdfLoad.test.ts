@@ -4,16 +4,11 @@ import { createFakeHttpClient, installHttpClient, NetworkError, type HttpClient 
 import { downloadPdf, NOT_PDF_TEXT, pdfFailureText } from './pdfLoad';
 
 const PDF = '%PDF-1.7\n1 0 obj<<>>endobj\n%%EOF';
-let previous: HttpClient | undefined;
-
 function serve(client: HttpClient) {
-  previous ??= installHttpClient(client);
   installHttpClient(client);
 }
 
 afterEach(() => {
-  if (previous) installHttpClient(previous);
-  previous = undefined;
   vi.useRealTimers();
 });
 

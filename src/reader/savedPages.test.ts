@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createFakePreferences, installPreferences, type Preferences } from '../platform/preferences';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createFakePreferences, installPreferences } from '../platform/preferences';
 import { readSavedPage, savedPageKey, writeSavedPage } from './savedPages';
 
 let store: ReturnType<typeof createFakePreferences>;
-let previous: Preferences;
 
 beforeEach(() => {
   store = createFakePreferences({ languageCode: 'th' });
-  previous = installPreferences(store);
-});
-afterEach(() => {
-  installPreferences(previous);
+  installPreferences(store);
 });
 
 describe('saved pages', () => {

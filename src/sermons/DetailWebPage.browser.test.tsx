@@ -1,23 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { settings } from '../config/settings';
 import { goBack, installRegistry, loading, openScreen, toast } from '../navigation';
-import { createFakeFiles, files, installFiles, StorageError } from '../platform/files';
+import { createFakeFiles, installFiles, StorageError } from '../platform/files';
 import { HttpError } from '../platform/http';
-import { createFakeLinkLauncher, installLinkLauncher, links } from '../platform/links';
-import { createFakeLog, installLog, log } from '../platform/log';
-import { createFakeOpenWith, installOpenWith, openWith, type OpenWith } from '../platform/openWith';
+import { createFakeLinkLauncher, installLinkLauncher } from '../platform/links';
+import { createFakeLog, installLog } from '../platform/log';
+import { createFakeOpenWith, installOpenWith, type OpenWith } from '../platform/openWith';
 import { renderApp } from '../test/render';
+import { nextTask } from '../test/wait';
 import { browserSavesText, IOS_MESSAGE, NO_APP_TEXT } from './handOff';
 import { mediaUrl } from './media';
 import { sermonScreens } from './screens';
 import { sermon, type RecordFields } from './testRecords';
-import { settle, standIn } from './testScreens';
+import { standIn } from './testScreens';
 
 const TITLE = 'รุ่งอรุณแห่งสติ';
 const WMA = 'upload/ThammaTalk/mp3/old/ใจ สงบ#1.wma';
 
-let restore: Array<() => void>;
 let fakeFiles: ReturnType<typeof createFakeFiles>;
 let opener: ReturnType<typeof createFakeOpenWith>;
 let launcher: ReturnType<typeof createFakeLinkLauncher>;
@@ -33,23 +33,15 @@ function useDevice(platform: OpenWith['platform'], options: { fails?: boolean } 
 
 beforeEach(() => {
   toast.dismiss();
-  const prev = { files: files(), openWith: openWith(), links: links(), log: log() };
   launcher = createFakeLinkLauncher();
   installLinkLauncher(launcher);
   installLog(createFakeLog());
   useDevice('android');
-  restore = [
-    () => installFiles(prev.files),
-    () => installOpenWith(prev.openWith),
-    () => installLinkLauncher(prev.links),
-    () => installLog(prev.log),
-  ];
   installRegistry({ screens: sermonScreens });
   players = standIn('FilePlayerPage');
   readers = standIn('PinchPage');
 });
 afterEach(() => {
-  restore.forEach((r) => r());
   toast.dismiss();
   loading.dismiss();
 });
@@ -199,7 +191,8 @@ describe('DetailWebPage', () => {
     expect(loading.isVisible).toBe(false);
     download.progress(80);
     download.finish();
-    await settle();
+    // What the finished download would set going has run by the next task.
+    await nextTask();
     expect(opener.opened).toEqual([]);
     expect(loading.isVisible).toBe(false);
     expect(toast.current).toBeUndefined();
@@ -238,11 +231,14 @@ describe('the transcript', () => {
     expect(cover.height).toBeLessThan(200);
     expect(getComputedStyle(screen.getByText('ชั้น').element()).position).toBe('static');
 
-    const before = location.href;
+    // Whether the link's own action (a new window) was left to happen, seen after the page's handlers.
+    const leftToHappen: boolean[] = [];
+    const seen = (e: MouseEvent) => leftToHappen.push(!e.defaultPrevented);
+    window.addEventListener('click', seen);
+    onTestFinished(() => window.removeEventListener('click', seen));
     await userEvent.click(screen.getByText('ลิงก์'));
-    await settle();
-    expect(location.href).toBe(before);
-    expect(launcher.opened).toEqual([]);
+    expect(leftToHappen).toEqual([false]);
+    expect(launcher.asked).toEqual([]);
     await expect.element(screen.getByText('ค้นพบ')).toBeVisible();
     expect((window as { __transcriptHit?: number }).__transcriptHit).toBeUndefined();
   });

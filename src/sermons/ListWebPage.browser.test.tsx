@@ -2,14 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { settings } from '../config/settings';
 import { goBack, installRegistry, loading, openScreen, toast } from '../navigation';
-import { http, installHttpClient, type HttpClient } from '../platform/http';
-import { createFakeLog, installLog, log } from '../platform/log';
+import { installHttpClient } from '../platform/http';
+import { createFakeLog, installLog } from '../platform/log';
 import { renderApp } from '../test/render';
+import { nextTask } from '../test/wait';
 import { MANY_MESSAGE } from './ListWebPage';
 import { sermonScreens } from './screens';
 import { thammatalkUrl, type SearchValues } from './sermonQuery';
 import type { Thammatalk } from './thammatalk';
-import { createHeldClient, heldRequest, recordJson, settle, standIn } from './testScreens';
+import { createHeldClient, heldRequest, recordJson, standIn } from './testScreens';
 
 const VALUES: SearchValues = { keywordType: '1', month: '7', type: '2', year: '2012', day: '12', keyword: 'สติ ปัญญา' };
 const PLACE = ' น. สถานที่ : ศาลาโรงครัว วัดป่าMaravet';
@@ -21,23 +22,18 @@ const records = (n: number) =>
     ),
   );
 
-let previousHttp: HttpClient;
-let previousLog: ReturnType<typeof log>;
 let client: ReturnType<typeof createHeldClient>;
 let details: Array<{ thammatalk: Thammatalk }>;
 
 beforeEach(() => {
   toast.dismiss();
-  previousHttp = http();
-  previousLog = installLog(createFakeLog());
+  installLog(createFakeLog());
   client = createHeldClient();
   installHttpClient(client);
   installRegistry({ screens: sermonScreens });
   details = standIn('DetailWebPage');
 });
 afterEach(() => {
-  installHttpClient(previousHttp);
-  installLog(previousLog);
   toast.dismiss();
   loading.dismiss();
 });
@@ -48,6 +44,16 @@ async function openList(values = VALUES) {
   await expect.element(screen.getByText('รายการกัณฑ์เทศน์')).toBeVisible();
   return screen;
 }
+
+/**
+ * Past the moment the page would raise the many-records alert: it raises it a frame and a timer
+ * turn after the cards show (scheduled the same way here, so this comes after), and the dialog is
+ * drawn in the task after that.
+ */
+const pastAlertMoment = async () => {
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+  await nextTask();
+};
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('.sermon-card')];
 const scroller = () => document.querySelector<HTMLElement>('.sermon-list')!;
@@ -68,7 +74,7 @@ describe('ListWebPage', () => {
     await expect.element(title).toHaveStyle({ fontSize: '20px' });
     await expect.element(subtitle).toHaveStyle({ fontSize: '15px' });
     expect(cards()).toHaveLength(3);
-    await settle();
+    await pastAlertMoment();
     expect(document.querySelector('[role="dialog"]')).toBeNull();
   });
 
@@ -85,12 +91,12 @@ describe('ListWebPage', () => {
       await expect.element(screen.getByText('แจ้งเตือน')).toBeVisible();
       await userEvent.click(ok);
       await expect.element(ok).not.toBeInTheDocument();
-      await settle();
+      await pastAlertMoment();
       // Once only.
-      await expect.element(screen.getByText(MANY_MESSAGE)).not.toBeInTheDocument();
+      expect(screen.getByText(MANY_MESSAGE).query()).toBeNull();
     } else {
-      await settle();
-      await expect.element(screen.getByText(MANY_MESSAGE)).not.toBeInTheDocument();
+      await pastAlertMoment();
+      expect(screen.getByText(MANY_MESSAGE).query()).toBeNull();
     }
     // Virtualised: only a screenful of cards is drawn, and the last record is reachable.
     expect(cards().length).toBeLessThanOrEqual(30);
@@ -140,7 +146,8 @@ describe('ListWebPage', () => {
     await expect.element(screen.getByText('รายการกัณฑ์เทศน์')).not.toBeInTheDocument();
     expect(loading.isVisible).toBe(false);
     request.answer(records(1000));
-    await settle();
+    await nextTask();
+    await pastAlertMoment();
     expect(document.querySelector('[role="dialog"]')).toBeNull();
     expect(loading.isVisible).toBe(false);
   });

@@ -36,15 +36,11 @@ const ALL: SearchValues = { keywordType: '0', month: '0', type: '0', year: '0', 
 describe('SearchPage', () => {
   it('says at once that searching needs the internet while the device is offline, and stops saying so once back', async () => {
     const net = createFakeNetwork(false);
-    const prev = installNetwork(net);
-    try {
-      const screen = await openForm();
-      await expect.element(screen.getByText(OFFLINE_TEXT)).toBeVisible();
-      net.set(true);
-      await expect.element(screen.getByText(OFFLINE_TEXT)).not.toBeInTheDocument();
-    } finally {
-      installNetwork(prev);
-    }
+    installNetwork(net);
+    const screen = await openForm();
+    await expect.element(screen.getByText(OFFLINE_TEXT)).toBeVisible();
+    net.set(true);
+    await expect.element(screen.getByText(OFFLINE_TEXT)).not.toBeInTheDocument();
   });
 
   it('searches at once with "0" everywhere and no keyword; the button is 200 wide', async () => {

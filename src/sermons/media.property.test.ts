@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { posix, win32 } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
-import { createFakeFiles, installFiles, isPlainFileName, StorageError, type Files } from '../platform/files';
+import { createFakeFiles, installFiles, isPlainFileName, StorageError } from '../platform/files';
 import { createFakeLog, installLog } from '../platform/log';
 import { FOREIGN_HOST, hostileAddresses } from '../test/corpus/corpus';
 import { recordReliability } from '../test/reliability';
@@ -81,14 +81,10 @@ describe('download addresses and file names, bad input', () => {
 
   describe('downloads into the documents folder', () => {
     let fake: ReturnType<typeof createFakeFiles>;
-    let previous: Files;
     beforeEach(() => {
       installLog(createFakeLog());
       fake = createFakeFiles({ folder: FOLDER });
-      previous = installFiles(fake);
-    });
-    afterEach(() => {
-      installFiles(previous);
+      installFiles(fake);
     });
 
     it.each(hostileAddresses())('%j is saved inside the folder', async (p) => {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
-import { createFakeHttpClient, http, HttpError, installHttpClient, type HttpClient } from '../platform/http';
+import { createFakeHttpClient, HttpError, installHttpClient } from '../platform/http';
 import { fetchThammatalk, thammatalkUrl, type SearchValues } from './sermonQuery';
 import { ThammatalkFormatError } from './thammatalk';
 
@@ -44,14 +44,6 @@ describe('thammatalkUrl', () => {
 const RECORD = { thammatalk_id: 1, thammatalkalb_id: 2, thammatalk_title: 'ธรรม' };
 
 describe('fetchThammatalk', () => {
-  let previous: HttpClient;
-  beforeEach(() => {
-    previous = http();
-  });
-  afterEach(() => {
-    installHttpClient(previous);
-  });
-
   const answerWith = (r: { body: string | Uint8Array; status?: number; contentType?: string }) => {
     const url = thammatalkUrl(settings.sermonServiceBaseUrl, ALL);
     const client = createFakeHttpClient({ [url]: r });

@@ -51,6 +51,3 @@ export async function heldRequest(client: { pending: HeldRequest[] }, n: number)
 export function recordJson(id: number, fields: Record<string, unknown> = {}) {
   return { thammatalk_id: id, thammatalkalb_id: 1, thammatalk_title: `เรื่องที่ ${id}`, ...fields };
 }
-
-/** Gives an answer that must be ignored every chance to land before the test looks again. */
-export const settle = () => new Promise((r) => setTimeout(r, 100));

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createFakeHttpClient, decodeUtf8Strict, http, HttpError, installHttpClient } from '../platform/http';
+import { createFakeHttpClient, decodeUtf8Strict, HttpError, installHttpClient } from '../platform/http';
 import { jsonFiles } from '../test/corpus/corpus';
 import { recordReliability } from '../test/reliability';
 import { isInstanceOf, Tally, valueOf } from '../test/corpus/tally';
@@ -80,10 +80,6 @@ describe('sermon answer, bad input', () => {
   });
 
   describe('the query', () => {
-    const previous = http();
-    afterEach(() => {
-      installHttpClient(previous);
-    });
     const values: SearchValues = { keywordType: '0', month: '0', type: '0', year: '0', day: '0', keyword: '' };
 
     it.each(jsonFiles().map((f) => [f.name, f] as const))(

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { recordReliability } from '../test/reliability';
 import { Tally, valueOf } from '../test/corpus/tally';
+import { nextTask } from '../test/wait';
 import { sanitizeTranscript } from './transcript';
 
 // Our own payloads (src/test/corpus/data/html): each sets window.__inputsHit when it runs and
@@ -24,7 +25,31 @@ const observer = new PerformanceObserver((list) => longTasks.push(...list.getEnt
 beforeAll(() => observer.observe({ type: 'longtask' }));
 afterAll(() => observer.disconnect());
 
-const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+/** A frame has been drawn (autofocus, toggles and animations run there), and the task after it. */
+const frame = async () => {
+  await new Promise((r) => requestAnimationFrame(r));
+  await nextTask();
+};
+
+/** What can fetch something; each ends with load or error. */
+const FETCHING = 'img, image, iframe, frame, object, embed, video, audio, input[type="image" i]';
+
+/** Every element inside `root` that fetches something has loaded or failed (its handlers ran). */
+function fetched(root: Element): Promise<unknown> {
+  const ended = (el: Element) => {
+    if (el instanceof HTMLImageElement && el.complete) return true;
+    if (el instanceof HTMLMediaElement && (el.error !== null || el.readyState > 0 || el.networkState === el.NETWORK_NO_SOURCE))
+      return true;
+    return false;
+  };
+  return Promise.all(
+    [...root.querySelectorAll(FETCHING)]
+      .filter((el) => !ended(el))
+      .map(
+        (el) => new Promise((r) => ['load', 'error', 'loadedmetadata'].forEach((t) => el.addEventListener(t, r, { once: true }))),
+      ),
+  );
+}
 
 let box: HTMLElement;
 beforeEach(() => {
@@ -37,8 +62,9 @@ afterEach(() => box.remove());
 
 /**
  * Sanitises and shows the fragment as the detail screen does, then gives whatever it holds every
- * chance to run: a few frames (image errors, animations, autofocus) and the events a listener's
- * finger or a screen reader would send to each element. Counts what ran and what was asked for.
+ * chance to run: frames (animations, autofocus, toggles), the end of everything it fetches, and
+ * the events a listener's finger or a screen reader would send to each element. Counts what ran
+ * and what was asked for.
  */
 async function render(html: string, { poke = true, countTasks = true } = {}): Promise<string> {
   const before = { hits: hits(), foreign: foreignRequests(), long: longTasks.length };
@@ -52,8 +78,7 @@ async function render(html: string, { poke = true, countTasks = true } = {}): Pr
         el.dispatchEvent(new Event(type));
     }
   }
-  await frame();
-  await new Promise((r) => setTimeout(r, 30));
+  await fetched(box);
   await frame();
   tally.add('scriptExecutions', hits() - before.hits);
   tally.add('foreignRequests', foreignRequests() - before.foreign);

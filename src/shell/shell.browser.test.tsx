@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import { TextController } from '../components/form';
@@ -49,14 +49,10 @@ describe('MainTabPage', () => {
 
   it('the web-site tile opens the site base URL + /index.php through the link facility', async () => {
     const launcher = createFakeLinkLauncher();
-    const prev = installLinkLauncher(launcher);
-    try {
-      const screen = await renderApp(() => <MainTabPage />);
-      await userEvent.click(screen.getByRole('button', { name: 'เว็บไซต์' }));
-      await expect.poll(() => launcher.opened).toEqual([`${location.origin}/demo/site/index.php`]);
-    } finally {
-      if (prev) installLinkLauncher(prev);
-    }
+    installLinkLauncher(launcher);
+    const screen = await renderApp(() => <MainTabPage />);
+    await userEvent.click(screen.getByRole('button', { name: 'เว็บไซต์' }));
+    await expect.poll(() => launcher.opened).toEqual([`${location.origin}/demo/site/index.php`]);
   });
 });
 
@@ -65,28 +61,24 @@ describe('MyApp', () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const store = createFakePreferences({ languageCode: 'th' });
-    const prev = installPreferences({ ...store, get: async (k: string) => (await gate, store.get(k)) });
+    installPreferences({ ...store, get: async (k: string) => (await gate, store.get(k)) });
     SharedPreferencesService.reset();
-    try {
-      const provider = new LocaleProvider();
-      const screen = await render(<MyApp provider={provider} />);
-      await expect.poll(() => document.documentElement.lang).toBe('en-EN');
-      void provider.languageLoadStarted();
-      installRegistry({
-        screens: { ListRadioPage: { load: async () => ({ default: () => <Screen title="Sarovin">archive list</Screen> }) } },
-      });
-      await userEvent.click(screen.getByRole('button', { name: 'ฟังย้อนหลัง' }));
-      await expect.element(screen.getByText('archive list')).toBeVisible();
+    onTestFinished(() => SharedPreferencesService.reset());
+    const provider = new LocaleProvider();
+    const screen = await render(<MyApp provider={provider} />);
+    await expect.poll(() => document.documentElement.lang).toBe('en-EN');
+    void provider.languageLoadStarted();
+    installRegistry({
+      screens: { ListRadioPage: { load: async () => ({ default: () => <Screen title="Sarovin">archive list</Screen> }) } },
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'ฟังย้อนหลัง' }));
+    await expect.element(screen.getByText('archive list')).toBeVisible();
 
-      release();
-      await expect.poll(() => document.documentElement.lang).toBe('th-TH');
-      expect(S.current.test_lang).toBe('ทดสอบภาษา');
-      await expect.element(screen.getByText('archive list')).toBeVisible();
-      expect(NavigationService.navigatorKey.current?.depth).toBe(1);
-    } finally {
-      installPreferences(prev);
-      SharedPreferencesService.reset();
-    }
+    release();
+    await expect.poll(() => document.documentElement.lang).toBe('th-TH');
+    expect(S.current.test_lang).toBe('ทดสอบภาษา');
+    await expect.element(screen.getByText('archive list')).toBeVisible();
+    expect(NavigationService.navigatorKey.current?.depth).toBe(1);
   });
 });
 
@@ -129,8 +121,10 @@ describe('loading overlay', () => {
     loading.show('กำลังโหลด');
     // Nothing shows before the start-up applies the overlay settings.
     const box = screen.getByTestId('loading-box');
-    await new Promise((r) => setTimeout(r, 30));
-    expect(getComputedStyle(box.element().parentElement!).visibility).toBe('hidden');
+    await expect.element(box).toHaveTextContent('กำลังโหลด');
+    // What the layer is set to (a fade in would still read hidden at its first moment).
+    const layer = box.element().parentElement!;
+    expect([layer.style.visibility, layer.getAttribute('aria-hidden')]).toEqual(['hidden', 'true']);
     configLoading();
     await expect.element(box).toHaveTextContent('กำลังโหลด');
     expect(getComputedStyle(box.element()).backgroundColor).toBe('rgba(0, 0, 0, 0.9)');

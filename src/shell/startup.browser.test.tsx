@@ -1,4 +1,4 @@
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import type { Root } from 'react-dom/client';
 import { settings } from '../config/settings';
 import { createFakeLog, installLog } from '../platform/log';
@@ -12,6 +12,7 @@ let root: Root | undefined;
 let container: HTMLDivElement | undefined;
 const w = window as unknown as { __boot?: BootState };
 afterEach(() => {
+  vi.useRealTimers();
   root?.unmount();
   container?.remove();
   root = container = undefined;
@@ -32,25 +33,32 @@ function renderedPage(): HTMLDivElement {
   return container;
 }
 
+/** Resolves once `parent` holds an element matching `selector`. */
+const added = (parent: Element, selector: string) =>
+  new Promise<void>((resolve) => {
+    const seen = new MutationObserver(() => {
+      if (!parent.querySelector(selector)) return;
+      seen.disconnect();
+      resolve();
+    });
+    seen.observe(parent, { childList: true });
+  });
+
 const hydrated = (el: Element) => Object.keys(el).some((k) => k.startsWith('__reactFiber'));
 
 it('the app takes over the rendered elements without drawing the home again', async () => {
   const log = createFakeLog();
-  const prev = installLog(log);
-  try {
-    const page = renderedPage();
-    const pictures = [...page.querySelectorAll('img')];
-    const tabs = [...page.querySelectorAll('[role="tab"]')];
-    expect([pictures.length, tabs.length]).toEqual([15, 5]);
+  installLog(log);
+  const page = renderedPage();
+  const pictures = [...page.querySelectorAll('img')];
+  const tabs = [...page.querySelectorAll('[role="tab"]')];
+  expect([pictures.length, tabs.length]).toEqual([15, 5]);
 
-    root = mountRoot(page, <MainProvider />);
-    await expect.poll(() => pictures.every(hydrated)).toBe(true);
-    expect(pictures.every((img) => page.contains(img))).toBe(true);
-    expect(tabs.every((tab) => page.contains(tab))).toBe(true);
-    expect(log.lines.filter((l) => l.includes('did not match'))).toEqual([]);
-  } finally {
-    installLog(prev);
-  }
+  root = mountRoot(page, <MainProvider />);
+  await expect.poll(() => pictures.every(hydrated)).toBe(true);
+  expect(pictures.every((img) => page.contains(img))).toBe(true);
+  expect(tabs.every((tab) => page.contains(tab))).toBe(true);
+  expect(log.lines.filter((l) => l.includes('did not match'))).toEqual([]);
 });
 
 it('a tile whose picture failed before the app started shows its label', async () => {
@@ -68,20 +76,15 @@ it('a tile whose picture failed before the app started shows its label', async (
 });
 
 it('a tile whose picture does not come within the load time limit shows its label', async () => {
-  const limit = settings.loadTimeoutMs;
   settings.loadTimeoutMs = 300;
-  try {
-    const page = renderedPage();
-    const img = page.querySelector<HTMLImageElement>('img[src="assets/images/book.png"]')!;
-    // A server that takes the request and never answers.
-    img.src = `/demo/faults/stall/tile${Date.now()}/book.png`;
-    root = mountRoot(page, <MainProvider />);
-    const tile = page.querySelector('button[aria-label="หนังสือธรรม"]')!;
-    await expect.poll(() => tile.querySelector('.home-tile-fallback')?.textContent).toBe('หนังสือธรรม');
-    expect(page.querySelectorAll('.home-tile-fallback')).toHaveLength(1);
-  } finally {
-    settings.loadTimeoutMs = limit;
-  }
+  const page = renderedPage();
+  const img = page.querySelector<HTMLImageElement>('img[src="assets/images/book.png"]')!;
+  // A server that takes the request and never answers.
+  img.src = `/demo/faults/stall/tile${Date.now()}/book.png`;
+  root = mountRoot(page, <MainProvider />);
+  const tile = page.querySelector('button[aria-label="หนังสือธรรม"]')!;
+  await expect.poll(() => tile.querySelector('.home-tile-fallback')?.textContent).toBe('หนังสือธรรม');
+  expect(page.querySelectorAll('.home-tile-fallback')).toHaveLength(1);
 });
 
 it('the start script stops pictures that have not come one hold after it started the code', async () => {
@@ -117,10 +120,15 @@ it('a picture still coming when the app has taken over is left to come', async (
   hero.src = `/demo/faults/stall/${key}/tv.png`;
   await expect.poll(() => openStalls(key)).toEqual({ open: 1, seen: 1 });
   const entry = `data:text/javascript,window.__started${key}=1`;
+  // The start script's hold and its stop, on a manual clock.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const codeAsked = added(document.head, `script[src="${entry}"]`);
   boot({ entry, preloads: [], holdMs: 100, failedText: 'x' });
-  await expect.poll(() => document.head.querySelector(`script[src="${entry}"]`)).not.toBeNull();
+  vi.advanceTimersByTime(100);
+  await codeAsked;
   w.__boot?.done();
-  await new Promise((r) => setTimeout(r, 400));
+  // Past the moment it would have stopped the picture.
+  vi.advanceTimersByTime(1000);
   expect(w.__boot?.stopped).toEqual([]);
   expect(await openStalls(key)).toEqual({ open: 1, seen: 1 });
   document.head.querySelector(`script[src="${entry}"]`)?.remove();
@@ -148,18 +156,13 @@ it('a tile whose picture the start script stopped shows its label, then its pict
 });
 
 it('a stopped picture that does not come again is given up within the limit, and the rest wait for the next start', async () => {
-  const limit = settings.loadTimeoutMs;
   settings.loadTimeoutMs = 300;
-  try {
-    const key = `again${Date.now()}`;
-    const first = fetchAgain(`/demo/faults/stall/${key}/banner.png`);
-    const second = fetchAgain(`/demo/faults/stall/${key}/tv.png`);
-    // One at a time: the second is not asked while the first is out.
-    await expect.poll(() => openStalls(key)).toEqual({ open: 1, seen: 1 });
-    expect(await first).toBe(false);
-    expect(await second).toBe(false);
-    await expect.poll(() => openStalls(key)).toEqual({ open: 0, seen: 1 });
-  } finally {
-    settings.loadTimeoutMs = limit;
-  }
+  const key = `again${Date.now()}`;
+  const first = fetchAgain(`/demo/faults/stall/${key}/banner.png`);
+  const second = fetchAgain(`/demo/faults/stall/${key}/tv.png`);
+  // One at a time: the second is not asked while the first is out.
+  await expect.poll(() => openStalls(key)).toEqual({ open: 1, seen: 1 });
+  expect(await first).toBe(false);
+  expect(await second).toBe(false);
+  await expect.poll(() => openStalls(key)).toEqual({ open: 0, seen: 1 });
 });

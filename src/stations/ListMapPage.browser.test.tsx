@@ -15,19 +15,15 @@ const station = (name: string, lat: number, lng: number, province = 'ขอน�
 const FILE = station('ไกล', 16.5, 102.8) + station('ใกล้', 16.01, 102.01, 'ชัยภูมิ') + station('กลาง', 16.2, 102.2);
 
 let location: ReturnType<typeof createFakeLocation>;
-let restore: Array<() => void>;
 
 beforeEach(() => {
   location = createFakeLocation({ latitude: 16, longitude: 102 });
-  const prev = [
-    installHttpClient(createFakeHttpClient({ [new URL(PACKAGED_STATION_FILE, document.baseURI).href]: { body: FILE } })),
-    installLocation(location),
-    installLog(createFakeLog()),
-  ] as const;
-  restore = [() => installHttpClient(prev[0]), () => installLocation(prev[1]), () => installLog(prev[2]), () => toast.dismiss()];
+  installHttpClient(createFakeHttpClient({ [new URL(PACKAGED_STATION_FILE, document.baseURI).href]: { body: FILE } }));
+  installLocation(location);
+  installLog(createFakeLog());
   installRegistry({ screens: stationScreens });
 });
-afterEach(() => restore.forEach((r) => r()));
+afterEach(() => toast.dismiss());
 
 async function openList(searchText = '') {
   const screen = await renderApp(() => <p>map</p>);

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { cdp, userEvent } from 'vitest/browser';
 import { settings } from '../config/settings';
 import { installRegistry, toast } from '../navigation';
 import { createFakeHttpClient, installHttpClient, type HttpResponse } from '../platform/http';
@@ -19,43 +19,33 @@ const ME: GeoPosition = { latitude: 15.5, longitude: 101.5 };
 
 let routes: Record<string, { body: string; status?: number }>;
 let opened: string[];
-let restore: Array<() => void>;
 
 beforeEach(() => {
   routes = {};
   const fakeLinks = createFakeLinkLauncher();
   opened = fakeLinks.opened;
-  const prev = [
-    installHttpClient(
-      createFakeHttpClient(async (url) => {
-        const r = routes[url];
-        if (!r) throw new TypeError('Failed to fetch');
-        const status = r.status ?? 200;
-        return {
-          status,
-          ok: status < 300,
-          url,
-          contentType: 'text/csv',
-          bytes: new TextEncoder().encode(r.body),
-        } satisfies HttpResponse;
-      }),
-    ),
-    installLinkLauncher(fakeLinks),
-    installLog(createFakeLog()),
-  ] as const;
-  restore = [
-    () => installHttpClient(prev[0]),
-    () => installLinkLauncher(prev[1]),
-    () => installLog(prev[2]),
-    () => toast.dismiss(),
-  ];
+  installHttpClient(
+    createFakeHttpClient(async (url) => {
+      const r = routes[url];
+      if (!r) throw new TypeError('Failed to fetch');
+      const status = r.status ?? 200;
+      return {
+        status,
+        ok: status < 300,
+        url,
+        contentType: 'text/csv',
+        bytes: new TextEncoder().encode(r.body),
+      } satisfies HttpResponse;
+    }),
+  );
+  installLinkLauncher(fakeLinks);
+  installLog(createFakeLog());
   installRegistry({ screens: stationScreens });
 });
-afterEach(() => restore.forEach((r) => r()));
+afterEach(() => toast.dismiss());
 
 function useLocation(position: GeoPosition | undefined) {
-  const prev = installLocation(createFakeLocation(position));
-  restore.push(() => installLocation(prev));
+  installLocation(createFakeLocation(position));
 }
 
 async function openMap(file: string, status?: number) {
@@ -66,6 +56,17 @@ async function openMap(file: string, status?: number) {
 
 const map = () => document.querySelector<HTMLElement>('[data-testid="station-map"]')!;
 const markers = () => [...document.querySelectorAll<HTMLImageElement>('.leaflet-marker-pane img')].map((m) => m.alt);
+/**
+ * The listener asked for reduced motion: the camera jumps instead of flying (1.5 s a flight).
+ * The flights themselves are seen by the test of a station picked in the list.
+ */
+async function stillCamera() {
+  const session = cdp();
+  await session.send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-reduced-motion', value: 'reduce' }] });
+  onTestFinished(async () => void (await session.send('Emulation.setEmulatedMedia', { features: [] })));
+  expect(matchMedia('(prefers-reduced-motion: reduce)').matches).toBe(true);
+}
+
 const settled = (zoom: number) => expect.poll(() => map().dataset.zoom, { timeout: 6000 }).toBe(String(zoom));
 
 /** Screen points of the route line's corners. */
@@ -96,6 +97,7 @@ function anchor(alt: string) {
 
 describe('MapPage', () => {
   it('a row that breaks the file: the stations before it are shown, the listener is told, and the own position still comes', async () => {
+    await stillCamera();
     useLocation(ME);
     await openMap(station('ก', 16, 102) + station('ข', 17, 103) + '1,2,สั้น\r\n' + station('ค', 18, 104));
     await expect.poll(markers).toEqual(expect.arrayContaining([title('ก'), title('ข'), 'คุณ']));
@@ -136,6 +138,7 @@ describe('MapPage', () => {
   });
 
   it('a tapped station is measured from the listener, and the route link starts there', async () => {
+    await stillCamera();
     useLocation(ME);
     const screen = await openMap(station('ก', 15.55, 101.55));
     await settled(10);

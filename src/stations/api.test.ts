@@ -14,12 +14,15 @@ import {
 
 const ROW = '1,1001,Sarovin ขอนแก่น,,,,FM 99.5 MHz,30,16.43,102.82,ในเมือง,เมืองขอนแก่น,ขอนแก่น,0\r\n';
 
-let restore: (() => void) | undefined;
-afterEach(() => restore?.());
+// The station file kept on the device goes to a store of the test's own.
+beforeEach(() => {
+  installPreferences(createFakePreferences());
+  installLog(createFakeLog());
+});
+afterEach(() => vi.unstubAllGlobals());
 
 function serve(body: string | Uint8Array, status = 200) {
-  const prev = installHttpClient(createFakeHttpClient({ [stationFileUrl()]: { body, status } }));
-  restore = () => installHttpClient(prev);
+  installHttpClient(createFakeHttpClient({ [stationFileUrl()]: { body, status } }));
 }
 
 describe('loadStationFile', () => {
@@ -55,15 +58,9 @@ describe('the last good copy kept on the device', () => {
 
   beforeEach(() => {
     store = createFakePreferences();
-    const prev = [installPreferences(store), installLog(createFakeLog())] as const;
+    installPreferences(store);
     vi.stubGlobal('document', { baseURI: 'http://app.test/' });
-    const prevHttp = installHttpClient(createFakeHttpClient({}));
-    restore = () => {
-      installPreferences(prev[0]);
-      installLog(prev[1]);
-      installHttpClient(prevHttp);
-      vi.unstubAllGlobals();
-    };
+    installHttpClient(createFakeHttpClient({}));
   });
 
   function serveBoth(remote: string | undefined, packaged = row('ห่อมากับแอป')) {

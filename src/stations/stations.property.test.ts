@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createFakeHttpClient, http, installHttpClient } from '../platform/http';
+import { createFakeHttpClient, installHttpClient } from '../platform/http';
 import { csvFiles, hostileKeywords, hostileNamesInFiles, isValidUtf8File } from '../test/corpus/corpus';
 import { bigCells, hostileStations, quoted } from '../test/corpus/hostile';
 import { recordReliability } from '../test/reliability';
@@ -89,11 +89,6 @@ describe('station file, bad input', () => {
   });
 
   describe('the load', () => {
-    const previous = http();
-    afterEach(() => {
-      installHttpClient(previous);
-    });
-
     it.each(csvFiles().map((f) => [f.name, f] as const))(
       'corpus %s: refused as not UTF-8, or read up to a broken row',
       async (_, file) => {

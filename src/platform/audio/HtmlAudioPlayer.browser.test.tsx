@@ -1,48 +1,11 @@
 // The element player in Chromium against the demo server, for what only a real element shows:
-// sound, the media session, the server's failures as the element sees them, the watchdog.
-// (The behaviour both players share is in AudioPlayer.contract.browser.test.ts.)
-import { afterEach, describe, expect, it } from 'vitest';
-import { server } from 'vitest/browser';
-import { createFakeNetwork, installNetwork, type Network } from '../network';
-import { PlaybackError, type AudioSource, type ProcessingState } from './AudioPlayer';
-import { HtmlAudioPlayer, type HtmlAudioPlayerOptions } from './HtmlAudioPlayer';
-import { FakeMediaSession } from './mediaSession';
-
-const clipUrl = (n: number) => `/@fs${server.config.root}/demo/content/clips/clip${n}.mp3`;
-const WAIT = { timeout: 30_000, interval: 50 };
-
-const source = (url: string, title: string): AudioSource => ({
-  url,
-  tag: { id: title, title, album: 'VNR Radio', artist: 'มูลนิธิSarovinฯ', playable: true },
-});
-
-let players: HtmlAudioPlayer[] = [];
-let restoreNetwork: Network | undefined;
-afterEach(async () => {
-  await Promise.all(players.map((p) => p.dispose()));
-  players = [];
-  if (restoreNetwork) installNetwork(restoreNetwork);
-  restoreNetwork = undefined;
-});
-
-/** A player on a stream of its own: the server's test controls reach only this one. */
-function setup(options: HtmlAudioPlayerOptions = {}) {
-  const key = Math.random().toString(36).slice(2);
-  const session = new FakeMediaSession();
-  const player = new HtmlAudioPlayer({ mediaSession: session, ...options });
-  players.push(player);
-  const states: ProcessingState[] = [];
-  player.playerState.subscribe((s) => {
-    if (states.at(-1) !== s.processingState) states.push(s.processingState);
-  });
-  const errors: string[] = [];
-  player.playbackEvents.subscribe((e) => {
-    if (e.type === 'error') errors.push(e.error.message);
-  });
-  const control = async (path: string) => (await fetch(`/demo/stream/${path}&key=${key}`)).json() as Promise<unknown>;
-  const openStreams = async () => ((await control('_count?')) as { open: number }).open;
-  return { player, session, states, errors, control, openStreams, stream: `/demo/stream/sarovin.mp3?key=${key}` };
-}
+// sound, the media session, the server's failures as the element sees them. The watchdog and
+// reconnection are in HtmlAudioPlayer.live.browser.test.tsx; the behaviour both players share is
+// in playerContract.ts.
+import { describe, expect, it } from 'vitest';
+import { createFakeNetwork, installNetwork } from '../network';
+import { PlaybackError } from './AudioPlayer';
+import { clipUrl, setup, source, WAIT } from './elementTesting';
 
 describe('HtmlAudioPlayer with recorded clips', () => {
   it('really plays an MP3 clip, and the media session follows it', async () => {
@@ -108,69 +71,19 @@ describe('HtmlAudioPlayer with the live stream', () => {
     ['no network', 'offline', '503'],
   ])('a first open that meets %s fails as %s, and play starts it once the fault is gone', async (_, kind, refuse) => {
     const { player, control, stream, openStreams } = setup();
-    if (kind === 'offline') restoreNetwork = installNetwork(createFakeNetwork(false));
+    const network = createFakeNetwork(kind !== 'offline');
+    installNetwork(network);
     await control(`_drop?refuseMs=60000&refuse=${refuse}`);
     const load = player.setAudioSources([source(stream, 'VNR Radio')]);
     await expect(load).rejects.toThrow(PlaybackError);
     await expect(load).rejects.toMatchObject({ kind });
     expect(player.playerState.value).toMatchObject({ playing: false, processingState: 'failed' });
 
-    if (restoreNetwork) installNetwork(restoreNetwork);
+    network.set(true);
     await control('_drop?refuseMs=1');
     await player.play();
     await expect.poll(() => player.position.value, WAIT).toBeGreaterThan(300);
     expect(player.playerState.value).toEqual({ playing: true, processingState: 'ready' });
     expect(await openStreams()).toBe(1);
   });
-
-  it('counts a connection that stays open but sends nothing as broken, and reconnects', async () => {
-    const { player, control, stream, states, errors, openStreams } = setup({ stallMs: 1500, reconnectDelaysMs: [200, 400] });
-    await player.setAudioSources([source(stream, 'VNR Radio')]);
-    void player.play();
-    await expect.poll(() => player.position.value, WAIT).toBeGreaterThan(300);
-    states.length = 0;
-
-    await control('_stall?ms=120000');
-    // What the connection already carried plays out first; then the silence counts.
-    await expect.poll(() => states.includes('reconnecting'), { ...WAIT, timeout: 45_000 }).toBe(true);
-    expect(errors).toEqual(['The live stream sent no data for 2 s']);
-    await expect.poll(() => player.playerState.value, WAIT).toEqual({ playing: true, processingState: 'ready' });
-    const resumedAt = player.position.value ?? 0;
-    await expect.poll(() => player.position.value, WAIT).toBeGreaterThan(resumedAt + 300);
-    expect(await openStreams()).toBe(1);
-  }, 90_000);
-
-  it('reconnects at the live edge when the server ends the stream', async () => {
-    const { player, control, stream, states, errors, openStreams } = setup({ reconnectDelaysMs: [300, 600, 1200] });
-    await player.setAudioSources([source(stream, 'VNR Radio')]);
-    void player.play();
-    await expect.poll(() => player.position.value, WAIT).toBeGreaterThan(500);
-    states.length = 0;
-
-    await control('_drop?how=end');
-    // What was buffered plays out first, then the player reconnects by itself. Chromium takes in
-    // the rest of a closed stream at once, so the silence after it may be noticed before the end.
-    await expect.poll(() => states.includes('reconnecting'), { ...WAIT, timeout: 45_000 }).toBe(true);
-    expect(errors).toEqual([expect.stringMatching(/ended$|sent no data/)]);
-    await expect.poll(() => player.playerState.value, WAIT).toEqual({ playing: true, processingState: 'ready' });
-    expect(await openStreams()).toBe(1);
-  }, 90_000);
-
-  it('after a long pause joins the broadcast where it is now, on a new connection', async () => {
-    const { player, stream, openStreams, session } = setup({ releaseAfterPauseMs: 1000 });
-    await player.setAudioSources([source(stream, 'VNR Radio')]);
-    void player.play();
-    await expect.poll(() => player.position.value, WAIT).toBeGreaterThan(2000);
-    await player.pause();
-    await expect.poll(openStreams, WAIT).toBe(0);
-    // The notification stays, with its play button.
-    expect(session.playbackState).toBe('paused');
-
-    await player.play();
-    await expect.poll(openStreams, WAIT).toBe(1);
-    await expect.poll(() => player.playerState.value, WAIT).toEqual({ playing: true, processingState: 'ready' });
-    // A new stream: its clock starts again rather than going on from the old audio.
-    expect(player.position.value).toBeLessThan(2000);
-    expect(session.playbackState).toBe('playing');
-  }, 60_000);
 });

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { createFakeLog, installLog, type Log } from '../log';
+import { describe, expect, it } from 'vitest';
+import { createFakeLog, installLog } from '../log';
 import { createNativeMediaSession } from './mediaSession';
 
 type Plugin = Parameters<typeof createNativeMediaSession>[0];
@@ -25,11 +25,6 @@ function fakePlugin(fail = false) {
 }
 
 describe('native media session', () => {
-  let previousLog: Log | undefined;
-  afterEach(() => {
-    if (previousLog) installLog(previousLog);
-  });
-
   it.each([
     {
       state: { durationMs: 60_000, positionMs: 15_500, playbackRate: 1 },
@@ -60,7 +55,7 @@ describe('native media session', () => {
 
   it('logs a refused call instead of throwing', async () => {
     const log = createFakeLog();
-    previousLog = installLog(log);
+    installLog(log);
     const { plugin } = fakePlugin(true);
     createNativeMediaSession(plugin).setPlaybackState('playing');
     await new Promise((resolve) => setTimeout(resolve, 0));
