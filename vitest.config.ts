@@ -48,9 +48,11 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
-          // Journeys through pdf.js and the media elements are slow on a loaded machine. No retry:
-          // a test that needs one is failing.
+          // Journeys through pdf.js and the media elements are slow on a loaded machine. In CI one
+          // retry keeps a lost race with the machine from failing the run, but a test that needs it
+          // is failing all the same: npm test names it among the flaky ones.
           testTimeout: 30_000,
+          retry: process.env.CI ? 1 : 0,
           // Waits on the page (expect.element, expect.poll) get the time a loaded machine needs,
           // and look often: most of what they wait for is there within a few milliseconds.
           expect: { poll: { timeout: 5_000, interval: 10 } },
