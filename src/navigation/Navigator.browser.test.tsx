@@ -181,6 +181,33 @@ describe('dialogs and screens in one stack', () => {
     expect(nav().depth).toBe(1);
   });
 
+  it('a screen opened from a dialog is painted above it, whichever stylesheet loads last', async () => {
+    // Ionic's page rule loaded after the navigator's, as in the build.
+    const late = document.createElement('style');
+    late.textContent = '.ion-page { position: absolute; z-index: 0; }';
+    document.head.append(late);
+    try {
+      const screen = await renderApp(() => <p>root</p>);
+      void showDialog(() => (
+        <Dialog title="เครื่องฟังธรรม">
+          <button onClick={() => void nav().push(() => <Counter name="Manual" />)}>open manual</button>
+        </Dialog>
+      ));
+      await userEvent.click(screen.getByRole('button', { name: 'open manual' }));
+      const manual = screen.getByRole('button', { name: 'Manual count 0' });
+      await expect.element(manual).toBeVisible();
+      const box = document.querySelector('.app-dialog')!.getBoundingClientRect();
+      // Hit-testing passes through inert layers: lifted for the moment of the look.
+      const inert = [...document.querySelectorAll('[inert]')];
+      inert.forEach((e) => e.removeAttribute('inert'));
+      const painted = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      inert.forEach((e) => e.setAttribute('inert', ''));
+      expect(painted?.closest('.nav-layer')).toBe(manual.element().closest('.nav-layer'));
+    } finally {
+      late.remove();
+    }
+  });
+
   it('what lies beneath an open screen is out of the Tab order and the accessibility tree; focus moves into the screen', async () => {
     const screen = await renderApp(() => (
       <div>

@@ -12,6 +12,7 @@ import {
   useRef,
   useState,
   type ComponentType,
+  type CSSProperties,
   type ReactNode,
 } from 'react';
 import { appLifecycle } from '../platform/lifecycle';
@@ -255,6 +256,17 @@ export function useLayer(): LayerInfo | null {
 
 const EXIT_MS = 250;
 
+/**
+ * The stacking order of the layers, written on each layer itself: the screens carry Ionic's
+ * `ion-page` class, whose rule (`position: absolute; z-index: 0`) would otherwise win or lose
+ * against ours by which stylesheet happens to load last, and a screen opened from a dialog was
+ * painted beneath the dialog's barrier in the build.
+ */
+const LAYER_Z = 10;
+function layerStyle(index: number): CSSProperties {
+  return { position: 'fixed', inset: 0, zIndex: LAYER_Z + index };
+}
+
 function effectiveRules(layers: readonly Layer[], upTo: number): ScreenRules {
   let rules: ScreenRules = { ...rootRules };
   for (let i = 0; i < upTo; i++) {
@@ -413,14 +425,20 @@ export function AppNavigator({ root }: Props) {
 
   return (
     <>
-      <div className={coverClass('nav-layer nav-root', coveredByScreen(-1))} inert={top !== undefined}>
+      <div
+        className={coverClass('nav-layer nav-root', coveredByScreen(-1))}
+        style={{ position: 'fixed', inset: 0, zIndex: 0 }}
+        inert={top !== undefined}
+      >
         {root()}
       </div>
       {layers.map((layer, i) => (
-        <LayerView key={layer.id} layer={layer} top={layer === top} covered={coveredByScreen(i)} />
+        <LayerView key={layer.id} layer={layer} index={i} top={layer === top} covered={coveredByScreen(i)} />
       ))}
       {/* While a screen slides out, a second tap must not reach the one beneath (a double tap on back). */}
-      {layers.some((l) => l.leaving) ? <div className="nav-shield" aria-hidden="true" /> : null}
+      {layers.some((l) => l.leaving) ? (
+        <div className="nav-shield" style={{ zIndex: LAYER_Z + layers.length }} aria-hidden="true" />
+      ) : null}
     </>
   );
 }
@@ -431,7 +449,7 @@ function coverClass(base: string, covered: boolean): string {
   return base + (navigationConfig.animated ? ' nav-covered' : ' nav-covered-now');
 }
 
-function LayerView({ layer, top, covered }: { layer: Layer; top: boolean; covered: boolean }) {
+function LayerView({ layer, index, top, covered }: { layer: Layer; index: number; top: boolean; covered: boolean }) {
   const box = useRef<HTMLDivElement>(null);
   const infoTop = useRef(top);
   infoTop.current = top;
@@ -469,7 +487,14 @@ function LayerView({ layer, top, covered }: { layer: Layer; top: boolean; covere
 
   if (layer.kind === 'screen') {
     return (
-      <div className={coverClass(className, covered)} ref={box} tabIndex={-1} inert={!top} data-testid="screen-layer">
+      <div
+        className={coverClass(className, covered)}
+        style={layerStyle(index)}
+        ref={box}
+        tabIndex={-1}
+        inert={!top}
+        data-testid="screen-layer"
+      >
         {content}
       </div>
     );
@@ -477,6 +502,7 @@ function LayerView({ layer, top, covered }: { layer: Layer; top: boolean; covere
   return (
     <div
       className={className}
+      style={layerStyle(index)}
       data-testid="dialog-barrier"
       inert={!top}
       onClick={(e) => {
