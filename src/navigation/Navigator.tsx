@@ -326,10 +326,23 @@ export function AppNavigator({ root }: Props) {
     };
 
     const onPopState = (ev: PopStateEvent) => {
+      // Our own pop, or the browser's back or forward.
+      const ours = pendingBack > 0;
       pendingBack = Math.max(0, pendingBack - 1);
-      const depth = typeof ev.state?.navDepth === 'number' ? (ev.state.navDepth as number) : 0;
-      unwindTo(depth);
+      const entryDepth = typeof ev.state?.navDepth === 'number' ? (ev.state.navDepth as number) : 0;
+      const before = stack.current.filter((l) => !l.leaving).length;
+      // A pop closes its layer even where the entry beneath still holds the same depth (one
+      // rewritten below): otherwise the back arrow or Escape would need a second press.
+      unwindTo(ours ? Math.max(0, Math.min(entryDepth, before - 1)) : entryDepth);
+      // An entry deeper than the stack has no layers (forward into layers that have closed, back
+      // onto the entries a reload deep in the stack left): it becomes the entry of the stack as
+      // it is, or the next push would lie one entry too deep. (Going back to the right entry
+      // instead could land inside a frame's own history and never come back as a popstate.)
+      const live = stack.current.filter((l) => !l.leaving).length;
+      if (entryDepth !== live) history.replaceState({ navDepth: live }, '');
       while (pendingBack === 0 && waiting.length > 0) waiting.shift()?.();
+      // A close whose back was taken by another move left its layer open: it may ask again.
+      if (pendingBack === 0) for (const l of stack.current) if (!l.leaving) l.closing = false;
     };
 
     const add = <R,>(kind: Layer['kind'], render: () => ReactNode, rules: ScreenRules | undefined, shown?: () => void) =>
