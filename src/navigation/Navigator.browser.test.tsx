@@ -8,7 +8,15 @@ import { createFakeOrientation, installOrientation } from '../platform/orientati
 import { createFakeStatusBar, installStatusBar } from '../platform/statusBar';
 import { renderApp } from '../test/render';
 import { Dialog, DialogButton, showAlert } from './Dialog';
-import { NavigationService, OPEN_FAILED_MESSAGE, goBack, openScreen, setRootRules, showDialog } from './Navigator';
+import {
+  NavigationService,
+  OPEN_FAILED_MESSAGE,
+  goBack,
+  openScreen,
+  rootPlaceChanged,
+  setRootRules,
+  showDialog,
+} from './Navigator';
 import { installRegistry, resetRegistry } from './registry';
 import { Screen } from './Screen';
 import { toast } from './toast';
@@ -291,6 +299,66 @@ describe('opening by name', () => {
     await expect.element(screen.getByRole('button', { name: 'Radio count 0' })).toBeVisible();
     await new Promise((r) => setTimeout(r, 50));
     expect([loads, nav().depth]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['back', () => void goBack(), 1],
+    ['another tab', () => rootPlaceChanged(), 2],
+    ['another screen', () => void nav().push(() => <Counter name="Other" />), 3],
+  ])(
+    'a screen whose code comes after the listener moved on (%s) is never pushed; meanwhile the next tap opens',
+    async (_how, moveOn, depth) => {
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      installRegistry({
+        screens: {
+          RadioPlayerPage: {
+            load: async () => {
+              await gate;
+              return { default: () => <Counter name="Late" /> };
+            },
+          },
+          ListRadioPage: { load: async () => ({ default: () => <Counter name="Next" /> }) },
+        },
+      });
+      const screen = await renderApp(() => <p>root</p>);
+      void nav().push(() => <Counter name="Base" />);
+      await expect.element(screen.getByRole('button', { name: 'Base count 0' })).toBeVisible();
+      const late = openScreen('RadioPlayerPage');
+      moveOn();
+      void openScreen('ListRadioPage');
+      await expect.element(screen.getByRole('button', { name: 'Next count 0' })).toBeVisible();
+      release();
+      await expect(late).resolves.toBeUndefined();
+      expect(screen.getByRole('button', { name: 'Late count 0', includeHidden: true }).query()).toBeNull();
+      expect(nav().depth).toBe(depth);
+    },
+  );
+
+  it('a back still under way when the code comes takes the listener elsewhere: nothing is pushed', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    installRegistry({
+      screens: {
+        RadioPlayerPage: {
+          load: async () => {
+            await gate;
+            return { default: () => <Counter name="Late" /> };
+          },
+        },
+      },
+    });
+    const screen = await renderApp(() => <p>root</p>);
+    void nav().push(() => <Counter name="Base" />);
+    await expect.element(screen.getByRole('button', { name: 'Base count 0' })).toBeVisible();
+    const late = openScreen('RadioPlayerPage');
+    // The code arrives in the same task as the back is asked for, before its popstate.
+    release();
+    await gate;
+    goBack();
+    await expect(late).resolves.toBeUndefined();
+    await expect.poll(() => nav().depth).toBe(0);
+    expect(screen.getByRole('button', { name: 'Late count 0', includeHidden: true }).query()).toBeNull();
   });
 
   it('code that cannot be loaded pushes nothing and says so; the next tap opens the screen', async () => {

@@ -85,10 +85,49 @@ export function setRootRules(rules: ScreenRules): void {
   rootRules = rules;
 }
 
+// --- where the listener is ---------------------------------------------------------------
+
+/**
+ * Where the listener is: the stack as it is and the tab in view beneath it. A screen asked for
+ * from one place and ready later (its code, or what it needs, took a while) opens only while the
+ * listener is still there: after back, another tab or another screen, it would open over
+ * whatever the listener went on to, and a player would sound there.
+ */
+export interface Place {
+  /** False once the listener has moved on. */
+  readonly current: boolean;
+  /** Aborted when the listener moves on. */
+  readonly signal: AbortSignal;
+}
+
+let here = new AbortController();
+
+function moveOn(): void {
+  const left = here;
+  here = new AbortController();
+  left.abort();
+}
+
+/** The place the listener is at now. */
+export function placeNow(): Place {
+  const signal = here.signal;
+  return {
+    signal,
+    get current() {
+      return !signal.aborted;
+    },
+  };
+}
+
+/** The shell tells when another tab comes into view: what was asked for on the old one is not opened. */
+export function rootPlaceChanged(): void {
+  moveOn();
+}
+
 // --- opening by name ---------------------------------------------------------------------
 
-/** True while a screen's code loads: further opens are ignored until it is shown. */
-let opening = false;
+/** Held while a screen's code loads: further opens are ignored until it is shown. */
+let opening: object | null = null;
 
 interface OpenRequest {
   kind: 'screen' | 'dialog';
@@ -128,28 +167,34 @@ function resumeAfterReload(): void {
 async function open<R>(
   request: OpenRequest,
   load: () => Promise<{ default: ComponentType<object> }>,
-  show: (render: () => ReactNode, shown: () => void) => Promise<R | undefined>,
+  show: (render: () => ReactNode, shown: () => void, place: Place) => Promise<R | undefined>,
   props: object,
+  place: Place,
 ): Promise<R | undefined> {
-  if (opening) return undefined;
-  opening = true;
+  if (opening || !place.current) return undefined;
+  const token = {};
+  opening = token;
+  const release = () => {
+    if (opening === token) opening = null;
+  };
+  // Once the listener has moved on, this open will show nothing: the next tap may open.
+  place.signal.addEventListener('abort', release, { once: true });
   let Component: ComponentType<object>;
   try {
     ({ default: Component } = await loadModule(load));
   } catch (e) {
-    opening = false;
-    reportOpenFailure(request, e);
+    release();
+    if (place.current) reportOpenFailure(request, e);
+    else log().error(`Could not open ${request.name}`, e);
     return undefined;
   }
-  let released = false;
-  const release = () => {
-    if (released) return;
-    released = true;
-    opening = false;
-  };
+  if (!place.current) {
+    log().info(`${request.name} not opened: the listener has moved on`);
+    return undefined;
+  }
   try {
     // Released once the layer is on screen: from then on what lies beneath is inert.
-    return await show(() => createElement(Component, props), release);
+    return await show(() => createElement(Component, props), release, place);
   } finally {
     release();
   }
@@ -158,9 +203,19 @@ async function open<R>(
 /**
  * Opens a registered screen with its typed arguments (none for a screen without). Resolves with
  * what the screen hands back when it closes. While its code loads, other opens are ignored; code
- * that cannot be loaded is told with a short message and nothing is pushed.
+ * that cannot be loaded is told with a short message and nothing is pushed. Nothing opens once
+ * the listener has moved on (back, another tab, another screen) before it is ready.
  */
-export async function openScreen<K extends ScreenName>(
+export function openScreen<K extends ScreenName>(
+  name: K,
+  ...args: OpenArgs<ScreenArgs[K]>
+): Promise<ScreenResultOf<K> | undefined> {
+  return openScreenFrom(placeNow(), name, ...args);
+}
+
+/** As openScreen, for what was asked for at `place` a while ago (a link that had to be looked up first). */
+export async function openScreenFrom<K extends ScreenName>(
+  place: Place,
   name: K,
   ...args: OpenArgs<ScreenArgs[K]>
 ): Promise<ScreenResultOf<K> | undefined> {
@@ -172,8 +227,9 @@ export async function openScreen<K extends ScreenName>(
   return open<ScreenResultOf<K>>(
     { kind: 'screen', name: String(name), args: args[0] },
     entry.load as never,
-    (node, shown) => handleOf().pushShown<ScreenResultOf<K>>(node, entry.rules, shown),
+    (node, shown, at) => handleOf().pushShown<ScreenResultOf<K>>(node, entry.rules, shown, at),
     (args[0] as object | undefined) ?? {},
+    place,
   );
 }
 
@@ -190,8 +246,9 @@ export async function openDialog<K extends DialogName>(
   return open<DialogResultOf<K>>(
     { kind: 'dialog', name: String(name), args: args[0] },
     entry.load as never,
-    (node, shown) => handleOf().dialogShown<DialogResultOf<K>>(node, shown),
+    (node, shown, at) => handleOf().dialogShown<DialogResultOf<K>>(node, shown, at),
     (args[0] as object | undefined) ?? {},
+    placeNow(),
   );
 }
 
@@ -226,8 +283,9 @@ interface Layer {
 }
 
 interface InternalHandle extends NavigatorHandle {
-  pushShown<R>(render: () => ReactNode, rules: ScreenRules | undefined, shown: () => void): Promise<R | undefined>;
-  dialogShown<R>(render: () => ReactNode, shown: () => void): Promise<R | undefined>;
+  /** Pushes only while the listener is still at `place` (checked once earlier moves have settled). */
+  pushShown<R>(render: () => ReactNode, rules: ScreenRules | undefined, shown: () => void, place: Place): Promise<R | undefined>;
+  dialogShown<R>(render: () => ReactNode, shown: () => void, place: Place): Promise<R | undefined>;
 }
 
 function handleOf(): InternalHandle {
@@ -295,11 +353,13 @@ export function AppNavigator({ root }: Props) {
       publish();
     };
 
-    // Unwinds the stack to the history entry now in force.
-    const unwindTo = (depth: number) => {
+    // Unwinds the stack to the history entry now in force. `asked`: the listener's own back, whose
+    // ask already moved the place on (a screen opened right after it is for the place it leads to).
+    const unwindTo = (depth: number, asked = false) => {
       const live = stack.current.filter((l) => !l.leaving);
       if (live.length <= depth) return;
       let rulesChanged = false;
+      if (!asked) moveOn();
       for (const layer of live.slice(depth).reverse()) {
         layer.leaving = true;
         if (layer.rules) rulesChanged = true;
@@ -333,7 +393,7 @@ export function AppNavigator({ root }: Props) {
       const before = stack.current.filter((l) => !l.leaving).length;
       // A pop closes its layer even where the entry beneath still holds the same depth (one
       // rewritten below): otherwise the back arrow or Escape would need a second press.
-      unwindTo(ours ? Math.max(0, Math.min(entryDepth, before - 1)) : entryDepth);
+      unwindTo(ours ? Math.max(0, Math.min(entryDepth, before - 1)) : entryDepth, ours);
       // An entry deeper than the stack has no layers (forward into layers that have closed, back
       // onto the entries a reload deep in the stack left): it becomes the entry of the stack as
       // it is, or the next push would lie one entry too deep. (Going back to the right entry
@@ -345,9 +405,22 @@ export function AppNavigator({ root }: Props) {
       if (pendingBack === 0) for (const l of stack.current) if (!l.leaving) l.closing = false;
     };
 
-    const add = <R,>(kind: Layer['kind'], render: () => ReactNode, rules: ScreenRules | undefined, shown?: () => void) =>
+    const add = <R,>(
+      kind: Layer['kind'],
+      render: () => ReactNode,
+      rules: ScreenRules | undefined,
+      shown?: () => void,
+      place?: Place,
+    ) =>
       new Promise<R | undefined>((resolve) =>
         whenSettled(() => {
+          // A back still under way when the code came may have taken the listener elsewhere.
+          if (place && !place.current) {
+            log().info('A screen was not opened: the listener has moved on');
+            shown?.();
+            resolve(undefined);
+            return;
+          }
           const layer: Layer = {
             id: nextId.current++,
             kind,
@@ -362,6 +435,7 @@ export function AppNavigator({ root }: Props) {
           stack.current.push(layer);
           const depth = stack.current.filter((l) => !l.leaving).length;
           history.pushState({ navDepth: depth }, '');
+          moveOn();
           publish();
           if (rules) applyRules(effectiveRules(stack.current, stack.current.length));
         }),
@@ -373,12 +447,13 @@ export function AppNavigator({ root }: Props) {
       },
       push: (render, rules) => add('screen', render, rules),
       showDialog: (render) => add('dialog', render, undefined),
-      pushShown: (render, rules, shown) => add('screen', render, rules, shown),
-      dialogShown: (render, shown) => add('dialog', render, undefined, shown),
+      pushShown: (render, rules, shown, place) => add('screen', render, rules, shown, place),
+      dialogShown: (render, shown, place) => add('dialog', render, undefined, shown, place),
       pop(result) {
         if (pendingBack > 0) {
           // The layer a pending pop is closing is no longer the one to close.
           if (stack.current.filter((l) => !l.leaving).length <= pendingBack) return false;
+          moveOn();
           waiting.push(() => void handle.pop(result));
           return true;
         }
@@ -386,6 +461,9 @@ export function AppNavigator({ root }: Props) {
         const top = live[live.length - 1];
         if (!top) return false;
         top.result = result;
+        // From the ask on, what was asked for here is not opened; what is asked for next opens
+        // once the back is done.
+        moveOn();
         pendingBack++;
         // The popstate that follows does the unwinding, so every way back takes one path.
         if (top.extraHistory > 0) history.go(-(1 + top.extraHistory));
