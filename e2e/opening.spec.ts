@@ -43,3 +43,32 @@ test('a player whose code comes after the listener pressed back is never shown a
   await expect.poll(() => page.getByTestId('screen-layer').count()).toBe(2);
   await expect.poll(async () => (await media(page)).length, { timeout: 15_000 }).toBe(1);
 });
+
+test('a shared link still looking its track up opens nothing once the listener has opened the radio; only the radio sounds', async ({
+  page,
+  baseURL,
+}) => {
+  await watchMedia(page);
+  // The catalog is slow to come.
+  const catalog = await hold(page, /\/kirivantrackV4L4\.csv/);
+  const track = new URL(
+    `./demo/archive/${encodeURIComponent('ธรรมะรับอรุณ')}/${encodeURIComponent('ธรรมะรับอรุณ ตอนที่ 1 "ใจ" คือผู้ทำ.mp3')}`,
+    baseURL,
+  ).href;
+  await page.goto(`./?listen=${encodeURIComponent(track)}&t=30&title=${encodeURIComponent('ธรรมะรับอรุณ ตอนที่ 1')}`);
+  const overlay = page.getByTestId('loading-box');
+  await expect(overlay).toContainText('กำลังเปิดกัณฑ์เทศน์ที่แชร์มา…');
+  await catalog.asked;
+  // The overlay lets taps through to the home screen.
+  await page.getByRole('button', { name: 'ฟังวิทยุ' }).click();
+  await expect(page.locator('.app-screen-title').last()).toHaveText('วิทยุSarovinฯ');
+  // The link gives up at once: its message does not stay over the radio.
+  await expect(overlay).toBeHidden();
+  catalog.release();
+  const radio = async () => (await media(page))[0]?.time ?? 0;
+  await expect.poll(radio, { timeout: 15_000 }).toBeGreaterThan(0.5);
+  const heard = await radio();
+  await expect.poll(radio, { timeout: 15_000 }).toBeGreaterThan(heard + 1);
+  await expect(page.getByTestId('screen-layer')).toHaveCount(1);
+  expect((await media(page)).length).toBe(1);
+});

@@ -4,7 +4,7 @@
 // the foundation's own addresses are opened.
 import { settings } from '../config/settings';
 import { findArchiveTrack } from '../catalogs/api';
-import { loading, NavigationService, openScreen, toast } from '../navigation';
+import { loading, NavigationService, openScreenFrom, placeNow, toast, type Place } from '../navigation';
 import { http } from '../platform/http';
 import { log } from '../platform/log';
 import { isUnderOneOf, readShareLink, type SharedMoment } from './shareLink';
@@ -31,16 +31,31 @@ function fileTitle(url: string): string {
   }
 }
 
+/** Two sentences, read by someone unhurried while the archive loads. */
+export const GONE_MESSAGE_MS = 10_000;
+
+/** Aborted after `ms`, or as soon as the listener leaves the place the link came to. */
+function whileThere(place: Place, ms: number): AbortSignal {
+  const c = new AbortController();
+  const timer = setTimeout(() => c.abort(new DOMException('The lookup took too long', 'TimeoutError')), ms);
+  const leave = () => c.abort(new DOMException('The listener has moved on', 'AbortError'));
+  if (place.signal.aborted) leave();
+  else place.signal.addEventListener('abort', leave, { once: true });
+  c.signal.addEventListener('abort', () => clearTimeout(timer), { once: true });
+  return c.signal;
+}
+
 // openScreen resolves when the screen closes: none of these wait for it.
-function openArchiveSaying(message: string): void {
-  void openScreen('ListRadioPage');
-  toast.show(message);
+function openArchiveSaying(place: Place, message: string): void {
+  if (!place.current) return;
+  void openScreenFrom(place, 'ListRadioPage');
+  toast.show(message, { ms: GONE_MESSAGE_MS });
 }
 
 /** Whether the file is known to be gone (404, 410); anything else, an unreadable answer included, is "maybe". */
-async function isGone(url: string): Promise<boolean> {
+async function isGone(url: string, signal: AbortSignal): Promise<boolean> {
   try {
-    const r = await http().get(url, { headers: { Range: 'bytes=0-0' }, signal: AbortSignal.timeout(10_000) });
+    const r = await http().get(url, { headers: { Range: 'bytes=0-0' }, signal });
     return r.status === 404 || r.status === 410;
   } catch {
     // No answer, or one the page may not read (another origin): the player will say what it finds.
@@ -48,9 +63,9 @@ async function isGone(url: string): Promise<boolean> {
   }
 }
 
-async function openSermon(moment: SharedMoment): Promise<void> {
-  if (await isGone(moment.url)) return openArchiveSaying(SHARED_LINK_TEXTS.gone);
-  void openScreen('FilePlayerPage', {
+async function openSermon(place: Place, moment: SharedMoment): Promise<void> {
+  if (await isGone(moment.url, whileThere(place, 10_000))) return openArchiveSaying(place, SHARED_LINK_TEXTS.gone);
+  void openScreenFrom(place, 'FilePlayerPage', {
     audioUrl: moment.url,
     title: moment.title || fileTitle(moment.url),
     sharedAtMs: moment.seconds * 1000,
@@ -60,29 +75,43 @@ async function openSermon(moment: SharedMoment): Promise<void> {
 export async function openSharedLink(href: string): Promise<void> {
   const moment = readShareLink(href);
   if (!moment || !(await navigatorReady())) return;
+  // Where the link finds the listener. Looking the track up may take a while, and the screens
+  // beneath stay usable meanwhile: once the listener has gone elsewhere (opened the radio), the
+  // link opens nothing, or its paused player would lie over a radio still heard.
+  const place = placeNow();
   const archive = isUnderOneOf(moment.url, [settings.radioArchiveBaseUrl]);
   if (!archive && !isUnderOneOf(moment.url, [settings.mp3StreamBaseUrl, settings.mediaSiteBaseUrl])) {
     log().info(`A shared link names a track that is not ours: ${moment.url}`);
-    return openArchiveSaying(SHARED_LINK_TEXTS.gone);
+    return openArchiveSaying(place, SHARED_LINK_TEXTS.gone);
   }
-  if (!archive) return openSermon(moment);
+  if (!archive) return openSermon(place, moment);
 
   loading.show(SHARED_LINK_TEXTS.opening);
+  let showing = true;
+  // Once only: by a later end of the lookup the overlay may be another screen's.
+  const hide = () => {
+    if (showing) loading.dismiss();
+    showing = false;
+  };
+  const signal = whileThere(place, settings.loadTimeoutMs);
+  signal.addEventListener('abort', hide, { once: true });
   let found: Awaited<ReturnType<typeof findArchiveTrack>>;
   try {
-    found = await findArchiveTrack(moment.url, AbortSignal.timeout(settings.loadTimeoutMs));
+    found = await findArchiveTrack(moment.url, signal);
   } catch (e) {
+    hide();
+    if (!place.current) return;
     // No catalog (offline, server down): the track alone, which plays once the network is back.
     log().error('Could not look up a shared track in the catalog', e);
-    loading.dismiss();
-    void openScreen('FilePlayerPage', {
+    void openScreenFrom(place, 'FilePlayerPage', {
       audioUrl: moment.url,
       title: moment.title || fileTitle(moment.url),
       sharedAtMs: moment.seconds * 1000,
     });
     return;
   }
-  loading.dismiss();
-  if (!found) return openArchiveSaying(SHARED_LINK_TEXTS.gone);
-  void openScreen('FilePlayerNextPage', { ...found, sharedAtMs: moment.seconds * 1000 });
+  hide();
+  if (!place.current) return;
+  if (!found) return openArchiveSaying(place, SHARED_LINK_TEXTS.gone);
+  void openScreenFrom(place, 'FilePlayerNextPage', { ...found, sharedAtMs: moment.seconds * 1000 });
 }
