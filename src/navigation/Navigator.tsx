@@ -33,7 +33,7 @@ import {
   type ScreenResultOf,
   type ScreenRules,
 } from './registry';
-import { toast } from './toast';
+import { closeToastsOf, setToastOwner, toast } from './toast';
 import './navigation.css';
 
 export interface NavigatorHandle {
@@ -360,6 +360,7 @@ export function AppNavigator({ root }: Props) {
       if (live.length <= depth) return;
       let rulesChanged = false;
       if (!asked) moveOn();
+      closeToastsOf(new Set(live.slice(depth).map((l) => l.id)));
       for (const layer of live.slice(depth).reverse()) {
         layer.leaving = true;
         if (layer.rules) rulesChanged = true;
@@ -497,6 +498,7 @@ export function AppNavigator({ root }: Props) {
     }
 
     NavigationService.navigatorKey.current = handle;
+    setToastOwner(() => stack.current.filter((l) => !l.leaving).at(-1)?.id);
     resumeAfterReload();
     window.addEventListener('popstate', onPopState);
     document.addEventListener('ionBackButton', onBackButton);
@@ -505,7 +507,10 @@ export function AppNavigator({ root }: Props) {
       window.removeEventListener('popstate', onPopState);
       document.removeEventListener('ionBackButton', onBackButton);
       document.removeEventListener('keydown', onKey);
-      if (NavigationService.navigatorKey.current === handle) NavigationService.navigatorKey.current = null;
+      if (NavigationService.navigatorKey.current === handle) {
+        NavigationService.navigatorKey.current = null;
+        setToastOwner(() => undefined);
+      }
     };
   }, []);
 

@@ -1,5 +1,7 @@
 // Short floating messages at the bottom of the screen; a new one replaces the one showing.
-// A message may carry one action (a button the listener taps, e.g. "โหลดใหม่").
+// A message may carry one action (a button the listener taps, e.g. "โหลดใหม่"). A message belongs
+// to the screen or dialog on top when it is shown and closes with it: its action would act on a
+// screen that is gone, and its words would hang over the next one.
 import { useEffect, useState } from 'react';
 import { store } from '../lib/observable';
 import { useValue } from '../lib/useObservable';
@@ -9,9 +11,23 @@ export interface ToastAction {
   run: () => void;
 }
 
-type ToastState = { text: string; seq: number; ms: number; action?: ToastAction } | null;
+type ToastState = { text: string; seq: number; ms: number; action?: ToastAction; owner?: number } | null;
 const current = store<ToastState>(null);
 let seq = 0;
+
+/** The layer on top (undefined for the home screen): the navigator tells. */
+let topLayer: () => number | undefined = () => undefined;
+
+/** For the navigator: how to know the layer on top. */
+export function setToastOwner(top: () => number | undefined): void {
+  topLayer = top;
+}
+
+/** For the navigator: these layers have closed, and the message of one of them goes with it. */
+export function closeToastsOf(layers: ReadonlySet<number>): void {
+  const owner = current.value?.owner;
+  if (owner !== undefined && layers.has(owner)) current.next(null);
+}
 
 export const DEFAULT_TOAST_MS = 3500;
 /** Messages with an action stay long enough for an unhurried tap. */
@@ -21,7 +37,7 @@ export const toast = {
   show(text: string, options: { ms?: number; action?: ToastAction } | number = {}): void {
     const o = typeof options === 'number' ? { ms: options } : options;
     const ms = o.ms ?? (o.action ? ACTION_TOAST_MS : DEFAULT_TOAST_MS);
-    current.next({ text, seq: ++seq, ms, action: o.action });
+    current.next({ text, seq: ++seq, ms, action: o.action, owner: topLayer() });
   },
   dismiss(): void {
     current.next(null);
