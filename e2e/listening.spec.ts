@@ -158,3 +158,24 @@ test('the sleep timer, on the page clock: after 15 minutes the sound fades over 
   expect(await media(page)).toMatchObject({ paused: true, volume: 1 });
   await expect(page.getByRole('button', { name: 'ตั้งเวลาปิด', exact: true })).toBeVisible();
 });
+
+for (const [opener, close, after] of [
+  ['ตั้งเวลาปิด', 'Escape', 'ตั้งเวลาปิด'],
+  ['ตั้งเวลาปิด', 'ยกเลิก', 'ตั้งเวลาปิด'],
+  ['ตั้งเวลาปิด', '15 นาที', 'ตั้งเวลาปิด เหลือ 15 นาที'],
+  ['ความเร็ว 1×', 'Escape', 'ความเร็ว 1×'],
+  ['ความเร็ว 1×', 'ยกเลิก', 'ความเร็ว 1×'],
+  ['ความเร็ว 1×', '1.25×', 'ความเร็ว 1.25×'],
+] as const) {
+  test(`the focus is back on the app-bar button after its dialog closes (${opener}, ${close})`, async ({ page }) => {
+    await page.goto('./');
+    await openLongTrack(page);
+    await page.getByRole('button', { name: opener, exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible();
+    if (close === 'Escape') await page.keyboard.press('Escape');
+    else await dialog.getByRole('button', { name: close, exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole('button', { name: after, exact: true })).toBeFocused();
+  });
+}

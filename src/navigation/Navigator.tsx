@@ -334,6 +334,18 @@ function effectiveRules(layers: readonly Layer[], upTo: number): ScreenRules {
   return rules;
 }
 
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Gives `el` the focus back. A custom element such as ion-button takes none itself: its native
+ * button lies in its shadow root, and the focus would fall to the page's body.
+ */
+function giveFocus(el: HTMLElement): void {
+  el.focus({ preventScroll: true });
+  if (document.activeElement === el && (!el.shadowRoot || el.shadowRoot.activeElement)) return;
+  el.shadowRoot?.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+}
+
 interface Props {
   /** The home screen, drawn beneath the stack. */
   root: () => ReactNode;
@@ -373,7 +385,7 @@ export function AppNavigator({ root }: Props) {
       const focus = live[depth]?.returnFocus;
       if (focus instanceof HTMLElement && focus.isConnected) {
         // After the beneath layer is no longer inert.
-        requestAnimationFrame(() => focus.focus({ preventScroll: true }));
+        requestAnimationFrame(() => giveFocus(focus));
       }
     };
 
