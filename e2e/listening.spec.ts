@@ -161,10 +161,10 @@ test('the sleep timer, on the page clock: after 15 minutes the sound fades over 
 
 for (const [opener, close, after] of [
   ['ตั้งเวลาปิด', 'Escape', 'ตั้งเวลาปิด'],
-  ['ตั้งเวลาปิด', 'ยกเลิก', 'ตั้งเวลาปิด'],
+  ['ตั้งเวลาปิด', 'ปิด', 'ตั้งเวลาปิด'],
   ['ตั้งเวลาปิด', '15 นาที', 'ตั้งเวลาปิด เหลือ 15 นาที'],
   ['ความเร็ว 1×', 'Escape', 'ความเร็ว 1×'],
-  ['ความเร็ว 1×', 'ยกเลิก', 'ความเร็ว 1×'],
+  ['ความเร็ว 1×', 'ปิด', 'ความเร็ว 1×'],
   ['ความเร็ว 1×', '1.25×', 'ความเร็ว 1.25×'],
 ] as const) {
   test(`the focus is back on the app-bar button after its dialog closes (${opener}, ${close})`, async ({ page }) => {
