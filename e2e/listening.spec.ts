@@ -179,3 +179,21 @@ for (const [opener, close, after] of [
     await expect(page.getByRole('button', { name: after, exact: true })).toBeFocused();
   });
 }
+
+test('a shared link shows the title the sermon service gives its file, and a link to a PDF opens no player', async ({
+  page,
+  baseURL,
+}) => {
+  await watchMedia(page);
+  const mp3 = new URL('./demo/media/mp3/upload/ThammaTalk/mp3/2012/talk1000.mp3', baseURL).href;
+  await page.goto(`./?listen=${encodeURIComponent(mp3)}&t=5&title=${encodeURIComponent('รุ่งอรุณ')}`);
+  await expect(page.locator('.app-screen-title').last()).toHaveText('รุ่งอรุณแห่งสติ');
+  await expect(page.getByRole('button', { name: 'เล่น' })).toBeVisible();
+
+  const pdf = new URL('./demo/media/upload/ThammaTalk/pdf/talk1000.pdf', baseURL).href;
+  await page.goto(`./?listen=${encodeURIComponent(pdf)}&title=${encodeURIComponent('ข้อความใด ๆ')}`);
+  await expect(page.getByTestId('toast')).toHaveText(/^ไม่พบกัณฑ์เทศน์ที่แชร์มา/);
+  await expect(page.getByRole('button', { name: GROUP, exact: true })).toBeVisible();
+  await expect(page.getByRole('slider', { name: 'ตำแหน่งที่เล่น' })).toHaveCount(0);
+  await expect(page.getByText('ข้อความใด ๆ')).toHaveCount(0);
+});
