@@ -166,6 +166,23 @@ test.describe('with the position allowed', () => {
   });
 });
 
+test.describe('at the town of a station', () => {
+  const KK = stationNamed('วิทยุSarovin ขอนแก่น');
+  test.use({ geolocation: { latitude: KK._lat, longitude: KK._lng }, permissions: ['geolocation'] });
+
+  test("a tap where the listener's own pin and the station's overlap reaches the station", async ({ page }) => {
+    await openMap(page);
+    await settled(page, 10);
+    await expect(page.getByRole('button', { name: 'คุณ', exact: true })).toBeVisible();
+    const box = (await marker(page, 'วิทยุSarovin ขอนแก่น').boundingBox())!;
+    // A real tap at the pin's head, through the page's own hit-testing.
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 3);
+    await expect(pill(page)).not.toHaveAttribute('inert', '');
+    await expect(pill(page)).toContainText(title('วิทยุSarovin ขอนแก่น'));
+    await expect(page.locator('.leaflet-popup')).toHaveCount(0);
+  });
+});
+
 test.describe('with the position refused', () => {
   test.use({ permissions: [] });
 

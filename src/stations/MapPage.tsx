@@ -271,7 +271,9 @@ export default function MapPage() {
     }
     s.currentLocation = p;
     s.markers.get(ME_ID)?.remove();
-    const me = new FlatMarker([p.lat, p.lng], { icon: meIcon, alt: ME_TITLE, keyboard: true, zIndexOffset: 1000 });
+    // Beneath the station pins: at the listener's own town it lies on the nearest station's, and
+    // a tap there is meant for the station.
+    const me = new FlatMarker([p.lat, p.lng], { icon: meIcon, alt: ME_TITLE, keyboard: true, zIndexOffset: -1000 });
     me.bindPopup(textElement(ME_TITLE), { closeButton: false }).addTo(map);
     s.markers.set(ME_ID, me);
     moveCamera(map, p, zoom);
