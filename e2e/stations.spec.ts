@@ -6,6 +6,7 @@ const STATIONS = readStations(readFileSync('public/mapcsv/rediomap1.csv', 'utf8'
 const ME = { latitude: 16.35, longitude: 102.7 };
 const FALLBACK = { lat: 13.762232, lng: 100.4979315 };
 const NO_POSITION = 'ไม่ทราบตำแหน่งของคุณ กรุณาเปิดบริการตำแหน่งและอนุญาตให้แอปใช้ตำแหน่ง';
+const FROM_FALLBACK = 'วัดจากกรุงเทพฯ เพราะยังไม่ทราบตำแหน่งของคุณ';
 const stationNamed = (name: string) => STATIONS.find((s) => s._name === name)!;
 const title = (name: string) => `สถานี${name} ${stationNamed(name)._fz}`;
 
@@ -113,6 +114,7 @@ test.describe('with the position allowed', () => {
     await expect(pill(page)).toContainText('ต.ในเมือง อ.เมืองขอนแก่น จ.ขอนแก่น');
     const kk = stationNamed('วิทยุSarovin ขอนแก่น');
     await expect(pill(page)).toContainText(pillDistanceLine(calculateDistance(ME.latitude, ME.longitude, kk._lat, kk._lng)));
+    await expect(pill(page)).not.toContainText(FROM_FALLBACK);
     await expect(page.locator('.leaflet-overlay-pane svg path[stroke="#F44336"]')).toHaveCount(1);
     expect(await directionsOpened(page)).toBe(
       `https://www.google.com/maps/dir/?api=1&origin=16.35,102.7&destination=${kk._lat},${kk._lng}`,
@@ -200,6 +202,8 @@ test.describe('with the position refused', () => {
     await page.keyboard.press('Enter');
     const s = stationNamed(name);
     await expect(pill(page)).toContainText(pillDistanceLine(calculateDistance(FALLBACK.lat, FALLBACK.lng, s._lat, s._lng)));
+    // The figure is the one asked for, and the pill says where it is measured from.
+    await expect(pill(page).getByText(FROM_FALLBACK, { exact: true })).toBeVisible();
     await expect(page.locator('.leaflet-overlay-pane svg path[stroke="#F44336"]')).toHaveCount(1);
     expect(await directionsOpened(page)).toBe(`https://www.google.com/maps/dir/?api=1&destination=${s._lat},${s._lng}`);
   });
