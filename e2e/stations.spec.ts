@@ -193,6 +193,17 @@ test.describe('with the position refused', () => {
   }) => {
     await openMap(page);
     await expect(page.getByTestId('toast')).toHaveText(NO_POSITION);
+    // The message keeps clear of the map's buttons: the position button is what the listener may want next.
+    for (const name of ['ตำแหน่งของฉัน', 'ค้นหาสถานี']) {
+      const button = (await page.getByRole('button', { name }).boundingBox())!;
+      const message = (await page.getByTestId('toast').boundingBox())!;
+      expect(message.y + message.height, name).toBeLessThanOrEqual(button.y);
+      const painted = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x!, y!)?.closest('button')?.getAttribute('aria-label'),
+        [button.x + button.width / 2, button.y + button.height / 2],
+      );
+      expect(painted).toBe(name);
+    }
     await expect(page.getByRole('button', { name: 'คุณ', exact: true })).toHaveCount(0);
     await expect(map(page)).toHaveAttribute('data-zoom', '5');
 

@@ -11,7 +11,15 @@ export interface ToastAction {
   run: () => void;
 }
 
-type ToastState = { text: string; seq: number; ms: number; action?: ToastAction; owner?: number } | null;
+type ToastState = {
+  text: string;
+  seq: number;
+  ms: number;
+  action?: ToastAction;
+  owner?: number;
+  /** Pixels from the window's bottom edge, when the message must clear something there. */
+  bottom?: number;
+} | null;
 const current = store<ToastState>(null);
 let seq = 0;
 
@@ -33,11 +41,23 @@ export const DEFAULT_TOAST_MS = 3500;
 /** Messages with an action stay long enough for an unhurried tap. */
 export const ACTION_TOAST_MS = 8000;
 
+export interface ToastOptions {
+  ms?: number;
+  action?: ToastAction;
+  /** Shown above this element (the map's own buttons), so the message never covers it. */
+  clearOf?: Element | null;
+}
+
+/** Room between a message and what it clears. */
+const CLEARANCE_PX = 12;
+
 export const toast = {
-  show(text: string, options: { ms?: number; action?: ToastAction } | number = {}): void {
+  show(text: string, options: ToastOptions | number = {}): void {
     const o = typeof options === 'number' ? { ms: options } : options;
     const ms = o.ms ?? (o.action ? ACTION_TOAST_MS : DEFAULT_TOAST_MS);
-    current.next({ text, seq: ++seq, ms, action: o.action, owner: topLayer() });
+    const top = o.clearOf?.isConnected ? o.clearOf.getBoundingClientRect().top : undefined;
+    const bottom = top === undefined ? undefined : Math.max(0, window.innerHeight - top + CLEARANCE_PX);
+    current.next({ text, seq: ++seq, ms, action: o.action, owner: topLayer(), bottom });
   },
   dismiss(): void {
     current.next(null);
@@ -59,7 +79,7 @@ export function ToastHost() {
     return () => clearTimeout(t);
   }, [s, held]);
   return (
-    <div className="app-toast-layer" aria-live="polite">
+    <div className="app-toast-layer" aria-live="polite" style={s?.bottom !== undefined ? { bottom: s.bottom } : undefined}>
       {s ? (
         <div
           className="app-toast"
