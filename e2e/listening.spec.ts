@@ -126,10 +126,20 @@ test('a shared moment: the link copied from the player opens the player at that 
   await friend.close();
 });
 
-test('a link to a track the archive no longer has opens the archive and says so', async ({ page, baseURL }) => {
+test('a link to a track the archive no longer has opens the archive and says so, long enough to read', async ({
+  page,
+  baseURL,
+}) => {
+  await page.clock.install();
   const gone = new URL('./demo/archive/' + encodeURIComponent('ธรรมะรับอรุณ') + '/gone.mp3', baseURL).href;
   await page.goto(`./?listen=${encodeURIComponent(gone)}&t=30&title=${encodeURIComponent('ไม่มีแล้ว')}`);
-  await expect(page.getByTestId('toast')).toHaveText('ไม่พบกัณฑ์เทศน์ที่แชร์มา อาจถูกย้ายหรือนำออกแล้ว เลือกฟังกัณฑ์อื่นได้จากรายการนี้');
+  const message = page.getByTestId('toast');
+  await expect(message).toHaveText('ไม่พบกัณฑ์เทศน์ที่แชร์มา อาจถูกย้ายหรือนำออกแล้ว เลือกฟังกัณฑ์อื่นได้จากรายการนี้');
+  // Two sentences, while the archive loads: still there after the 3.5 s of a short message.
+  await page.clock.runFor(6_000);
+  await expect(message).toBeVisible();
+  await page.clock.runFor(5_000);
+  await expect(message).toHaveCount(0);
   await expect(page.getByRole('button', { name: GROUP, exact: true })).toBeVisible();
   await expect(page.getByRole('slider', { name: 'ตำแหน่งที่เล่น' })).toHaveCount(0);
 });
