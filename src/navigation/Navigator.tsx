@@ -510,7 +510,7 @@ export function AppNavigator({ root }: Props) {
     }
 
     NavigationService.navigatorKey.current = handle;
-    setToastOwner(() => stack.current.filter((l) => !l.leaving).at(-1)?.id);
+    setToastOwner((below) => stack.current.filter((l) => !l.leaving).at(-1 - below)?.id);
     resumeAfterReload();
     window.addEventListener('popstate', onPopState);
     document.addEventListener('ionBackButton', onBackButton);

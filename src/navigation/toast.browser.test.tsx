@@ -56,5 +56,13 @@ describe('toast', () => {
     goBack();
     await expect.poll(() => nav.depth).toBe(1);
     expect([toast.current, retried]).toEqual(['ข้อความของฟอร์ม', 0]);
+
+    // Said by a screen as it closes itself: for the one beneath, it stays.
+    void nav.push(() => <p>detail</p>);
+    await expect.element(screen.getByText('detail')).toBeVisible();
+    toast.show('ไม่พบแอปที่เปิดไฟล์นี้ได้', { ms: 60_000, forScreenBeneath: true });
+    goBack();
+    await expect.poll(() => nav.depth).toBe(1);
+    expect(toast.current).toBe('ไม่พบแอปที่เปิดไฟล์นี้ได้');
   });
 });

@@ -23,12 +23,12 @@ type ToastState = {
 const current = store<ToastState>(null);
 let seq = 0;
 
-/** The layer on top (undefined for the home screen): the navigator tells. */
-let topLayer: () => number | undefined = () => undefined;
+/** The layer `below` layers down from the top (undefined for the home screen): the navigator tells. */
+let layerOnTop: (below: number) => number | undefined = () => undefined;
 
-/** For the navigator: how to know the layer on top. */
-export function setToastOwner(top: () => number | undefined): void {
-  topLayer = top;
+/** For the navigator: how to know the layers on top. */
+export function setToastOwner(layer: (below: number) => number | undefined): void {
+  layerOnTop = layer;
 }
 
 /** For the navigator: these layers have closed, and the message of one of them goes with it. */
@@ -46,6 +46,11 @@ export interface ToastOptions {
   action?: ToastAction;
   /** Shown above this element (the map's own buttons), so the message never covers it. */
   clearOf?: Element | null;
+  /**
+   * Said by a screen as it closes itself (a file handed on): the message belongs to the screen
+   * the listener comes back to.
+   */
+  forScreenBeneath?: boolean;
 }
 
 /** Room between a message and what it clears. */
@@ -57,7 +62,7 @@ export const toast = {
     const ms = o.ms ?? (o.action ? ACTION_TOAST_MS : DEFAULT_TOAST_MS);
     const top = o.clearOf?.isConnected ? o.clearOf.getBoundingClientRect().top : undefined;
     const bottom = top === undefined ? undefined : Math.max(0, window.innerHeight - top + CLEARANCE_PX);
-    current.next({ text, seq: ++seq, ms, action: o.action, owner: topLayer(), bottom });
+    current.next({ text, seq: ++seq, ms, action: o.action, owner: layerOnTop(o.forScreenBeneath ? 1 : 0), bottom });
   },
   dismiss(): void {
     current.next(null);
