@@ -131,10 +131,20 @@ test('a shared moment: the link copied from the player opens the player at that 
   await friend.close();
 });
 
-test('a link to a track the archive no longer has opens the archive and says so', async ({ page, baseURL }) => {
+test('a link to a track the archive no longer has opens the archive and says so, long enough to read', async ({
+  page,
+  baseURL,
+}) => {
+  await page.clock.install();
   const gone = new URL('./demo/archive/' + encodeURIComponent('ธรรมะรับอรุณ') + '/gone.mp3', baseURL).href;
   await page.goto(`./?listen=${encodeURIComponent(gone)}&t=30&title=${encodeURIComponent('ไม่มีแล้ว')}`);
-  await expect(page.getByTestId('toast')).toHaveText('ไม่พบกัณฑ์เทศน์ที่แชร์มา อาจถูกย้ายหรือนำออกแล้ว เลือกฟังกัณฑ์อื่นได้จากรายการนี้');
+  const message = page.getByTestId('toast');
+  await expect(message).toHaveText('ไม่พบกัณฑ์เทศน์ที่แชร์มา อาจถูกย้ายหรือนำออกแล้ว เลือกฟังกัณฑ์อื่นได้จากรายการนี้');
+  // Two sentences, while the archive loads: still there after the 3.5 s of a short message.
+  await page.clock.runFor(6_000);
+  await expect(message).toBeVisible();
+  await page.clock.runFor(5_000);
+  await expect(message).toHaveCount(0);
   await expect(page.getByRole('button', { name: GROUP, exact: true })).toBeVisible();
   await expect(page.getByRole('slider', { name: 'ตำแหน่งที่เล่น' })).toHaveCount(0);
 });
@@ -162,4 +172,43 @@ test('the sleep timer, on the page clock: after 15 minutes the sound fades over 
   await expect(page.getByRole('button', { name: 'เล่น' })).toBeVisible();
   expect(await media(page)).toMatchObject({ paused: true, volume: 1 });
   await expect(page.getByRole('button', { name: 'ตั้งเวลาปิด', exact: true })).toBeVisible();
+});
+
+for (const [opener, close, after] of [
+  ['ตั้งเวลาปิด', 'Escape', 'ตั้งเวลาปิด'],
+  ['ตั้งเวลาปิด', 'ปิด', 'ตั้งเวลาปิด'],
+  ['ตั้งเวลาปิด', '15 นาที', 'ตั้งเวลาปิด เหลือ 15 นาที'],
+  ['ความเร็ว 1×', 'Escape', 'ความเร็ว 1×'],
+  ['ความเร็ว 1×', 'ปิด', 'ความเร็ว 1×'],
+  ['ความเร็ว 1×', '1.25×', 'ความเร็ว 1.25×'],
+] as const) {
+  test(`the focus is back on the app-bar button after its dialog closes (${opener}, ${close})`, async ({ page }) => {
+    await page.goto('./');
+    await openLongTrack(page);
+    await page.getByRole('button', { name: opener, exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible();
+    if (close === 'Escape') await page.keyboard.press('Escape');
+    else await dialog.getByRole('button', { name: close, exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole('button', { name: after, exact: true })).toBeFocused();
+  });
+}
+
+test('a shared link shows the title the sermon service gives its file, and a link to a PDF opens no player', async ({
+  page,
+  baseURL,
+}) => {
+  await watchMedia(page);
+  const mp3 = new URL('./demo/media/mp3/upload/ThammaTalk/mp3/2012/talk1000.mp3', baseURL).href;
+  await page.goto(`./?listen=${encodeURIComponent(mp3)}&t=5&title=${encodeURIComponent('รุ่งอรุณ')}`);
+  await expect(page.locator('.app-screen-title').last()).toHaveText('รุ่งอรุณแห่งสติ');
+  await expect(page.getByRole('button', { name: 'เล่น' })).toBeVisible();
+
+  const pdf = new URL('./demo/media/upload/ThammaTalk/pdf/talk1000.pdf', baseURL).href;
+  await page.goto(`./?listen=${encodeURIComponent(pdf)}&title=${encodeURIComponent('ข้อความใด ๆ')}`);
+  await expect(page.getByTestId('toast')).toHaveText(/^ไม่พบกัณฑ์เทศน์ที่แชร์มา/);
+  await expect(page.getByRole('button', { name: GROUP, exact: true })).toBeVisible();
+  await expect(page.getByRole('slider', { name: 'ตำแหน่งที่เล่น' })).toHaveCount(0);
+  await expect(page.getByText('ข้อความใด ๆ')).toHaveCount(0);
 });

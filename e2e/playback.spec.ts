@@ -101,3 +101,45 @@ test('a radio station that cannot be reached says so, and play starts it once it
   await expect.poll(async () => (await mediaTime(page))[0] ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.5);
   await expect(page.getByRole('status')).toHaveText('');
 });
+
+test('offline while the radio still plays what it holds: no FM relays until the sound stops, then they say why', async ({
+  page,
+  context,
+  request,
+}) => {
+  await watchMedia(page);
+  // This page's stream alone is cut below (the demo server is shared by every test).
+  const key = `offline-${test.info().testId}`;
+  await page.route('**/demo/stream/sarovin.mp3*', (route) => {
+    const u = new URL(route.request().url());
+    u.searchParams.set('key', key);
+    return route.continue({ url: u.href });
+  });
+  await page.goto('./');
+  await page.getByRole('button', { name: 'ฟังวิทยุ' }).click();
+  const time = async () => (await mediaTime(page))[0] ?? 0;
+  await expect.poll(time, { timeout: 15_000 }).toBeGreaterThan(0.5);
+  // Whether the panel ever shows, however briefly.
+  await page.evaluate(() => {
+    const w = globalThis as unknown as { __relayShown: boolean };
+    w.__relayShown = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="relay-panel"]')) w.__relayShown = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+
+  // The open connection keeps the sound going for a while.
+  await context.setOffline(true);
+  const offlineAt = await time();
+  await expect.poll(time, { timeout: 15_000 }).toBeGreaterThan(offlineAt + 3);
+  expect(await page.evaluate(() => (globalThis as unknown as { __relayShown: boolean }).__relayShown)).toBe(false);
+  await expect(page.getByRole('button', { name: 'หยุดชั่วคราว' })).toBeVisible();
+
+  // The connection goes too: once the sound stops, the relays come, and say why.
+  await request.get(`./demo/stream/_drop?how=reset&key=${encodeURIComponent(key)}`);
+  const panel = page.getByTestId('relay-panel');
+  await expect(panel).toBeVisible({ timeout: 30_000 });
+  await expect(panel).toContainText('ไม่มีการเชื่อมต่ออินเทอร์เน็ต ระหว่างนี้ฟังรายการเดียวกันได้ทางวิทยุ FM');
+  const stoppedAt = await time();
+  await expect.poll(async () => (await mediaState(page))[0]?.paused || (await time()) === stoppedAt).toBe(true);
+});

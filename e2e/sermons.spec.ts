@@ -175,3 +175,26 @@ test('a search the service cannot answer is told, and trying again shows the res
   await page.getByRole('button', { name: 'ลองใหม่' }).click();
   await expect(cards(page)).toHaveCount(1);
 });
+
+test('the failed search’s message closes with its list: back at the form, and over the next search, it is gone', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openForm(page);
+  // The page's clock stands still from here: a message that goes must go with its screen, not by its time.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.route(SERVICE, (route) => route.abort('internetdisconnected'));
+  await search(page);
+  await expect(page.getByTestId('toast')).toContainText('โหลดรายการกัณฑ์เทศน์ไม่สำเร็จ');
+  await expect(page.getByRole('button', { name: 'ลองใหม่' })).toBeVisible();
+  await back(page);
+  // The list slides out (a fraction of the message's eight seconds).
+  await page.clock.runFor(300);
+  await expect(title(page)).toHaveText('ค้นหากัณฑ์เทศน์');
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+
+  await page.unroute(SERVICE);
+  await search(page);
+  await expect(title(page)).toHaveText('รายการกัณฑ์เทศน์');
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+});

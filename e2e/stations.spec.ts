@@ -6,6 +6,7 @@ const STATIONS = readStations(readFileSync('public/mapcsv/rediomap1.csv', 'utf8'
 const ME = { latitude: 16.35, longitude: 102.7 };
 const FALLBACK = { lat: 13.762232, lng: 100.4979315 };
 const NO_POSITION = 'ไม่ทราบตำแหน่งของคุณ กรุณาเปิดบริการตำแหน่งและอนุญาตให้แอปใช้ตำแหน่ง';
+const FROM_FALLBACK = 'วัดจากกรุงเทพฯ เพราะยังไม่ทราบตำแหน่งของคุณ';
 const stationNamed = (name: string) => STATIONS.find((s) => s._name === name)!;
 const title = (name: string) => `สถานี${name} ${stationNamed(name)._fz}`;
 
@@ -118,6 +119,7 @@ test.describe('with the position allowed', () => {
     await expect(pill(page)).toContainText('ต.ในเมือง อ.เมืองขอนแก่น จ.ขอนแก่น');
     const kk = stationNamed('วิทยุSarovin ขอนแก่น');
     await expect(pill(page)).toContainText(pillDistanceLine(calculateDistance(ME.latitude, ME.longitude, kk._lat, kk._lng)));
+    await expect(pill(page)).not.toContainText(FROM_FALLBACK);
     await expect(page.locator('.leaflet-overlay-pane svg path[stroke="#F44336"]')).toHaveCount(1);
     expect(await directionsOpened(page)).toBe(
       `https://www.google.com/maps/dir/?api=1&origin=16.35,102.7&destination=${kk._lat},${kk._lng}`,
@@ -182,6 +184,23 @@ test.describe('with the position allowed', () => {
   });
 });
 
+test.describe('at the town of a station', () => {
+  const KK = stationNamed('วิทยุSarovin ขอนแก่น');
+  test.use({ geolocation: { latitude: KK._lat, longitude: KK._lng }, permissions: ['geolocation'] });
+
+  test("a tap where the listener's own pin and the station's overlap reaches the station", async ({ page }) => {
+    await openMap(page);
+    await settled(page, 10);
+    await expect(page.getByRole('button', { name: 'คุณ', exact: true })).toBeVisible();
+    const box = (await marker(page, 'วิทยุSarovin ขอนแก่น').boundingBox())!;
+    // A real tap at the pin's head, through the page's own hit-testing.
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 3);
+    await expect(pill(page)).not.toHaveAttribute('inert', '');
+    await expect(pill(page)).toContainText(title('วิทยุSarovin ขอนแก่น'));
+    await expect(page.locator('.leaflet-popup')).toHaveCount(0);
+  });
+});
+
 test.describe('with the position refused', () => {
   test.use({ permissions: [] });
 
@@ -190,6 +209,17 @@ test.describe('with the position refused', () => {
   }) => {
     await openMap(page);
     await expect(page.getByTestId('toast')).toHaveText(NO_POSITION);
+    // The message keeps clear of the map's buttons: the position button is what the listener may want next.
+    for (const name of ['ตำแหน่งของฉัน', 'ค้นหาสถานี']) {
+      const button = (await page.getByRole('button', { name }).boundingBox())!;
+      const message = (await page.getByTestId('toast').boundingBox())!;
+      expect(message.y + message.height, name).toBeLessThanOrEqual(button.y);
+      const painted = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x!, y!)?.closest('button')?.getAttribute('aria-label'),
+        [button.x + button.width / 2, button.y + button.height / 2],
+      );
+      expect(painted).toBe(name);
+    }
     await expect(page.getByRole('button', { name: 'คุณ', exact: true })).toHaveCount(0);
     await expect(map(page)).toHaveAttribute('data-zoom', '5');
 
@@ -199,6 +229,8 @@ test.describe('with the position refused', () => {
     await page.keyboard.press('Enter');
     const s = stationNamed(name);
     await expect(pill(page)).toContainText(pillDistanceLine(calculateDistance(FALLBACK.lat, FALLBACK.lng, s._lat, s._lng)));
+    // The figure is the one asked for, and the pill says where it is measured from.
+    await expect(pill(page).getByText(FROM_FALLBACK, { exact: true })).toBeVisible();
     await expect(page.locator('.leaflet-overlay-pane svg path[stroke="#F44336"]')).toHaveCount(1);
     expect(await directionsOpened(page)).toBe(`https://www.google.com/maps/dir/?api=1&destination=${s._lat},${s._lng}`);
   });

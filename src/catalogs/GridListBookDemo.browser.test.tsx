@@ -128,7 +128,12 @@ describe('GridListBookDemo', () => {
     let answer = { body: 'busy', status: 503 };
     installHttpClient(listServer(() => answer));
     const s = await openGrid();
-    await expect.element(s.getByTestId('toast')).toHaveTextContent('เซิร์ฟเวอร์ขัดข้อง (รหัส 503)');
+    // Said once, in the grid's place: not again in a message.
+    await expect
+      .element(s.getByTestId('screen-layer').getByText('โหลดรายการหนังสือไม่สำเร็จ: เซิร์ฟเวอร์ขัดข้อง (รหัส 503)'))
+      .toBeVisible();
+    for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
+    expect(s.getByTestId('toast').query()).toBeNull();
     answer = { body: 'ทาน.png\r\n', status: 200 };
     await userEvent.click(s.getByRole('button', { name: 'ลองใหม่' }));
     await expect.element(s.getByRole('button', { name: 'ทาน - 0' })).toBeVisible();

@@ -1,7 +1,7 @@
 // The library of Dhamma books: the book list from the catalog server as a grid of covers with
 // their titles, searched over the raw lines; a tapped cover opens the book in the PDF reader.
 // Only the load or search started last may change the grid; a failed one keeps it and says so.
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { settings } from '../config/settings';
 import type { Photo } from '../lib/photo';
 import { failureReason, type LoadFailure, type Remote } from '../lib/remote';
@@ -32,13 +32,18 @@ async function downloadBookList(signal: AbortSignal): Promise<string> {
 /** The whole book list. */
 const getImages = async (signal: AbortSignal): Promise<Photo[]> => parseBookList(await downloadBookList(signal));
 
-const onFailure = (failure: LoadFailure) => {
-  log().error('Book list load failed', failure.error);
-  toast.show(`${BOOKS_FAILED_TEXT}: ${failureReason(failure)}`);
-};
+const failedText = (failure: LoadFailure) => `${BOOKS_FAILED_TEXT}: ${failureReason(failure)}`;
 
 export function GridListBookDemo() {
-  const { remote, run, retry } = useRemote<Photo[]>(getImages, { onFailure });
+  const { remote, state, run, retry } = useRemote<Photo[]>(getImages);
+
+  // Before any book has come, the empty grid says it, with its retry; a later load that fails
+  // says it over the books it keeps. Never both: said twice, it reads as two failures.
+  useEffect(() => {
+    if (state.status !== 'failed') return;
+    log().error('Book list load failed', state.failure.error);
+    if (state.data !== undefined) toast.show(failedText(state.failure));
+  }, [state]);
 
   const filterSearchResults = useCallback(
     (query: string) => run(async (signal) => searchBooks(await downloadBookList(signal), query)),
@@ -72,7 +77,7 @@ function BooksBody({ books, retry }: { books: Remote<Photo[]>; retry: () => void
         <p className="book-empty">{NO_BOOKS_TEXT}</p>
       ) : state.status === 'failed' ? (
         <div className="book-empty">
-          <p>{BOOKS_FAILED_TEXT}</p>
+          <p>{failedText(state.failure)}</p>
           <button type="button" className="book-retry" onClick={retry}>
             {RETRY_TEXT}
           </button>

@@ -8,7 +8,15 @@ import { createFakeOrientation, installOrientation } from '../platform/orientati
 import { createFakeStatusBar, installStatusBar } from '../platform/statusBar';
 import { renderApp } from '../test/render';
 import { Dialog, DialogButton, showAlert } from './Dialog';
-import { NavigationService, OPEN_FAILED_MESSAGE, goBack, openScreen, setRootRules, showDialog } from './Navigator';
+import {
+  NavigationService,
+  OPEN_FAILED_MESSAGE,
+  goBack,
+  openScreen,
+  rootPlaceChanged,
+  setRootRules,
+  showDialog,
+} from './Navigator';
 import { installRegistry, resetRegistry } from './registry';
 import { Screen } from './Screen';
 import { toast } from './toast';
@@ -177,6 +185,33 @@ describe('dialogs and screens in one stack', () => {
     expect(nav().depth).toBe(1);
   });
 
+  it('a screen opened from a dialog is painted above it, whichever stylesheet loads last', async () => {
+    // Ionic's page rule loaded after the navigator's, as in the build.
+    const late = document.createElement('style');
+    late.textContent = '.ion-page { position: absolute; z-index: 0; }';
+    document.head.append(late);
+    try {
+      const screen = await renderApp(() => <p>root</p>);
+      void showDialog(() => (
+        <Dialog title="เครื่องฟังธรรม">
+          <button onClick={() => void nav().push(() => <Counter name="Manual" />)}>open manual</button>
+        </Dialog>
+      ));
+      await userEvent.click(screen.getByRole('button', { name: 'open manual' }));
+      const manual = screen.getByRole('button', { name: 'Manual count 0' });
+      await expect.element(manual).toBeVisible();
+      const box = document.querySelector('.app-dialog')!.getBoundingClientRect();
+      // Hit-testing passes through inert layers: lifted for the moment of the look.
+      const inert = [...document.querySelectorAll('[inert]')];
+      inert.forEach((e) => e.removeAttribute('inert'));
+      const painted = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      inert.forEach((e) => e.setAttribute('inert', ''));
+      expect(painted?.closest('.nav-layer')).toBe(manual.element().closest('.nav-layer'));
+    } finally {
+      late.remove();
+    }
+  });
+
   it('what lies beneath an open screen is out of the Tab order and the accessibility tree; focus moves into the screen', async () => {
     const screen = await renderApp(() => (
       <div>
@@ -258,6 +293,66 @@ describe('opening by name', () => {
     release();
     await expect.element(screen.getByRole('button', { name: 'Radio count 0' })).toBeVisible();
     expect([loads, nav().depth]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['back', () => void goBack(), 1],
+    ['another tab', () => rootPlaceChanged(), 2],
+    ['another screen', () => void nav().push(() => <Counter name="Other" />), 3],
+  ])(
+    'a screen whose code comes after the listener moved on (%s) is never pushed; meanwhile the next tap opens',
+    async (_how, moveOn, depth) => {
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      installRegistry({
+        screens: {
+          RadioPlayerPage: {
+            load: async () => {
+              await gate;
+              return { default: () => <Counter name="Late" /> };
+            },
+          },
+          ListRadioPage: { load: async () => ({ default: () => <Counter name="Next" /> }) },
+        },
+      });
+      const screen = await renderApp(() => <p>root</p>);
+      void nav().push(() => <Counter name="Base" />);
+      await expect.element(screen.getByRole('button', { name: 'Base count 0' })).toBeVisible();
+      const late = openScreen('RadioPlayerPage');
+      moveOn();
+      void openScreen('ListRadioPage');
+      await expect.element(screen.getByRole('button', { name: 'Next count 0' })).toBeVisible();
+      release();
+      await expect(late).resolves.toBeUndefined();
+      expect(screen.getByRole('button', { name: 'Late count 0', includeHidden: true }).query()).toBeNull();
+      expect(nav().depth).toBe(depth);
+    },
+  );
+
+  it('a back still under way when the code comes takes the listener elsewhere: nothing is pushed', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    installRegistry({
+      screens: {
+        RadioPlayerPage: {
+          load: async () => {
+            await gate;
+            return { default: () => <Counter name="Late" /> };
+          },
+        },
+      },
+    });
+    const screen = await renderApp(() => <p>root</p>);
+    void nav().push(() => <Counter name="Base" />);
+    await expect.element(screen.getByRole('button', { name: 'Base count 0' })).toBeVisible();
+    const late = openScreen('RadioPlayerPage');
+    // The code arrives in the same task as the back is asked for, before its popstate.
+    release();
+    await gate;
+    goBack();
+    await expect(late).resolves.toBeUndefined();
+    await expect.poll(() => nav().depth).toBe(0);
+    expect(screen.getByRole('button', { name: 'Late count 0', includeHidden: true }).query()).toBeNull();
   });
 
   it('code that cannot be loaded pushes nothing and says so; the next tap opens the screen', async () => {

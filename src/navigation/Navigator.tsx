@@ -12,6 +12,7 @@ import {
   useRef,
   useState,
   type ComponentType,
+  type CSSProperties,
   type ReactNode,
 } from 'react';
 import { appLifecycle } from '../platform/lifecycle';
@@ -32,7 +33,7 @@ import {
   type ScreenResultOf,
   type ScreenRules,
 } from './registry';
-import { toast } from './toast';
+import { closeToastsOf, setToastOwner, toast } from './toast';
 import './navigation.css';
 
 export interface NavigatorHandle {
@@ -84,10 +85,49 @@ export function setRootRules(rules: ScreenRules): void {
   rootRules = rules;
 }
 
+// --- where the listener is ---------------------------------------------------------------
+
+/**
+ * Where the listener is: the stack as it is and the tab in view beneath it. A screen asked for
+ * from one place and ready later (its code, or what it needs, took a while) opens only while the
+ * listener is still there: after back, another tab or another screen, it would open over
+ * whatever the listener went on to, and a player would sound there.
+ */
+export interface Place {
+  /** False once the listener has moved on. */
+  readonly current: boolean;
+  /** Aborted when the listener moves on. */
+  readonly signal: AbortSignal;
+}
+
+let here = new AbortController();
+
+function moveOn(): void {
+  const left = here;
+  here = new AbortController();
+  left.abort();
+}
+
+/** The place the listener is at now. */
+export function placeNow(): Place {
+  const signal = here.signal;
+  return {
+    signal,
+    get current() {
+      return !signal.aborted;
+    },
+  };
+}
+
+/** The shell tells when another tab comes into view: what was asked for on the old one is not opened. */
+export function rootPlaceChanged(): void {
+  moveOn();
+}
+
 // --- opening by name ---------------------------------------------------------------------
 
-/** True while a screen's code loads: further opens are ignored until it is shown. */
-let opening = false;
+/** Held while a screen's code loads: further opens are ignored until it is shown. */
+let opening: object | null = null;
 
 interface OpenRequest {
   kind: 'screen' | 'dialog';
@@ -127,28 +167,34 @@ function resumeAfterReload(): void {
 async function open<R>(
   request: OpenRequest,
   load: () => Promise<{ default: ComponentType<object> }>,
-  show: (render: () => ReactNode, shown: () => void) => Promise<R | undefined>,
+  show: (render: () => ReactNode, shown: () => void, place: Place) => Promise<R | undefined>,
   props: object,
+  place: Place,
 ): Promise<R | undefined> {
-  if (opening) return undefined;
-  opening = true;
+  if (opening || !place.current) return undefined;
+  const token = {};
+  opening = token;
+  const release = () => {
+    if (opening === token) opening = null;
+  };
+  // Once the listener has moved on, this open will show nothing: the next tap may open.
+  place.signal.addEventListener('abort', release, { once: true });
   let Component: ComponentType<object>;
   try {
     ({ default: Component } = await loadModule(load));
   } catch (e) {
-    opening = false;
-    reportOpenFailure(request, e);
+    release();
+    if (place.current) reportOpenFailure(request, e);
+    else log().error(`Could not open ${request.name}`, e);
     return undefined;
   }
-  let released = false;
-  const release = () => {
-    if (released) return;
-    released = true;
-    opening = false;
-  };
+  if (!place.current) {
+    log().info(`${request.name} not opened: the listener has moved on`);
+    return undefined;
+  }
   try {
     // Released once the layer is on screen: from then on what lies beneath is inert.
-    return await show(() => createElement(Component, props), release);
+    return await show(() => createElement(Component, props), release, place);
   } finally {
     release();
   }
@@ -157,9 +203,19 @@ async function open<R>(
 /**
  * Opens a registered screen with its typed arguments (none for a screen without). Resolves with
  * what the screen hands back when it closes. While its code loads, other opens are ignored; code
- * that cannot be loaded is told with a short message and nothing is pushed.
+ * that cannot be loaded is told with a short message and nothing is pushed. Nothing opens once
+ * the listener has moved on (back, another tab, another screen) before it is ready.
  */
-export async function openScreen<K extends ScreenName>(
+export function openScreen<K extends ScreenName>(
+  name: K,
+  ...args: OpenArgs<ScreenArgs[K]>
+): Promise<ScreenResultOf<K> | undefined> {
+  return openScreenFrom(placeNow(), name, ...args);
+}
+
+/** As openScreen, for what was asked for at `place` a while ago (a link that had to be looked up first). */
+export async function openScreenFrom<K extends ScreenName>(
+  place: Place,
   name: K,
   ...args: OpenArgs<ScreenArgs[K]>
 ): Promise<ScreenResultOf<K> | undefined> {
@@ -171,8 +227,9 @@ export async function openScreen<K extends ScreenName>(
   return open<ScreenResultOf<K>>(
     { kind: 'screen', name: String(name), args: args[0] },
     entry.load as never,
-    (node, shown) => handleOf().pushShown<ScreenResultOf<K>>(node, entry.rules, shown),
+    (node, shown, at) => handleOf().pushShown<ScreenResultOf<K>>(node, entry.rules, shown, at),
     (args[0] as object | undefined) ?? {},
+    place,
   );
 }
 
@@ -189,8 +246,9 @@ export async function openDialog<K extends DialogName>(
   return open<DialogResultOf<K>>(
     { kind: 'dialog', name: String(name), args: args[0] },
     entry.load as never,
-    (node, shown) => handleOf().dialogShown<DialogResultOf<K>>(node, shown),
+    (node, shown, at) => handleOf().dialogShown<DialogResultOf<K>>(node, shown, at),
     (args[0] as object | undefined) ?? {},
+    placeNow(),
   );
 }
 
@@ -225,8 +283,9 @@ interface Layer {
 }
 
 interface InternalHandle extends NavigatorHandle {
-  pushShown<R>(render: () => ReactNode, rules: ScreenRules | undefined, shown: () => void): Promise<R | undefined>;
-  dialogShown<R>(render: () => ReactNode, shown: () => void): Promise<R | undefined>;
+  /** Pushes only while the listener is still at `place` (checked once earlier moves have settled). */
+  pushShown<R>(render: () => ReactNode, rules: ScreenRules | undefined, shown: () => void, place: Place): Promise<R | undefined>;
+  dialogShown<R>(render: () => ReactNode, shown: () => void, place: Place): Promise<R | undefined>;
 }
 
 function handleOf(): InternalHandle {
@@ -255,6 +314,17 @@ export function useLayer(): LayerInfo | null {
 
 const EXIT_MS = 250;
 
+/**
+ * The stacking order of the layers, written on each layer itself: the screens carry Ionic's
+ * `ion-page` class, whose rule (`position: absolute; z-index: 0`) would otherwise win or lose
+ * against ours by which stylesheet happens to load last, and a screen opened from a dialog was
+ * painted beneath the dialog's barrier in the build.
+ */
+const LAYER_Z = 10;
+function layerStyle(index: number): CSSProperties {
+  return { position: 'fixed', inset: 0, zIndex: LAYER_Z + index };
+}
+
 function effectiveRules(layers: readonly Layer[], upTo: number): ScreenRules {
   let rules: ScreenRules = { ...rootRules };
   for (let i = 0; i < upTo; i++) {
@@ -262,6 +332,18 @@ function effectiveRules(layers: readonly Layer[], upTo: number): ScreenRules {
     if (r) rules = { ...rules, ...r };
   }
   return rules;
+}
+
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Gives `el` the focus back. A custom element such as ion-button takes none itself: its native
+ * button lies in its shadow root, and the focus would fall to the page's body.
+ */
+function giveFocus(el: HTMLElement): void {
+  el.focus({ preventScroll: true });
+  if (document.activeElement === el && (!el.shadowRoot || el.shadowRoot.activeElement)) return;
+  el.shadowRoot?.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
 }
 
 interface Props {
@@ -283,11 +365,14 @@ export function AppNavigator({ root }: Props) {
       publish();
     };
 
-    // Unwinds the stack to the history entry now in force.
-    const unwindTo = (depth: number) => {
+    // Unwinds the stack to the history entry now in force. `asked`: the listener's own back, whose
+    // ask already moved the place on (a screen opened right after it is for the place it leads to).
+    const unwindTo = (depth: number, asked = false) => {
       const live = stack.current.filter((l) => !l.leaving);
       if (live.length <= depth) return;
       let rulesChanged = false;
+      if (!asked) moveOn();
+      closeToastsOf(new Set(live.slice(depth).map((l) => l.id)));
       for (const layer of live.slice(depth).reverse()) {
         layer.leaving = true;
         if (layer.rules) rulesChanged = true;
@@ -300,7 +385,7 @@ export function AppNavigator({ root }: Props) {
       const focus = live[depth]?.returnFocus;
       if (focus instanceof HTMLElement && focus.isConnected) {
         // After the beneath layer is no longer inert.
-        requestAnimationFrame(() => focus.focus({ preventScroll: true }));
+        requestAnimationFrame(() => giveFocus(focus));
       }
     };
 
@@ -314,15 +399,41 @@ export function AppNavigator({ root }: Props) {
     };
 
     const onPopState = (ev: PopStateEvent) => {
+      // Our own pop, or the browser's back or forward.
+      const ours = pendingBack > 0;
       pendingBack = Math.max(0, pendingBack - 1);
-      const depth = typeof ev.state?.navDepth === 'number' ? (ev.state.navDepth as number) : 0;
-      unwindTo(depth);
+      const entryDepth = typeof ev.state?.navDepth === 'number' ? (ev.state.navDepth as number) : 0;
+      const before = stack.current.filter((l) => !l.leaving).length;
+      // A pop closes its layer even where the entry beneath still holds the same depth (one
+      // rewritten below): otherwise the back arrow or Escape would need a second press.
+      unwindTo(ours ? Math.max(0, Math.min(entryDepth, before - 1)) : entryDepth, ours);
+      // An entry deeper than the stack has no layers (forward into layers that have closed, back
+      // onto the entries a reload deep in the stack left): it becomes the entry of the stack as
+      // it is, or the next push would lie one entry too deep. (Going back to the right entry
+      // instead could land inside a frame's own history and never come back as a popstate.)
+      const live = stack.current.filter((l) => !l.leaving).length;
+      if (entryDepth !== live) history.replaceState({ navDepth: live }, '');
       while (pendingBack === 0 && waiting.length > 0) waiting.shift()?.();
+      // A close whose back was taken by another move left its layer open: it may ask again.
+      if (pendingBack === 0) for (const l of stack.current) if (!l.leaving) l.closing = false;
     };
 
-    const add = <R,>(kind: Layer['kind'], render: () => ReactNode, rules: ScreenRules | undefined, shown?: () => void) =>
+    const add = <R,>(
+      kind: Layer['kind'],
+      render: () => ReactNode,
+      rules: ScreenRules | undefined,
+      shown?: () => void,
+      place?: Place,
+    ) =>
       new Promise<R | undefined>((resolve) =>
         whenSettled(() => {
+          // A back still under way when the code came may have taken the listener elsewhere.
+          if (place && !place.current) {
+            log().info('A screen was not opened: the listener has moved on');
+            shown?.();
+            resolve(undefined);
+            return;
+          }
           const layer: Layer = {
             id: nextId.current++,
             kind,
@@ -337,6 +448,7 @@ export function AppNavigator({ root }: Props) {
           stack.current.push(layer);
           const depth = stack.current.filter((l) => !l.leaving).length;
           history.pushState({ navDepth: depth }, '');
+          moveOn();
           publish();
           if (rules) applyRules(effectiveRules(stack.current, stack.current.length));
         }),
@@ -348,12 +460,13 @@ export function AppNavigator({ root }: Props) {
       },
       push: (render, rules) => add('screen', render, rules),
       showDialog: (render) => add('dialog', render, undefined),
-      pushShown: (render, rules, shown) => add('screen', render, rules, shown),
-      dialogShown: (render, shown) => add('dialog', render, undefined, shown),
+      pushShown: (render, rules, shown, place) => add('screen', render, rules, shown, place),
+      dialogShown: (render, shown, place) => add('dialog', render, undefined, shown, place),
       pop(result) {
         if (pendingBack > 0) {
           // The layer a pending pop is closing is no longer the one to close.
           if (stack.current.filter((l) => !l.leaving).length <= pendingBack) return false;
+          moveOn();
           waiting.push(() => void handle.pop(result));
           return true;
         }
@@ -361,6 +474,9 @@ export function AppNavigator({ root }: Props) {
         const top = live[live.length - 1];
         if (!top) return false;
         top.result = result;
+        // From the ask on, what was asked for here is not opened; what is asked for next opens
+        // once the back is done.
+        moveOn();
         pendingBack++;
         // The popstate that follows does the unwinding, so every way back takes one path.
         if (top.extraHistory > 0) history.go(-(1 + top.extraHistory));
@@ -394,6 +510,7 @@ export function AppNavigator({ root }: Props) {
     }
 
     NavigationService.navigatorKey.current = handle;
+    setToastOwner((below) => stack.current.filter((l) => !l.leaving).at(-1 - below)?.id);
     resumeAfterReload();
     window.addEventListener('popstate', onPopState);
     document.addEventListener('ionBackButton', onBackButton);
@@ -402,7 +519,10 @@ export function AppNavigator({ root }: Props) {
       window.removeEventListener('popstate', onPopState);
       document.removeEventListener('ionBackButton', onBackButton);
       document.removeEventListener('keydown', onKey);
-      if (NavigationService.navigatorKey.current === handle) NavigationService.navigatorKey.current = null;
+      if (NavigationService.navigatorKey.current === handle) {
+        NavigationService.navigatorKey.current = null;
+        setToastOwner(() => undefined);
+      }
     };
   }, []);
 
@@ -413,14 +533,20 @@ export function AppNavigator({ root }: Props) {
 
   return (
     <>
-      <div className={coverClass('nav-layer nav-root', coveredByScreen(-1))} inert={top !== undefined}>
+      <div
+        className={coverClass('nav-layer nav-root', coveredByScreen(-1))}
+        style={{ position: 'fixed', inset: 0, zIndex: 0 }}
+        inert={top !== undefined}
+      >
         {root()}
       </div>
       {layers.map((layer, i) => (
-        <LayerView key={layer.id} layer={layer} top={layer === top} covered={coveredByScreen(i)} />
+        <LayerView key={layer.id} layer={layer} index={i} top={layer === top} covered={coveredByScreen(i)} />
       ))}
       {/* While a screen slides out, a second tap must not reach the one beneath (a double tap on back). */}
-      {layers.some((l) => l.leaving) ? <div className="nav-shield" aria-hidden="true" /> : null}
+      {layers.some((l) => l.leaving) ? (
+        <div className="nav-shield" style={{ zIndex: LAYER_Z + layers.length }} aria-hidden="true" />
+      ) : null}
     </>
   );
 }
@@ -431,7 +557,7 @@ function coverClass(base: string, covered: boolean): string {
   return base + (navigationConfig.animated ? ' nav-covered' : ' nav-covered-now');
 }
 
-function LayerView({ layer, top, covered }: { layer: Layer; top: boolean; covered: boolean }) {
+function LayerView({ layer, index, top, covered }: { layer: Layer; index: number; top: boolean; covered: boolean }) {
   const box = useRef<HTMLDivElement>(null);
   const infoTop = useRef(top);
   infoTop.current = top;
@@ -469,7 +595,14 @@ function LayerView({ layer, top, covered }: { layer: Layer; top: boolean; covere
 
   if (layer.kind === 'screen') {
     return (
-      <div className={coverClass(className, covered)} ref={box} tabIndex={-1} inert={!top} data-testid="screen-layer">
+      <div
+        className={coverClass(className, covered)}
+        style={layerStyle(index)}
+        ref={box}
+        tabIndex={-1}
+        inert={!top}
+        data-testid="screen-layer"
+      >
         {content}
       </div>
     );
@@ -477,6 +610,7 @@ function LayerView({ layer, top, covered }: { layer: Layer; top: boolean; covere
   return (
     <div
       className={className}
+      style={layerStyle(index)}
       data-testid="dialog-barrier"
       inert={!top}
       onClick={(e) => {

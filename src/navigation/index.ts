@@ -7,11 +7,15 @@ export {
   navigationConfig,
   openDialog,
   openScreen,
+  openScreenFrom,
+  placeNow,
+  rootPlaceChanged,
   setRootRules,
   showDialog,
   useLayer,
   type LayerInfo,
   type NavigatorHandle,
+  type Place,
 } from './Navigator';
 export { LoadingHost, configLoading, loading, loadingConfig } from './loading';
 export { ToastHost, toast, type ToastAction } from './toast';

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../test/render';
 import { nextTask } from '../test/wait';
+import { NavigationService, goBack } from './Navigator';
 import { toast } from './toast';
 
 afterEach(() => {
@@ -46,5 +47,41 @@ describe('toast', () => {
     expect(toast.current).toBe('บันทึกแล้ว');
     vi.advanceTimersByTime(1);
     expect(toast.current).toBeUndefined();
+  });
+
+  it("a screen's message closes with the screen; one shown beneath it, or at home, stays", async () => {
+    const screen = await renderApp(() => <p>home</p>);
+    const nav = NavigationService.navigatorKey.current!;
+    toast.show('บันทึกแล้ว', 60_000);
+    void nav.push(() => <p>form</p>);
+    await expect.element(screen.getByText('form')).toBeVisible();
+    goBack();
+    await expect.poll(() => nav.depth).toBe(0);
+    expect(toast.current).toBe('บันทึกแล้ว');
+
+    void nav.push(() => <p>form</p>);
+    void nav.push(() => <p>results</p>);
+    await expect.element(screen.getByText('results')).toBeVisible();
+    let retried = 0;
+    toast.show('ค้นหาไม่สำเร็จ', { ms: 60_000, action: { label: 'ลองใหม่', run: () => retried++ } });
+    await expect.element(screen.getByRole('button', { name: 'ลองใหม่' })).toBeVisible();
+    goBack();
+    await expect.poll(() => toast.current).toBeUndefined();
+    expect(nav.depth).toBe(1);
+
+    toast.show('ข้อความของฟอร์ม', 60_000);
+    void nav.push(() => <p>dialog</p>);
+    await expect.element(screen.getByText('dialog')).toBeVisible();
+    goBack();
+    await expect.poll(() => nav.depth).toBe(1);
+    expect([toast.current, retried]).toEqual(['ข้อความของฟอร์ม', 0]);
+
+    // Said by a screen as it closes itself: for the one beneath, it stays.
+    void nav.push(() => <p>detail</p>);
+    await expect.element(screen.getByText('detail')).toBeVisible();
+    toast.show('ไม่พบแอปที่เปิดไฟล์นี้ได้', { ms: 60_000, forScreenBeneath: true });
+    goBack();
+    await expect.poll(() => nav.depth).toBe(1);
+    expect(toast.current).toBe('ไม่พบแอปที่เปิดไฟล์นี้ได้');
   });
 });

@@ -1,5 +1,7 @@
 // Short floating messages at the bottom of the screen; a new one replaces the one showing.
-// A message may carry one action (a button the listener taps, e.g. "โหลดใหม่").
+// A message may carry one action (a button the listener taps, e.g. "โหลดใหม่"). A message belongs
+// to the screen or dialog on top when it is shown and closes with it: its action would act on a
+// screen that is gone, and its words would hang over the next one.
 import { useEffect, useState } from 'react';
 import { store } from '../lib/observable';
 import { useValue } from '../lib/useObservable';
@@ -9,19 +11,58 @@ export interface ToastAction {
   run: () => void;
 }
 
-type ToastState = { text: string; seq: number; ms: number; action?: ToastAction } | null;
+type ToastState = {
+  text: string;
+  seq: number;
+  ms: number;
+  action?: ToastAction;
+  owner?: number;
+  /** Pixels from the window's bottom edge, when the message must clear something there. */
+  bottom?: number;
+} | null;
 const current = store<ToastState>(null);
 let seq = 0;
+
+/** The layer `below` layers down from the top (undefined for the home screen): the navigator tells. */
+let layerOnTop: (below: number) => number | undefined = () => undefined;
+
+/** For the navigator: how to know the layers on top. */
+export function setToastOwner(layer: (below: number) => number | undefined): void {
+  layerOnTop = layer;
+}
+
+/** For the navigator: these layers have closed, and the message of one of them goes with it. */
+export function closeToastsOf(layers: ReadonlySet<number>): void {
+  const owner = current.value?.owner;
+  if (owner !== undefined && layers.has(owner)) current.next(null);
+}
 
 export const DEFAULT_TOAST_MS = 3500;
 /** Messages with an action stay long enough for an unhurried tap. */
 export const ACTION_TOAST_MS = 8000;
 
+export interface ToastOptions {
+  ms?: number;
+  action?: ToastAction;
+  /** Shown above this element (the map's own buttons), so the message never covers it. */
+  clearOf?: Element | null;
+  /**
+   * Said by a screen as it closes itself (a file handed on): the message belongs to the screen
+   * the listener comes back to.
+   */
+  forScreenBeneath?: boolean;
+}
+
+/** Room between a message and what it clears. */
+const CLEARANCE_PX = 12;
+
 export const toast = {
-  show(text: string, options: { ms?: number; action?: ToastAction } | number = {}): void {
+  show(text: string, options: ToastOptions | number = {}): void {
     const o = typeof options === 'number' ? { ms: options } : options;
     const ms = o.ms ?? (o.action ? ACTION_TOAST_MS : DEFAULT_TOAST_MS);
-    current.next({ text, seq: ++seq, ms, action: o.action });
+    const top = o.clearOf?.isConnected ? o.clearOf.getBoundingClientRect().top : undefined;
+    const bottom = top === undefined ? undefined : Math.max(0, window.innerHeight - top + CLEARANCE_PX);
+    current.next({ text, seq: ++seq, ms, action: o.action, owner: layerOnTop(o.forScreenBeneath ? 1 : 0), bottom });
   },
   dismiss(): void {
     current.next(null);
@@ -43,7 +84,7 @@ export function ToastHost() {
     return () => clearTimeout(t);
   }, [s, held]);
   return (
-    <div className="app-toast-layer" aria-live="polite">
+    <div className="app-toast-layer" aria-live="polite" style={s?.bottom !== undefined ? { bottom: s.bottom } : undefined}>
       {s ? (
         <div
           className="app-toast"

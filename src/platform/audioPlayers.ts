@@ -1,13 +1,34 @@
-// Where player screens get their audio player, so tests can hand them a fake.
+// Where player screens get their audio player, so tests can hand them a fake. Each player
+// handed out keeps the rule that only one player sounds at any time (soleSound.ts).
 import type { AudioPlayer } from './audio/AudioPlayer';
 import { HtmlAudioPlayer } from './audio/HtmlAudioPlayer';
 import { facility } from './facility';
+import { joinSoleSound } from './soleSound';
 
 type Factory = () => AudioPlayer;
 
 const slot = facility<Factory>(() => () => new HtmlAudioPlayer());
 
-/** A new player of its own for each screen that plays. */
-export const createAudioPlayer = (): AudioPlayer => slot.get()();
+/** A new player of its own for each screen that plays; it pauses the others when it starts. */
+export const createAudioPlayer = (): AudioPlayer => {
+  const player = slot.get()();
+  const turn = joinSoleSound({
+    pause: () => {
+      if (player.playerState.value?.playing) void player.pause();
+    },
+  });
+  let wanted = false;
+  const off = player.playerState.subscribe((s) => {
+    if (s.playing && !wanted) turn.starts();
+    wanted = s.playing;
+  });
+  const dispose = player.dispose.bind(player);
+  player.dispose = () => {
+    off();
+    turn.leave();
+    return dispose();
+  };
+  return player;
+};
 
 export const installAudioPlayerFactory = (f: Factory): Factory => slot.install(f);

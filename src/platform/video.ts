@@ -7,6 +7,7 @@ import type { ErrorData, HlsConfig } from 'hls.js';
 import { settings } from '../config/settings';
 import { facility } from './facility';
 import { log } from './log';
+import { joinSoleSound } from './soleSound';
 
 export type VideoState = 'loading' | 'playing' | 'paused' | 'buffering' | 'failed';
 
@@ -172,6 +173,12 @@ function openLive(element: WebkitVideo, url: string, options: LiveVideoOptions, 
   const pipListeners = new Set<(inside: boolean) => void>();
   const fullscreenListeners = new Set<(on: boolean) => void>();
   const staleAfterMs = options.staleAfterMs ?? Infinity;
+  // The programme has sound: while it plays, no other player does.
+  const sound = joinSoleSound({
+    pause: () => {
+      if (!element.paused) element.pause();
+    },
+  });
 
   const setState = (next: VideoState) => {
     if (released || next === state) return;
@@ -205,6 +212,7 @@ function openLive(element: WebkitVideo, url: string, options: LiveVideoOptions, 
   };
 
   const onPlay = () => {
+    sound.starts();
     // A paused live stream goes stale: after a long pause, play from the edge again.
     if (pausedAt !== undefined && clock.now() - pausedAt >= staleAfterMs) goLive();
     pausedAt = undefined;
@@ -414,6 +422,7 @@ function openLive(element: WebkitVideo, url: string, options: LiveVideoOptions, 
       if (document.pictureInPictureElement === element) void document.exitPictureInPicture().catch(() => undefined);
       if (element.webkitPresentationMode === 'picture-in-picture') element.webkitSetPresentationMode?.('inline');
       released = true;
+      sound.leave();
       generation++;
       // A detached element keeps playing (and downloading) unless it is stopped and emptied.
       hls?.destroy();

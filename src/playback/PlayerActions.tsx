@@ -15,7 +15,12 @@ export const ACTION_TEXTS = {
   sleepTimer: 'ตั้งเวลาปิด',
   minutes: (n: number) => `${n} นาที`,
   endOfTrack: 'จบไฟล์นี้',
-  cancel: 'ยกเลิก',
+  /** Closes a dialog and changes nothing. */
+  close: 'ปิด',
+  /** Its own choice: a bare "ยกเลิก" read as closing the dialog, and lost the timer. */
+  cancelTimer: 'ยกเลิกการตั้งเวลา',
+  left: (n: number) => `เหลืออีก ${n} นาที`,
+  stopsAtEnd: 'หยุดเมื่อจบไฟล์นี้',
   sleepLeft: (n: number) => `ตั้งเวลาปิด เหลือ ${n} นาที`,
   sleepAtEnd: 'ตั้งเวลาปิด เมื่อจบไฟล์นี้',
   speed: 'ความเร็วในการเล่น',
@@ -36,7 +41,9 @@ export function SleepTimerButton({ timer, endOfTrack }: { timer: SleepTimer; end
         ? ACTION_TEXTS.sleepAtEnd
         : ACTION_TEXTS.sleepTimer;
   const open = async () => {
-    const picked = await showDialog<SleepChoice>(() => <SleepDialog current={choice} endOfTrack={endOfTrack} />);
+    const picked = await showDialog<SleepChoice>(() => (
+      <SleepDialog current={choice} minutesLeft={minutesLeft} endOfTrack={endOfTrack} />
+    ));
     if (picked) timer.choose(picked);
   };
   return (
@@ -62,7 +69,15 @@ export function SleepTimerButton({ timer, endOfTrack }: { timer: SleepTimer; end
   );
 }
 
-function SleepDialog({ current, endOfTrack }: { current: SleepChoice; endOfTrack: boolean }) {
+function SleepDialog({
+  current,
+  minutesLeft,
+  endOfTrack,
+}: {
+  current: SleepChoice;
+  minutesLeft: number | undefined;
+  endOfTrack: boolean;
+}) {
   const choices: Array<{ label: string; value: SleepChoice }> = SLEEP_MINUTES.map((m) => ({
     label: ACTION_TEXTS.minutes(m),
     value: { kind: 'minutes', minutes: m },
@@ -70,10 +85,35 @@ function SleepDialog({ current, endOfTrack }: { current: SleepChoice; endOfTrack
   if (endOfTrack) choices.push({ label: ACTION_TEXTS.endOfTrack, value: { kind: 'endOfTrack' } });
   const isCurrent = (v: SleepChoice) =>
     v.kind === current.kind && (v.kind !== 'minutes' || (current.kind === 'minutes' && current.minutes === v.minutes));
+  const now =
+    current.kind === 'minutes' && minutesLeft !== undefined
+      ? ACTION_TEXTS.left(minutesLeft)
+      : current.kind === 'endOfTrack'
+        ? ACTION_TEXTS.stopsAtEnd
+        : undefined;
   return (
-    <Dialog title={ACTION_TEXTS.sleepTimer} actions={<DialogButton label={ACTION_TEXTS.cancel} result={{ kind: 'off' }} />}>
+    <Dialog title={ACTION_TEXTS.sleepTimer} actions={<DialogButton label={ACTION_TEXTS.close} />}>
+      {now ? <p className="player-choices-now">{now}</p> : null}
       <ChoiceList items={choices.map((c) => ({ ...c, on: isCurrent(c.value) }))} />
+      {current.kind !== 'off' ? <CancelTimerButton /> : null}
     </Dialog>
+  );
+}
+
+/** Turns a running timer off: a choice of its own, apart from closing the dialog. */
+function CancelTimerButton() {
+  const layer = useLayer();
+  return (
+    <button
+      type="button"
+      className="player-choice player-choice-cancel"
+      onClick={() => layer?.close({ kind: 'off' } satisfies SleepChoice)}
+    >
+      <span className="player-choice-mark" aria-hidden="true">
+        ✕
+      </span>
+      {ACTION_TEXTS.cancelTimer}
+    </button>
   );
 }
 
@@ -104,7 +144,7 @@ export function SpeedButton({ player }: { player: AudioPlayer }) {
 
 function SpeedDialog({ current }: { current: number }) {
   return (
-    <Dialog title={ACTION_TEXTS.speed} actions={<DialogButton label={ACTION_TEXTS.cancel} />}>
+    <Dialog title={ACTION_TEXTS.speed} actions={<DialogButton label={ACTION_TEXTS.close} />}>
       <ChoiceList
         items={SPEEDS.map((s) => ({
           label: s === 1 ? `${speedLabel(s)} (${ACTION_TEXTS.normal})` : speedLabel(s),

@@ -112,11 +112,17 @@ describe('FM relays on the radio', () => {
     await expect.element(screen.getByTestId('relay-panel')).not.toBeInTheDocument();
   });
 
-  it('offline: the panel at once, saying so; the radio plays again when the network returns', async () => {
+  it('offline while the stream still plays what it holds: no panel; once it breaks off, the panel says why', async () => {
     const screen = await openRadio();
     net.set(false);
+    // Redrawn after the network went (two frames): still playing, so still no panel.
+    for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
+    await expect.element(screen.getByRole('button', { name: 'หยุดชั่วคราว' })).toBeVisible();
+    expect(screen.getByTestId('relay-panel').query()).toBeNull();
+    player().unreachable.add(STREAM);
+    player().breakStream();
     await expect.element(screen.getByText('ไม่มีการเชื่อมต่ออินเทอร์เน็ต ระหว่างนี้ฟังรายการเดียวกันได้ทางวิทยุ FM')).toBeVisible();
-    await streamGivesUp();
+    await expect.poll(() => player().playerState.value?.processingState, { timeout: 5000 }).toBe('failed');
     player().unreachable.delete(STREAM);
     net.set(true);
     await expect.element(screen.getByRole('button', { name: 'หยุดชั่วคราว' })).toBeVisible();

@@ -1,8 +1,8 @@
-// When the live stream cannot be heard (it gave up reconnecting, or the device is offline), the
-// radio screen offers the same programme on FM: the three relay stations nearest to the listener
-// from the station file kept on the device (or the packaged one), nearest to the position only if
-// location was granted before; this screen never asks for it. Meanwhile the radio tries again by
-// itself, and the panel goes once it plays.
+// When the live stream cannot be heard (it gave up reconnecting, or it stopped with the device
+// offline), the radio screen offers the same programme on FM: the three relay stations nearest to
+// the listener from the station file kept on the device (or the packaged one), nearest to the
+// position only if location was granted before; this screen never asks for it. Meanwhile the
+// radio tries again by itself, and the panel goes once it plays.
 import { useEffect, useRef, useState } from 'react';
 import { cutText } from '../lib/text';
 import { useValue } from '../lib/useObservable';
@@ -31,8 +31,11 @@ export function useRelayWatch(handle: PlayerHandle): RelayWatch {
   const failed = state?.processingState === 'failed' || handle.startFailed;
   const recovering =
     state?.processingState === 'loading' || state?.processingState === 'buffering' || state?.processingState === 'reconnecting';
+  // Offline, the stream may still play what it holds for half a minute: the relays are for when
+  // it can no longer be heard, not for the moment the network goes.
+  const audible = state?.playing === true && state.processingState === 'ready' && !handle.startFailed;
   const shownBefore = useRef(false);
-  const shown = !online || failed || (shownBefore.current && recovering);
+  const shown = failed || (!online && !audible) || (shownBefore.current && recovering);
   shownBefore.current = shown;
 
   const retry = useRef(handle.play);

@@ -221,12 +221,44 @@ describe('sleep timer', () => {
     await expect.element(screen.getByRole('button', { name: 'ตั้งเวลาปิด', exact: true })).toBeVisible();
   });
 
-  it('"ยกเลิก" turns it off, and closing the player ends it', async () => {
+  it.each([
+    [
+      'ปิด',
+      (screen: Awaited<ReturnType<typeof renderApp>>) => userEvent.click(screen.getByRole('button', { name: 'ปิด', exact: true })),
+    ],
+    ['Escape', () => userEvent.keyboard('{Escape}')],
+    [
+      'a tap outside',
+      (screen: Awaited<ReturnType<typeof renderApp>>) =>
+        userEvent.click(screen.getByTestId('dialog-barrier'), { position: { x: 5, y: 5 } }),
+    ],
+  ])('opened to see the time left and closed with %s, the timer runs on', async (_how, close) => {
     const screen = await openPlaylist();
     await chooseTimer(screen, '15 นาที');
+    time.advance(3 * MIN);
+    ticks.tick();
+    await userEvent.click(screen.getByRole('button', { name: 'ตั้งเวลาปิด เหลือ 12 นาที' }));
+    await expect.element(screen.getByRole('dialog').getByText('เหลืออีก 12 นาที')).toBeVisible();
+    await close(screen);
+    await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
+    await expect.element(screen.getByRole('button', { name: 'ตั้งเวลาปิด เหลือ 12 นาที' })).toBeVisible();
+    time.advance(12 * MIN);
+    ticks.tick();
+    await expect.element(screen.getByRole('button', { name: 'เล่น' })).toBeVisible();
+  });
+
+  it('"ยกเลิกการตั้งเวลา" turns it off and is offered only while a timer runs; closing the player ends it', async () => {
+    const screen = await openPlaylist();
+    await userEvent.click(screen.getByRole('button', { name: 'ตั้งเวลาปิด' }));
+    await expect.element(screen.getByRole('button', { name: '15 นาที' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'ยกเลิกการตั้งเวลา' }).query()).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: '15 นาที' }));
     await userEvent.click(screen.getByRole('button', { name: 'ตั้งเวลาปิด เหลือ 15 นาที' }));
-    await userEvent.click(screen.getByRole('button', { name: 'ยกเลิก' }));
+    await userEvent.click(screen.getByRole('button', { name: 'ยกเลิกการตั้งเวลา' }));
     await expect.element(screen.getByRole('button', { name: 'ตั้งเวลาปิด', exact: true })).toBeVisible();
+    time.advance(15 * MIN);
+    ticks.tick();
+    expect(player().playerState.value?.playing).toBe(true);
 
     await chooseTimer(screen, '15 นาที');
     await userEvent.click(screen.getByRole('button', { name: 'ย้อนกลับ' }));

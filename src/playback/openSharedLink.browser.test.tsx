@@ -8,7 +8,7 @@ import { catalogUrl } from '../catalogs/trackCatalog';
 import { createFakeHttpClient, installHttpClient } from '../platform/http';
 import { createFakeLog, installLog } from '../platform/log';
 import { renderApp } from '../test/render';
-import { openSharedLink, SHARED_LINK_TEXTS } from './openSharedLink';
+import { openSharedLink, SHARED_LINK_TEXTS, STAND_IN_TITLE_CHARS } from './openSharedLink';
 import { shareLinkFor } from './shareLink';
 
 const CATALOG = ['1,Questions & Answers,Q&A #1,Q&A #1 1.mp3,x', '2,Questions & Answers,Q&A #1,Q&A #1 2.mp3,x']
@@ -100,6 +100,63 @@ describe('openSharedLink', () => {
     await openSharedLink(link(url, 10, ''));
     await expect.poll(() => opened.map(([n]) => n)).toEqual([expected]);
     if (expected === 'FilePlayerPage') expect(opened[0]?.[1]).toMatchObject({ title: 'เทศน์ 1', sharedAtMs: 10_000 });
+  });
+
+  it.each([
+    ['a PDF of the media site', `${settings.mediaSiteBaseUrl}/upload/ThammaTalk/pdf/talk1.pdf`],
+    ['a page of the media site', `${settings.mediaSiteBaseUrl}/index.html`],
+    ['a folder of the MP3 streams', `${settings.mp3StreamBaseUrl}/2567/`],
+  ])('%s opens no player: the archive, with a message', async (_, url) => {
+    serve({ [new URL(url).href]: { body: '%PDF-1.4' } });
+    await openSharedLink(link(new URL(url).href, 10, 'ชื่ออะไรก็ได้'));
+    await expect.poll(() => opened.map(([n]) => n)).toEqual(['ListRadioPage']);
+    expect(toast.current).toBe(SHARED_LINK_TEXTS.gone);
+  });
+
+  describe('the title of a sermon MP3', () => {
+    const url = new URL(MP3).href;
+    const record = (title: string, mp3: string) => ({
+      thammatalk_id: 1,
+      thammatalkalb_id: 1,
+      thammatalk_title: title,
+      audio_file_mp3: mp3,
+    });
+    /** The sermon service answering every title search with `records`; the file itself is there. */
+    function service(records: object[] | 'down') {
+      const asked: string[] = [];
+      installHttpClient(
+        createFakeHttpClient(async (u) => {
+          if (u === url) return { status: 206, ok: true, url: u, contentType: 'audio/mpeg', bytes: new Uint8Array(1) };
+          if (!u.startsWith(settings.sermonServiceBaseUrl) || records === 'down') throw new TypeError('Failed to fetch');
+          asked.push(new URL(u).searchParams.get('keyword') ?? '');
+          const bytes = new TextEncoder().encode(JSON.stringify(records));
+          return { status: 200, ok: true, url: u, contentType: 'application/json; charset=utf-8', bytes };
+        }),
+      );
+      return asked;
+    }
+
+    it('is the one the service gives the file, whatever part of it the link says', async () => {
+      const asked = service([record('เทศน์อื่น', '2567/อื่น.mp3'), record('ธรรมะรับอรุณ วันวิสาขบูชา', '2567/เทศน์ 1.mp3')]);
+      await openSharedLink(link(url, 10, 'ธรรมะรับอรุณ'));
+      await expect
+        .poll(() => opened)
+        .toEqual([['FilePlayerPage', { audioUrl: url, title: 'ธรรมะรับอรุณ วันวิสาขบูชา', sharedAtMs: 10_000 }]]);
+      expect(asked).toEqual(['ธรรมะรับอรุณ']);
+    });
+
+    it.each([
+      ['the service has no such file under that title', [record('เทศน์อื่น', '2567/อื่น.mp3')] as object[] | 'down'],
+      ['the service cannot be reached', 'down' as const],
+    ])('where %s, the link’s title stands in, one line long at most', async (_, records) => {
+      service(records);
+      const long = 'ก'.repeat(5000);
+      await openSharedLink(link(url, 10, long));
+      await expect.poll(() => opened.length).toBe(1);
+      const title = (opened[0]![1] as { title: string }).title;
+      expect(title.length).toBeLessThanOrEqual(STAND_IN_TITLE_CHARS);
+      expect(title).toMatch(/^ก+…$/);
+    });
   });
 
   it('a link that names no track opens nothing', async () => {

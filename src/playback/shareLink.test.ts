@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { getPath } from '../catalogs/archivePaths';
-import { isUnderOneOf, momentText, readShareLink, shareLinkFor, shareText } from './shareLink';
+import { isUnderOneOf, momentText, namesAudioFile, readShareLink, shareLinkFor, shareText } from './shareLink';
 
 const ARCHIVE = 'https://archive.example/radio/';
 const BASE = 'https://app.example/listen/';
@@ -71,5 +71,19 @@ describe('share link', () => {
     expect(momentText(75)).toBe('01:15');
     expect(momentText(3723)).toBe('1:02:03');
     expect(shareText({ url: 'u', title: 'ธรรมะ', seconds: 75 }, 'L')).toBe('ธรรมะ\nฟังตั้งแต่ 01:15\nL');
+  });
+
+  it.each([
+    [ARCHIVE + 'g/a.mp3', true],
+    [ARCHIVE + 'g/TALK.MP3', true],
+    [ARCHIVE + 'g/%E0%B8%81.mp3?x=1', true],
+    [ARCHIVE + 'g/a.mp3/', false],
+    [ARCHIVE + 'g/book.pdf', false],
+    [ARCHIVE + 'g/a.mp3.pdf', false],
+    [ARCHIVE + 'g/index.html#a.mp3', false],
+    [ARCHIVE + 'g/', false],
+    ['not a url.mp3', false],
+  ])('%s names an audio file: %s', (url, expected) => {
+    expect(namesAudioFile(url)).toBe(expected);
   });
 });

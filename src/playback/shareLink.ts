@@ -74,6 +74,22 @@ export function isUnderOneOf(url: string, bases: readonly string[]): boolean {
   });
 }
 
+/** Whether `url` names an audio file (an MP3: what the archive and the sermon service hold), not a PDF or a page. */
+export function namesAudioFile(url: string): boolean {
+  let last: string;
+  try {
+    last = new URL(url).pathname.split('/').pop() ?? '';
+  } catch {
+    return false;
+  }
+  try {
+    last = decodeURIComponent(last);
+  } catch {
+    // a malformed escape: judged as it is
+  }
+  return /\.mp3$/i.test(last);
+}
+
 /** A moment as the listener reads it: "12:34", or "1:02:03" past an hour. */
 export function momentText(seconds: number): string {
   return shortDuration(writeDuration(Math.max(0, Math.floor(seconds)) * 1000));

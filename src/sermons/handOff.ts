@@ -42,12 +42,13 @@ export function downloadFailureText(error: unknown): string {
   return `${DOWNLOAD_FAILED_TEXT}: ${failureReason(failure)}`;
 }
 
-async function openSaved(file: SavedFile, kind: FileKind): Promise<void> {
+async function openSaved(file: SavedFile, kind: FileKind, closing: boolean): Promise<void> {
   try {
     await openWith().open(file.uri, kind);
   } catch (e) {
     log().error('Could not open the file in another app', e);
-    toast.show(NO_APP_TEXT);
+    // On Android the detail closes right after: the message is for the list it comes back to.
+    toast.show(NO_APP_TEXT, { forScreenBeneath: closing });
   }
 }
 
@@ -61,7 +62,7 @@ async function handOff(file: SavedFile, kind: FileKind, closeDetail: () => void)
     return;
   }
   if (openWith().platform !== 'ios') {
-    await openSaved(file, kind);
+    await openSaved(file, kind, true);
     closeDetail();
     return;
   }
@@ -69,7 +70,7 @@ async function handOff(file: SavedFile, kind: FileKind, closeDetail: () => void)
     { label: IOS_OPEN_LABEL, value: 'open' as const },
     { label: IOS_STORE_LABEL, value: 'store' as const },
   ]);
-  if (choice === 'open') await openSaved(file, kind);
+  if (choice === 'open') await openSaved(file, kind, false);
   if (choice !== 'store') return;
   const opened = await links()
     .open(settings.vlcStoreUrl)

@@ -1,6 +1,6 @@
 // The home screen: banner bar, the selected tab's screen, and the bar of five tabs.
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
-import { loadModule, setRootRules, tabEntry, toast, type ScreenRules, type TabName } from '../navigation';
+import { loadModule, rootPlaceChanged, setRootRules, tabEntry, toast, type ScreenRules, type TabName } from '../navigation';
 import { log } from '../platform/log';
 import { orientation } from '../platform/orientation';
 import { HomePage } from './HomePage';
@@ -60,7 +60,11 @@ export function MainTabPage() {
     if (own?.orientation) void orientation().allow(own.orientation);
   }, [tab]);
 
-  const _onItemTapped = (index: number) => setSelected(index);
+  const _onItemTapped = (index: number) => {
+    // A screen still loading for the tab left behind must not open over the new one.
+    if (index !== selected) rootPlaceChanged();
+    setSelected(index);
+  };
 
   // The keys of a tab bar; a tab opens only with Enter or Space, since a tab screen loads a page.
   const _onTabKey = (e: KeyboardEvent<HTMLElement>) => {

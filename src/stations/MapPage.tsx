@@ -150,6 +150,8 @@ function deferred<T>(): Deferred<T> {
 
 export default function MapPage() {
   const container = useRef<HTMLDivElement>(null);
+  /** The search and position buttons: messages keep clear of them, the listener may want them next. */
+  const buttons = useRef<HTMLDivElement>(null);
   const [pill, setPill] = useState<Pill>({ offset: PILL_HIDDEN, pin: EMPTY_PIN });
   const state = useRef({
     alive: true,
@@ -172,7 +174,10 @@ export default function MapPage() {
   });
   const stations = useRemote<StationFile>(undefined, {
     onFailure: (f) => {
-      toast.show(loadFailedMessage(f), { action: { label: RETRY_LABEL, run: () => stations.retry() } });
+      toast.show(loadFailedMessage(f), {
+        action: { label: RETRY_LABEL, run: () => stations.retry() },
+        clearOf: buttons.current,
+      });
       state.current.startBorders();
     },
   });
@@ -266,12 +271,14 @@ export default function MapPage() {
     s.positionKnown = p !== undefined;
     if (!p) {
       // On opening, a failed station load keeps its message: it carries the retry.
-      if (asked || stations.remote.state.value.status !== 'failed') toast.show(NO_POSITION_MESSAGE);
+      if (asked || stations.remote.state.value.status !== 'failed') toast.show(NO_POSITION_MESSAGE, { clearOf: buttons.current });
       return;
     }
     s.currentLocation = p;
     s.markers.get(ME_ID)?.remove();
-    const me = new FlatMarker([p.lat, p.lng], { icon: meIcon, alt: ME_TITLE, keyboard: true, zIndexOffset: 1000 });
+    // Beneath the station pins: at the listener's own town it lies on the nearest station's, and
+    // a tap there is meant for the station.
+    const me = new FlatMarker([p.lat, p.lng], { icon: meIcon, alt: ME_TITLE, keyboard: true, zIndexOffset: -1000 });
     me.bindPopup(textElement(ME_TITLE), { closeButton: false }).addTo(map);
     s.markers.set(ME_ID, me);
     moveCamera(map, p, zoom);
@@ -378,7 +385,7 @@ export default function MapPage() {
     whenIdle(() => s.startBorders());
     if (file.error) {
       log().error('Station file', file.error);
-      toast.show(PARTLY_READ_MESSAGE);
+      toast.show(PARTLY_READ_MESSAGE, { clearOf: buttons.current });
     }
   }, [file]); // eslint-disable-line react-hooks/exhaustive-deps
 
@@ -389,7 +396,7 @@ export default function MapPage() {
         <div className="station-map-busy" role="progressbar" aria-label="กำลังโหลดสถานี" />
       ) : null}
       <MapPinPillComponent offset={pill.offset} pin={pill.pin} />
-      <div className="station-map-buttons">
+      <div className="station-map-buttons" ref={buttons}>
         <button type="button" className="station-map-button" aria-label={SEARCH_BUTTON_LABEL} onClick={() => void showSearch()}>
           <SearchIcon size={28} />
         </button>

@@ -5,7 +5,7 @@ import { cutText } from '../lib/text';
 import { links } from '../platform/links';
 import { log } from '../platform/log';
 import { directionsUrl } from './directions';
-import { DIRECTIONS_LABEL } from './messages';
+import { DIRECTIONS_LABEL, FROM_FALLBACK_NOTE } from './messages';
 import { pillDistanceLine, type LatLng, type PinInformation } from './stations';
 
 /** Offset that hides the pill above the map, and the one that shows it. */
@@ -56,6 +56,10 @@ export function MapPinPillComponent({ offset, pin }: Props) {
           </span>
           <span className="station-pill-line">{cutText(pin.stationAddress)}</span>
           <span className="station-pill-line">{pillDistanceLine(pin.distanceKm)}</span>
+          {/* A figure from nowhere the listener is would read as their own distance. */}
+          {pin.routeOrigin && !pin.originIsListener ? (
+            <span className="station-pill-line station-pill-note">{FROM_FALLBACK_NOTE}</span>
+          ) : null}
         </div>
         <button type="button" className="station-pill-pin" aria-label={DIRECTIONS_LABEL} onClick={onPinTap}>
           <img src={pin.pinImage} width={50} height={50} alt="" draggable={false} />

@@ -13,6 +13,8 @@ export const ME_TITLE = 'คุณ';
 export const SEARCH_BUTTON_LABEL = 'ค้นหาสถานี';
 export const POSITION_BUTTON_LABEL = 'ตำแหน่งของฉัน';
 export const DIRECTIONS_LABEL = 'นำทางไปสถานีนี้';
+/** Under a distance measured from the fixed fallback point (in Bangkok), not from the listener. */
+export const FROM_FALLBACK_NOTE = 'วัดจากกรุงเทพฯ เพราะยังไม่ทราบตำแหน่งของคุณ';
 
 /** Why the station list or map could not load, in a short message. */
 export function loadFailedMessage(failure: LoadFailure): string {
