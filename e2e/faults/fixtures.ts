@@ -2,7 +2,7 @@
 // journey here also fails on an uncaught error of the page.
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
 
-export type FaultKind = 'refuse' | 'status' | 'cut' | 'short' | 'stall' | 'silence';
+export type FaultKind = 'refuse' | 'status' | 'cut' | 'short' | 'stall' | 'silence' | 'page' | 'freeze';
 
 export interface FaultSwitch {
   set(path: string, kind: FaultKind, extra?: Record<string, number>): Promise<void>;
