@@ -52,6 +52,7 @@ const REASON: Partial<Record<FaultName, string>> = {
   stall: 'เซิร์ฟเวอร์ไม่ตอบสนอง',
   'stream silent': 'เซิร์ฟเวอร์ไม่ตอบสนอง',
   'offline and back': 'ไม่มีการเชื่อมต่ออินเทอร์เน็ต',
+  'HTML page': 'ข้อมูลที่ได้รับไม่ถูกต้อง',
 };
 const reason = (c: Cell) => REASON[c.fault] ?? '';
 
@@ -77,6 +78,8 @@ async function strike(c: Cell, j: Journey): Promise<void> {
       return faults.set(j.path, 'silence', { bytes: j.bytes });
     case 'offline and back':
       return c.context.setOffline(true);
+    case 'HTML page':
+      return faults.set(j.path, 'page');
     case 'stream cut mid-play':
       throw new Error('a stream cut has a journey of its own');
   }
@@ -212,14 +215,24 @@ const bookSearch = (page: Page) => top(page).getByRole('textbox', { name: 'Searc
 
 const bookList: Journey = {
   path: '/demo/catalog/assets/images/imagesBook.csv',
-  bytes: 150,
+  // Three whole lines and the fourth cut inside its title ("เมตตาภาวนา.pn").
+  bytes: 191,
   open: ({ page }) => openLibrary(page),
   async load({ page }) {
     await bookSearch(page).fill('ทาน');
     await bookSearch(page).press('Enter');
   },
-  told: async (c) => expect(toast(c.page)).toContainText('โหลดรายการหนังสือไม่สำเร็จ: ' + reason(c), PAST_LIMIT),
-  kept: async ({ page }) => expect(bookTiles(page)).toHaveCount(8),
+  // A list cut short is read as far as its whole lines go, and says so.
+  told: async (c) =>
+    expect(toast(c.page)).toContainText(
+      c.fault === 'short answer' ? 'ได้รับรายการหนังสือไม่ครบ จึงแสดงเฉพาะเล่มที่อ่านได้' : 'โหลดรายการหนังสือไม่สำเร็จ: ' + reason(c),
+      PAST_LIMIT,
+    ),
+  async kept({ page, fault }) {
+    if (fault !== 'short answer') return expect(bookTiles(page)).toHaveCount(8);
+    await expect(page.getByRole('button', { name: /^ทาน ศีล ภาวนา - 1$/ })).toBeVisible();
+    await expect(bookTiles(page)).toHaveCount(1);
+  },
   async again({ page }) {
     await bookSearch(page).press('Enter');
     await expect(page.getByRole('button', { name: /^ทาน ศีล ภาวนา - \d+$/ })).toBeVisible();
@@ -244,7 +257,7 @@ const pdfDownload: Journey = {
     const text =
       c.fault === '404'
         ? 'ไม่พบเอกสารนี้บนเซิร์ฟเวอร์ (รหัส 404)'
-        : c.fault === 'short answer'
+        : c.fault === 'short answer' || c.fault === 'HTML page'
           ? 'เปิดเอกสารไม่ได้: ไฟล์นี้ไม่ใช่เอกสาร PDF หรือไฟล์เสียหาย'
           : 'โหลดเอกสารไม่สำเร็จ: ' + reason(c);
     await expect(pdfAlert(c.page)).toHaveText(text, PAST_LIMIT);
@@ -548,11 +561,11 @@ const lazyScreenCode: Journey = {
   bytes: 200,
   open: ({ page }) => home(page),
   load: ({ page }) => tile(page, 'ฟังย้อนหลัง').click(),
-  // Code that is gone (a newer version was deployed) or came broken needs the page reloaded;
-  // the rest a retry.
+  // Code that is gone (a newer version was deployed: missing, or the start page in its place) or
+  // came broken needs the page reloaded; the rest a retry.
   told: ({ page, fault }) =>
     expect(toast(page)).toContainText(
-      fault === '404' || fault === 'short answer' ? 'แอปมีรุ่นใหม่ กรุณาโหลดแอปใหม่เพื่อเปิดหน้านี้' : 'เปิดหน้านี้ไม่ได้',
+      fault === '404' || fault === 'short answer' || fault === 'HTML page' ? 'แอปมีรุ่นใหม่ กรุณาโหลดแอปใหม่เพื่อเปิดหน้านี้' : 'เปิดหน้านี้ไม่ได้',
       PAST_LIMIT,
     ),
   async kept({ page }) {

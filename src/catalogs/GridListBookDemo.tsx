@@ -1,36 +1,50 @@
 // The library of Dhamma books: the book list from the catalog server as a grid of covers with
 // their titles, searched over the raw lines; a tapped cover opens the book in the PDF reader.
 // Only the load or search started last may change the grid; a failed one keeps it and says so.
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { settings } from '../config/settings';
 import type { Photo } from '../lib/photo';
 import { failureReason, type LoadFailure, type Remote } from '../lib/remote';
 import { useValue } from '../lib/useObservable';
 import { cutText } from '../lib/text';
 import { useRemote } from '../lib/useRemote';
+import { isWebPage, WebPageError } from '../lib/webPage';
 import { openScreen } from '../navigation';
 import { Screen } from '../navigation/Screen';
 import { toast } from '../navigation/toast';
 import { assertOk, decodeUtf8Strict, http } from '../platform/http';
 import { log } from '../platform/log';
-import { bookListUrl, bookPdfUrl, parseBookList, searchBooks } from './bookList';
+import { bookListUrl, bookPdfUrl, isWholeBookList, parseBookList, searchBooks } from './bookList';
 import './bookGrid.css';
 
 export const BOOKS_TITLE = 'หนังสือธรรม';
 export const BOOKS_FAILED_TEXT = 'โหลดรายการหนังสือไม่สำเร็จ';
+export const BOOKS_INCOMPLETE_TEXT = 'ได้รับรายการหนังสือไม่ครบ จึงแสดงเฉพาะเล่มที่อ่านได้';
 export const NO_BOOKS_TEXT = 'ไม่พบหนังสือ';
 export const RETRY_TEXT = 'ลองใหม่';
 
 /** The tile style of the grid: a picture with a title bar along its bottom edge. */
 export type GridDemoTileStyle = 'twoLine';
 
+/** The books a load shows; `complete` is false when the list came cut short (its whole lines are shown). */
+interface Books {
+  photos: Photo[];
+  complete: boolean;
+}
+
+/** The list's text; a web page in its place (a Wi-Fi sign-in page) is a failed load. */
 async function downloadBookList(signal: AbortSignal): Promise<string> {
   const response = assertOk(await http().get(bookListUrl(settings.catalogBaseUrl), { signal }));
-  return decodeUtf8Strict(response.bytes);
+  const text = decodeUtf8Strict(response.bytes);
+  if (isWebPage(response.contentType, text)) throw new WebPageError('the book list');
+  return text;
 }
 
 /** The whole book list. */
-const getImages = async (signal: AbortSignal): Promise<Photo[]> => parseBookList(await downloadBookList(signal));
+const getImages = async (signal: AbortSignal): Promise<Books> => {
+  const text = await downloadBookList(signal);
+  return { photos: parseBookList(text), complete: isWholeBookList(text) };
+};
 
 const onFailure = (failure: LoadFailure) => {
   log().error('Book list load failed', failure.error);
@@ -38,12 +52,27 @@ const onFailure = (failure: LoadFailure) => {
 };
 
 export function GridListBookDemo() {
-  const { remote, run, retry } = useRemote<Photo[]>(getImages, { onFailure });
+  const { remote, run, retry } = useRemote<Books>(getImages, { onFailure });
 
   const filterSearchResults = useCallback(
-    (query: string) => run(async (signal) => searchBooks(await downloadBookList(signal), query)),
+    (query: string) =>
+      run(async (signal) => {
+        const text = await downloadBookList(signal);
+        return { photos: searchBooks(text, query), complete: isWholeBookList(text) };
+      }),
     [run],
   );
+
+  // A list that came cut short shows what arrived whole, says so and offers to load it again.
+  useEffect(() => {
+    let told: Books | undefined;
+    return remote.state.subscribe(({ data }) => {
+      if (!data || data.complete || data === told) return;
+      told = data;
+      log().error('Book list came cut short', data.photos.length);
+      toast.show(BOOKS_INCOMPLETE_TEXT, { action: { label: RETRY_TEXT, run: retry } });
+    });
+  }, [remote, retry]);
 
   // The frame is drawn once: only the parts that show the list follow its loads, so a load that
   // ends redraws the grid and not the toolbar and its web components.
@@ -62,9 +91,9 @@ const _open = (photo: Photo) => {
   void openScreen('PinchPage', { pdfUrl: bookPdfUrl(settings.imageBaseUrl, photo.title), title: photo.title });
 };
 
-function BooksBody({ books, retry }: { books: Remote<Photo[]>; retry: () => void }) {
+function BooksBody({ books, retry }: { books: Remote<Books>; retry: () => void }) {
   const state = useValue(books.state);
-  const photos = state.data;
+  const photos = state.data?.photos;
   if (photos && photos.length > 0) return <BookGrid photos={photos} onTap={_open} />;
   return (
     <div className="book-scroll">
@@ -172,7 +201,7 @@ function BookGrid({ photos, onTap }: { photos: Photo[]; onTap: (photo: Photo) =>
   );
 }
 
-function SearchField({ onSubmit, books }: { onSubmit: (query: string) => void; books: Remote<Photo[]> }) {
+function SearchField({ onSubmit, books }: { onSubmit: (query: string) => void; books: Remote<Books> }) {
   const [text, setText] = useState('');
   const state = useValue(books.state);
   // A search over books already shown; the first load has the spinner in the grid instead.

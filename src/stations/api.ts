@@ -2,6 +2,7 @@
 // copies of the station file (the catalog server's, the last good one kept on the device, and the
 // one packaged with the app).
 import { settings } from '../config/settings';
+import { isWebPage, WebPageError } from '../lib/webPage';
 import { assertOk, decodeUtf8Strict, http } from '../platform/http';
 import { log } from '../platform/log';
 import { preferences } from '../platform/preferences';
@@ -36,13 +37,15 @@ function readInFull(file: StationFile): boolean {
 
 /**
  * Downloads the station file from the catalog server. Rejects on a network failure, a failure
- * status or text that is not UTF-8; a row that breaks the format does not reject: the stations
- * before it come back with the error. A file that reads in full is kept on the device as the
- * last good copy; one that reads only in part (a bad row, a blank line) never replaces it.
+ * status, text that is not UTF-8 or a web page in its place; a row that breaks the format does
+ * not reject: the stations before it come back with the error. A file that reads in full is kept
+ * on the device as the last good copy; one that reads only in part (a bad row, a blank line)
+ * never replaces it.
  */
 export async function loadStationFile(signal?: AbortSignal): Promise<StationFile> {
   const response = assertOk(await http().get(stationFileUrl(), { signal }));
   const text = decodeUtf8Strict(response.bytes);
+  if (isWebPage(response.contentType, text)) throw new WebPageError('the station file');
   const file = readStationFile(text);
   if (readInFull(file)) void keepStationText(text);
   return file;
