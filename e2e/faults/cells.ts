@@ -4,6 +4,7 @@
 
 export const LOADERS = [
   'track catalog',
+  'saved catalog',
   'picture list',
   'book list',
   'station file',

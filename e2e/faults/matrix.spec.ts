@@ -40,6 +40,8 @@ interface Journey {
   again(c: Cell): Promise<void>;
   /** Cells with a journey of their own (faults of a playing stream). */
   own?: Partial<Record<FaultName, (c: Cell) => Promise<void>>>;
+  /** Runs with the web app's service worker, which the other journeys keep blocked. */
+  serviceWorker?: boolean;
 }
 
 /** The reason the app's shared loader gives for each fault. */
@@ -155,6 +157,61 @@ const trackCatalog: Journey = {
   async again({ page }) {
     await search(page, '104');
     await expect(groupTiles(page)).toHaveText(['Meditation Retreats']);
+  },
+};
+
+// --- the catalog's saved copy (the service worker's) ------------------------------------------
+
+const CATALOG_PATH = '/demo/catalog/assets/images/kirivantrackV4L4.csv';
+const savedNote = (page: Page) => page.getByText(/แสดงรายการที่บันทึกไว้/);
+
+/** Waits until the service worker keeps a copy of the catalog. */
+async function catalogSaved(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(async (path) => {
+        const kept = await (await caches.open('catalog-files')).keys();
+        return kept.some((r) => new URL(r.url).pathname === path);
+      }, CATALOG_PATH),
+    )
+    .toBe(true);
+}
+
+// Whatever the network does to the catalog, the copy saved before stays the one shown offline:
+// a sign-in page or a body cut short is never kept over it.
+const savedCatalog: Journey = {
+  path: CATALOG_PATH,
+  bytes: 100_000,
+  serviceWorker: true,
+  async open({ page }) {
+    await page.goto('./');
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await tile(page, 'ฟังย้อนหลัง').click();
+    await expect(tile(page, 'ธรรมะรับอรุณ')).toBeVisible();
+    await catalogSaved(page);
+  },
+  load: ({ page }) => search(page, '104'),
+  // No answer at all: the saved copy in its place (or the load time limit, when it comes first);
+  // an answer: what it was.
+  async told(c) {
+    const failed = toast(c.page).filter({ hasText: CATALOG_FAILED + reason(c) });
+    if (c.fault === 'refused' || c.fault === 'offline and back' || c.fault === 'stall') {
+      await expect(savedNote(c.page).or(failed)).toBeVisible(PAST_LIMIT);
+    } else {
+      await expect(failed).toBeVisible(PAST_LIMIT);
+    }
+  },
+  async kept({ page, context }) {
+    await context.setOffline(true);
+    await search(page, '104');
+    await expect(groupTiles(page)).toHaveText(['Meditation Retreats']);
+    await expect(savedNote(page)).toBeVisible();
+  },
+  async again({ page }) {
+    await search(page, '104');
+    await expect(groupTiles(page)).toHaveText(['Meditation Retreats']);
+    await expect(savedNote(page)).toHaveCount(0);
   },
 };
 
@@ -616,6 +673,7 @@ const tilePictures: Journey = {
 
 const JOURNEYS: Record<LoaderName, Journey> = {
   'track catalog': trackCatalog,
+  'saved catalog': savedCatalog,
   'picture list': pictureList,
   'book list': bookList,
   'station file': stationFile,
@@ -663,14 +721,22 @@ test.afterEach(({}, info) => {
 test.afterAll(() => writeMatrix());
 
 for (const loader of LOADERS) {
-  for (const fault of FAULTS) {
-    if (notApplicable(loader, fault) !== undefined) continue;
-    const known = knownFault(loader, fault);
-    const title = `${loader} × ${fault}`;
-    cellOfTest.set(title, [loader, fault]);
-    test(title, async ({ page, context, faults }) => {
-      test.skip(known !== undefined, `not held: ${known}`);
-      await runCell({ page, context, faults, fault }, JOURNEYS[loader]);
+  const cells = () => {
+    for (const fault of FAULTS) {
+      if (notApplicable(loader, fault) !== undefined) continue;
+      const known = knownFault(loader, fault);
+      const title = `${loader} × ${fault}`;
+      cellOfTest.set(title, [loader, fault]);
+      test(title, async ({ page, context, faults }) => {
+        test.skip(known !== undefined, `not held: ${known}`);
+        await runCell({ page, context, faults, fault }, JOURNEYS[loader]);
+      });
+    }
+  };
+  if (!JOURNEYS[loader].serviceWorker) cells();
+  else
+    test.describe(() => {
+      test.use({ serviceWorkers: 'allow' });
+      cells();
     });
-  }
 }
