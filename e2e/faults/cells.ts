@@ -30,6 +30,7 @@ export const FAULTS = [
   'stream cut mid-play',
   'stream silent',
   'HTML page',
+  'playlist frozen',
 ] as const;
 export type FaultName = (typeof FAULTS)[number];
 
@@ -57,8 +58,10 @@ export const NOT_APPLICABLE: Partial<Record<LoaderName, Partial<Record<FaultName
   },
 };
 for (const loader of LOADERS) {
-  if (loader === 'live stream' || loader === 'HLS stream') continue;
+  if (loader === 'HLS stream') continue;
   const row = (NOT_APPLICABLE[loader] ??= {});
+  row['playlist frozen'] ??= 'no live playlist: only the live TV has one that must move on';
+  if (loader === 'live stream') continue;
   for (const fault of STREAM_ONLY) row[fault] ??= NOT_A_STREAM;
 }
 

@@ -82,6 +82,8 @@ async function strike(c: Cell, j: Journey): Promise<void> {
       return c.context.setOffline(true);
     case 'HTML page':
       return faults.set(j.path, 'page');
+    case 'playlist frozen':
+      throw new Error('a frozen playlist has a journey of its own');
     case 'stream cut mid-play':
       throw new Error('a stream cut has a journey of its own');
   }
@@ -569,6 +571,18 @@ const hlsStream: Journey = {
       await tvPlaying(page);
       await faults.set('/demo/tv/', 'refuse');
       await expect(page.getByRole('alert')).toHaveText(new RegExp(`^${TV_FAILED}`), { timeout: 40_000 });
+      await expect(spinners(page)).toHaveCount(0);
+      await heal(c);
+      await tvBack(page);
+    },
+    async 'playlist frozen'(c) {
+      const { page, faults } = c;
+      await home(page);
+      await openTv(page);
+      await tvPlaying(page);
+      // The playlist still answers, with the same segments every time (a stuck encoder or cache).
+      await faults.set('/demo/tv/live.m3u8', 'freeze');
+      await expect(page.getByRole('alert')).toHaveText(new RegExp(`^${TV_FAILED}`), PAST_LIMIT);
       await expect(spinners(page)).toHaveCount(0);
       await heal(c);
       await tvBack(page);
