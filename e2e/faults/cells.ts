@@ -47,7 +47,6 @@ export const NOT_APPLICABLE: Partial<Record<LoaderName, Partial<Record<FaultName
   },
   'live stream': {
     'cut mid-body': 'an endless stream has no middle: a cut connection is the "stream cut mid-play" cell',
-    'short answer': 'an endless stream has no length: an answer that ends is the "stream cut mid-play" cell (clean end)',
   },
   'gallery page': {
     'HTML page': 'the gallery is a web view: a sign-in page shows in it as the page it is, where the listener can sign in',

@@ -503,6 +503,21 @@ const liveStream: Journey = {
       await advances(() => audioTime(page), 3);
       await expect(playerStatus(page)).toHaveText('');
     },
+    async 'short answer'(c) {
+      const { page, faults } = c;
+      await watchMedia(page);
+      await home(page);
+      // Every answer says it is 20 kB long (five seconds) and ends there: a proxy, a restart.
+      await faults.set(liveStream.path, 'short', { bytes: 20_000 });
+      await tile(page, 'ฟังวิทยุ').click();
+      await radioPlaying(page);
+      // The end of an answer is a break of the live stream, never the end of a recording.
+      await expect(playerStatus(page)).toHaveText(RECONNECTING, { timeout: 20_000 });
+      await expect(page.getByRole('button', { name: 'เล่นซ้ำ' })).toHaveCount(0);
+      await radioPlaying(page);
+      await heal(c);
+      await radioBack(page);
+    },
     async 'offline and back'(c) {
       const { page, context } = c;
       await watchMedia(page);

@@ -30,6 +30,10 @@ const source = (url: string, title: string): AudioSource => ({
 interface Harness {
   player: AudioPlayer;
   stream: string;
+  /** The live stream answered with a length (a proxy, a server restart): each answer ends after about 2 s. */
+  sizedStream: string;
+  /** An answer of the sized stream comes to its end (the element's end by themselves). */
+  answerEnds(): Promise<void>;
   /** The stream server refuses new connections, or stops refusing. */
   refuse(on: boolean): Promise<void>;
   /** The stream server cuts the open stream. */
@@ -60,6 +64,9 @@ function elementHarness({ releaseAfterPauseMs = RELEASE_AFTER_PAUSE_MS }: Harnes
   return {
     player,
     stream: `/demo/stream/sarovin.mp3?key=${key}`,
+    // 32 kbit/s: 8 kB is two seconds.
+    sizedStream: `/demo/stream/sarovin.mp3?key=${key}&length=8000`,
+    answerEnds: async () => undefined,
     refuse: async (on) => void (await control(`_drop?how=reset&refuseMs=${on ? 60_000 : 1}`)),
     cut: async () => void (await control('_drop?how=reset')),
     connected: async () => ((await (await control('_count')).json()) as { open: number }).open > 0,
@@ -97,6 +104,9 @@ function fakeHarness({ releaseAfterPauseMs = RELEASE_AFTER_PAUSE_MS }: HarnessOp
   return {
     player,
     stream,
+    // Not among the fake's live addresses: only the source's mark makes it the live stream.
+    sizedStream: '/demo/stream/sarovin.mp3?key=fake&length=8000',
+    answerEnds: async () => player.breakStream(),
     refuse: async (on) => void (on ? player.unreachable.add(stream) : player.unreachable.delete(stream)),
     cut: async () => player.breakStream(),
     connected: async () => player.connected,
@@ -260,6 +270,20 @@ function contract(name: string, make: (options?: HarnessOptions) => Harness) {
       await player.seek(60_000);
       expect([player.duration.value, state()?.processingState]).toEqual([undefined, 'ready']);
     });
+
+    it('a source marked live is the live stream whatever its answer says: no length, and an answer that ends reconnects', async () => {
+      const radio: AudioSource = { ...source(h.sizedStream, 'VNR Radio'), live: true };
+      await expect(player.setAudioSources([radio])).resolves.toBeUndefined();
+      await player.play();
+      await expect.poll(state, WAIT).toEqual({ playing: true, processingState: 'ready' });
+      expect(player.duration.value).toBeUndefined();
+      // The answer ends: a break, not the end of a recording.
+      await h.answerEnds();
+      await expect.poll(state, WAIT).toMatchObject({ playing: true, processingState: 'reconnecting', attempt: 1 });
+      await expect.poll(state, WAIT).toEqual({ playing: true, processingState: 'ready' });
+      expect(states).not.toContain('completed');
+      expect(player.duration.value).toBeUndefined();
+    }, 30_000);
 
     it('a cut live stream says it is reconnecting, gives up after its attempts, and play starts it again', async () => {
       await player.setAudioSources([source(h.stream, 'VNR Radio')]);

@@ -18,6 +18,20 @@ export interface AudioSource {
   /** An http or https URL (relative ones resolve against the page). */
   url: string;
   tag: MediaItem;
+  /**
+   * The endless live stream: it has no length and cannot seek, and an answer that ends (a cut, a
+   * server restart, a proxy that gives it a length) is a break to reconnect from, never the end of
+   * a recording. Unmarked sources count as live when the platform finds no end to them.
+   */
+  live?: boolean;
+}
+
+/**
+ * Whether an item plays as the live stream: a source marked live always, whatever one answer
+ * says; another one when the element reports no end (an MP3 stream without a length).
+ */
+export function playsLive(source: Pick<AudioSource, 'live'> | undefined, elementDurationS: number): boolean {
+  return source?.live === true || !Number.isFinite(elementDurationS);
 }
 
 /**

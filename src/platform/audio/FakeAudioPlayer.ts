@@ -317,7 +317,7 @@ export class FakeAudioPlayer implements AudioPlayer {
       this.opened.push(raw);
       if (this.unreachable.has(raw)) return this.#fail(new PlaybackError('cannotOpen', `Cannot play ${raw}: refused`, index));
       this.#connected = true;
-      const live = this.liveUrls.has(raw);
+      const live = this.liveUrls.has(raw) || this.sources[index]?.live === true;
       this.duration.next(live ? undefined : this.durationMs);
       if (live) this.#live.opened(this.#playing);
       this.#settle(undefined, this.duration.value);
