@@ -647,22 +647,29 @@ const lazyScreenCode: Journey = {
   bytes: 200,
   open: ({ page }) => home(page),
   load: ({ page }) => tile(page, 'ฟังย้อนหลัง').click(),
-  // Code that is gone (a newer version was deployed: missing, or the start page in its place) or
-  // came broken needs the page reloaded; the rest a retry.
+  // Code that is gone (a newer version was deployed: missing, or the start page in its place)
+  // needs the page reloaded, and so does code that came broken (the page keeps it), though no
+  // newer version is there; the rest a retry.
   told: ({ page, fault }) =>
     expect(toast(page)).toContainText(
-      fault === '404' || fault === 'short answer' || fault === 'HTML page' ? 'แอปมีรุ่นใหม่ กรุณาโหลดแอปใหม่เพื่อเปิดหน้านี้' : 'เปิดหน้านี้ไม่ได้',
+      fault === '404' || fault === 'HTML page'
+        ? 'แอปมีรุ่นใหม่ กรุณาโหลดแอปใหม่เพื่อเปิดหน้านี้'
+        : fault === 'short answer'
+          ? 'เปิดหน้านี้ไม่ได้ กรุณาโหลดแอปใหม่แล้วลองอีกครั้ง'
+          : 'เปิดหน้านี้ไม่ได้ กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ต',
       PAST_LIMIT,
     ),
   async kept({ page }) {
     await expect(page.getByTestId('home-menu')).toBeVisible();
     await expect(page.getByTestId('screen-layer')).toHaveCount(0);
   },
-  async again({ page }) {
+  async again({ page, fault }) {
     await tile(page, 'ฟังย้อนหลัง').click();
-    // Opens at once, or offers the reload that a module stuck in the page needs.
     const reload = toast(page).getByRole('button', { name: 'โหลดใหม่' });
     const title = page.locator('.app-screen-title');
+    // Nothing was asked for while offline: the code loads as if nothing had happened.
+    if (fault === 'offline and back') await expect(title).toBeVisible();
+    // Opens at once, or offers the reload that a module stuck in the page needs.
     await expect(title.or(reload)).toBeVisible();
     if (await reload.isVisible()) await reload.click();
     await expect(title).toHaveText('Sarovin');
