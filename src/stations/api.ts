@@ -5,7 +5,7 @@ import { settings } from '../config/settings';
 import { isWebPage, WebPageError } from '../lib/webPage';
 import { assertOk, decodeUtf8Strict, http } from '../platform/http';
 import { log } from '../platform/log';
-import { preferences } from '../platform/preferences';
+import { preferences, STORED_KEYS } from '../platform/preferences';
 import { readStationFile, type StationFile, type StationRecord } from './stations';
 
 export {
@@ -28,7 +28,7 @@ export const stationFileUrl = (): string => `${settings.catalogBaseUrl}/assets/i
 export const PACKAGED_STATION_FILE = 'mapcsv/rediomap1.csv';
 
 /** Where the last station file that read in full is kept. */
-export const KEPT_STATION_FILE_KEY = 'stations.lastGoodFile';
+export const KEPT_STATION_FILE_KEY = STORED_KEYS.keptStationFile;
 
 /** Whether a file may be kept as the last good copy: every row read, and at least one station. */
 function readInFull(file: StationFile): boolean {
