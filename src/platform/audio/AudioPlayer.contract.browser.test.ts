@@ -357,6 +357,18 @@ function contract(name: string, make: (options?: HarnessOptions) => Harness) {
       expect(player.speed.value).toBe(1.5);
     }, 40_000);
 
+    it('an item opened at or past its end opens at its start and stays the current one', async () => {
+      // Served as the archive serves its tracks: seekable (ranges), so the element would go there.
+      const tracks = [source('/demo/archive/t/one.mp3', 'one'), source('/demo/archive/t/two.mp3', 'two')];
+      const length = await player.setAudioSources(tracks, { initialPositionMs: 86_400_000 });
+      expect(length).toBeGreaterThan(1000);
+      await player.play();
+      await h.listen(600);
+      await expect.poll(() => player.position.value, WAIT).toBeGreaterThan(200);
+      expect(player.position.value).toBeLessThan(5000);
+      expect([player.sequenceState.value?.currentIndex, player.currentItem.value?.title]).toEqual([0, 'one']);
+    });
+
     it('opens an item it moves to at its start point', async () => {
       const startAt = (i: number) => (i === 1 ? 5000 : 0);
       await player.setAudioSources([source(clipUrl(3), 'a'), source(clipUrl(4), 'b')], { startAt });

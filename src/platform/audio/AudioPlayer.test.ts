@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { playsLive } from './AudioPlayer';
+import { opensPastTheEnd, playsLive } from './AudioPlayer';
 
 describe('playsLive', () => {
   it.each([
@@ -14,5 +14,19 @@ describe('playsLive', () => {
     [undefined, 10, false],
   ])('%o with an element length of %d s → %s', (source, duration, live) => {
     expect(playsLive(source, duration)).toBe(live);
+  });
+});
+
+describe('opensPastTheEnd', () => {
+  it.each([
+    [86_400_000, 163_000, true],
+    [163_000, 163_000, true],
+    [162_999, 163_000, false],
+    [0, 163_000, false],
+    // Length unknown (the live stream, or not yet known): nothing to compare.
+    [86_400_000, undefined, false],
+    [86_400_000, Infinity, false],
+  ])('%d ms in an item of %s ms → %s', (position, length, past) => {
+    expect(opensPastTheEnd(position, length)).toBe(past);
   });
 });

@@ -141,7 +141,7 @@ export interface AudioPlayer {
 
   /**
    * Replaces the playlist and opens its first item at position zero (or `initialIndex` at
-   * `initialPositionMs`). Resolves with the item's duration (undefined for the live stream) once
+   * `initialPositionMs`; a position at or past the item's end opens it at zero, see opensPastTheEnd). Resolves with the item's duration (undefined for the live stream) once
    * it is open. Rejects with a PlaybackError when it cannot be opened, leaving the player in the
    * failed state with the playlist kept (play() tries again; next and previous still move), or
    * with LoadInterruptedError when another load or dispose() comes first. Throws a RangeError
@@ -202,6 +202,15 @@ export interface AudioSourcesOptions {
   initialPositionMs?: number;
   /** Where item `index` opens when the player moves to it (milliseconds; 0 by default). */
   startAt?: (index: number) => number;
+}
+
+/**
+ * Whether a position an item is opened at lies at or past its end (a shared link's second past
+ * the last, a saved position of a file since replaced by a shorter one). Opened there, the item
+ * would end at once and the player move on to the next: it opens at its start instead.
+ */
+export function opensPastTheEnd(positionMs: number, durationMs: number | undefined): boolean {
+  return positionMs > 0 && durationMs !== undefined && Number.isFinite(durationMs) && positionMs >= durationMs;
 }
 
 /** A start point from `startAt`, made safe: a finite number of milliseconds, at least 0. */

@@ -7,6 +7,7 @@ import { isOnline } from '../network';
 import {
   checkedUrl,
   INITIAL_PLAYER_STATE,
+  opensPastTheEnd,
   playsLive,
   startPointOf,
   validSpeed,
@@ -411,8 +412,13 @@ export class HtmlAudioPlayer implements AudioPlayer {
     const live = playsLive(this.#sources[this.#index], this.#audio.duration);
     if (live) this.#live.opened(this.#playing);
     this.#applySpeed();
-    if (this.#pendingSeekMs !== undefined && !live) this.#audio.currentTime = this.#pendingSeekMs / 1000;
+    const at = this.#pendingSeekMs;
     this.#pendingSeekMs = undefined;
+    if (at !== undefined && !live) {
+      // Past the end it would end at once and move on: it opens at its start.
+      if (opensPastTheEnd(at, this.#audio.duration * 1000)) this.position.next(0);
+      else this.#audio.currentTime = at / 1000;
+    }
     this.#onDurationChange();
     this.#settlePending(undefined, this.duration.value);
     if (this.#audio.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) this.#onCanPlay();
