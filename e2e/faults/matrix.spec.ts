@@ -281,12 +281,11 @@ const bookList: Journey = {
     await bookSearch(page).fill('ทาน');
     await bookSearch(page).press('Enter');
   },
-  // A list cut short is read as far as its whole lines go, and says so.
+  // A list cut short is read as far as its whole lines go, and says so above the grid.
   told: async (c) =>
-    expect(toast(c.page)).toContainText(
-      c.fault === 'short answer' ? 'ได้รับรายการหนังสือไม่ครบ จึงแสดงเฉพาะเล่มที่อ่านได้' : 'โหลดรายการหนังสือไม่สำเร็จ: ' + reason(c),
-      PAST_LIMIT,
-    ),
+    c.fault === 'short answer'
+      ? expect(c.page.getByText('ได้รับรายการหนังสือไม่ครบ จึงแสดงเฉพาะเล่มที่อ่านได้')).toBeVisible()
+      : expect(toast(c.page)).toContainText('โหลดรายการหนังสือไม่สำเร็จ: ' + reason(c), PAST_LIMIT),
   async kept({ page, fault }) {
     if (fault !== 'short answer') return expect(bookTiles(page)).toHaveCount(8);
     await expect(page.getByRole('button', { name: /^ทาน ศีล ภาวนา - 1$/ })).toBeVisible();
@@ -296,6 +295,7 @@ const bookList: Journey = {
     await bookSearch(page).press('Enter');
     await expect(page.getByRole('button', { name: /^ทาน ศีล ภาวนา - \d+$/ })).toBeVisible();
     await expect(bookTiles(page)).toHaveCount(1);
+    await expect(page.getByText('ได้รับรายการหนังสือไม่ครบ')).toHaveCount(0);
   },
 };
 

@@ -126,22 +126,40 @@ describe('GridListBookDemo', () => {
     expect(tiles(s).elements()).toHaveLength(1);
   });
 
-  it('a list cut short shows its whole lines and says it is incomplete; ลองใหม่ brings the whole list', async () => {
+  it('a list cut short shows its whole lines and says, as long as they show, it is incomplete', async () => {
     const whole = 'ทาน.png\r\nศีล.png\r\nเมตตาภาวนา.png\r\n';
     let answer = { body: whole.slice(0, -6) };
     installHttpClient(listServer(() => answer));
     const s = await openGrid();
-    await expect.element(s.getByTestId('toast')).toHaveTextContent('ได้รับรายการหนังสือไม่ครบ จึงแสดงเฉพาะเล่มที่อ่านได้');
+    const note = s.getByRole('status').filter({ hasText: 'ได้รับรายการหนังสือไม่ครบ จึงแสดงเฉพาะเล่มที่อ่านได้' });
+    await expect.element(note).toBeVisible();
     expect(
       tiles(s)
         .elements()
         .map((t) => t.querySelector('button')?.getAttribute('aria-label')),
     ).toEqual(['ทาน - 0', 'ศีล - 1']);
+    // A search over the same list is no more whole.
+    await search(s, 'ศีล');
+    await expect.poll(() => tiles(s).elements().length).toBe(1);
+    await expect.element(note).toBeVisible();
 
     answer = { body: whole };
-    await userEvent.click(s.getByTestId('toast').getByRole('button', { name: 'ลองใหม่' }));
+    await search(s, '');
     await expect.element(s.getByRole('button', { name: 'เมตตาภาวนา - 2' })).toBeVisible();
     expect(tiles(s).elements()).toHaveLength(3);
+    await expect.element(note).not.toBeInTheDocument();
+  });
+
+  it('the note of a list cut short offers ลองใหม่, which loads the list again', async () => {
+    const whole = 'ทาน.png\r\nศีล.png\r\n';
+    let answer = { body: whole.slice(0, -3) };
+    installHttpClient(listServer(() => answer));
+    const s = await openGrid();
+    await expect.element(s.getByRole('button', { name: 'ทาน - 0' })).toBeVisible();
+    answer = { body: whole };
+    await userEvent.click(s.getByRole('status').getByRole('button', { name: 'ลองใหม่' }));
+    await expect.element(s.getByRole('button', { name: 'ศีล - 1' })).toBeVisible();
+    await expect.element(s.getByRole('status').getByRole('button', { name: 'ลองใหม่' })).not.toBeInTheDocument();
   });
 
   it.each([

@@ -63,20 +63,22 @@ export function GridListBookDemo() {
     [run],
   );
 
-  // A list that came cut short shows what arrived whole, says so and offers to load it again.
+  // A list that came cut short shows what arrived whole; the bar above the grid says so.
   useEffect(() => {
     let told: Books | undefined;
     return remote.state.subscribe(({ data }) => {
       if (!data || data.complete || data === told) return;
       told = data;
       log().error('Book list came cut short', data.photos.length);
-      toast.show(BOOKS_INCOMPLETE_TEXT, { action: { label: RETRY_TEXT, run: retry } });
     });
-  }, [remote, retry]);
+  }, [remote]);
 
   // The frame is drawn once: only the parts that show the list follow its loads, so a load that
   // ends redraws the grid and not the toolbar and its web components.
-  const header = useMemo(() => <SearchField onSubmit={filterSearchResults} books={remote} />, [filterSearchResults, remote]);
+  const header = useMemo(
+    () => <SearchField onSubmit={filterSearchResults} books={remote} retry={retry} />,
+    [filterSearchResults, remote, retry],
+  );
   const body = useMemo(() => <BooksBody books={remote} retry={retry} />, [remote, retry]);
   return (
     <Frame title={BOOKS_TITLE} scrollY={false} header={header}>
@@ -201,9 +203,12 @@ function BookGrid({ photos, onTap }: { photos: Photo[]; onTap: (photo: Photo) =>
   );
 }
 
-function SearchField({ onSubmit, books }: { onSubmit: (query: string) => void; books: Remote<Books> }) {
+function SearchField({ onSubmit, books, retry }: { onSubmit: (query: string) => void; books: Remote<Books>; retry: () => void }) {
   const [text, setText] = useState('');
   const state = useValue(books.state);
+  // Stays while the books on show came from a list cut short: a toast would be gone before an
+  // unhurried listener wondered where the other books are.
+  const incomplete = state.data !== undefined && !state.data.complete;
   // A search over books already shown; the first load has the spinner in the grid instead.
   const busy = state.status === 'loading' && state.data !== undefined;
   const submit = (query: string) => {
@@ -261,6 +266,21 @@ function SearchField({ onSubmit, books }: { onSubmit: (query: string) => void; b
         ) : null}
       </div>
       {busy ? <div className="book-busy" role="progressbar" aria-label="กำลังค้นหา" /> : null}
+      {incomplete ? (
+        <div className="book-incomplete" role="status">
+          <p>
+            {BOOKS_INCOMPLETE_TEXT.split(' ').map((phrase, i) => (
+              <span key={i}>
+                {i > 0 ? ' ' : null}
+                <span className="book-phrase">{phrase}</span>
+              </span>
+            ))}
+          </p>
+          <button type="button" className="book-retry" onClick={retry}>
+            {RETRY_TEXT}
+          </button>
+        </div>
+      ) : null}
     </form>
   );
 }
