@@ -634,7 +634,8 @@ const galleryPage: Journey = {
   async again({ page }) {
     // The page comes back by itself with the network, or at a tap of retry.
     const retry = top(page).getByRole('alert').getByRole('button', { name: 'ลองใหม่' });
-    if (await retry.isVisible()) await retry.click().catch(() => undefined);
+    // Bounded: the page may come back by itself between the look and the tap, taking the button.
+    if (await retry.isVisible()) await retry.click({ timeout: 2_000 }).catch(() => undefined);
     await expect(page.frameLocator('iframe[title="โอวาทธรรม"]').getByRole('link', { name: /สติในชีวิตประจำวัน/ })).toBeVisible();
     await expect(top(page).getByRole('alert')).toHaveCount(0);
   },

@@ -4,7 +4,8 @@ import { createFakeNetwork, installNetwork, type Network } from '../platform/net
 import { loadModule, ModuleLoadError } from './loadModule';
 
 const SCREEN = 'http://app.test/assets/ListRadioPage-x1.js';
-const failedImport = () => Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${SCREEN}`));
+/** A loader of its own for each test: one that loaded once is not run again. */
+const failing = () => () => Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${SCREEN}`));
 const failure = async (p: Promise<unknown>) => {
   const e: unknown = await p.catch((x: unknown) => x);
   expect(e).toBeInstanceOf(ModuleLoadError);
@@ -58,7 +59,7 @@ describe('loadModule', () => {
     use(createFakeHttpClient({}));
     const retries: string[] = [];
     const importer = async (url: string) => (retries.push(url), { default: 'screen' });
-    await expect(loadModule(failedImport, importer, 1_000)).resolves.toEqual({ default: 'screen' });
+    await expect(loadModule(failing(), importer, 1_000)).resolves.toEqual({ default: 'screen' });
     expect(retries).toEqual([expect.stringMatching(/^http:\/\/app\.test\/assets\/ListRadioPage-x1\.js\?retry=\d+$/)]);
   });
 
@@ -75,7 +76,7 @@ describe('loadModule', () => {
     ['no answer', undefined, 'unreachable'],
   ])('code whose address answers %s', async (_, answer, expected) => {
     use(createFakeHttpClient(answer ? { [SCREEN]: answer } : {}));
-    expect(await failure(loadModule(failedImport, failedImport, 1_000))).toBe(expected);
+    expect(await failure(loadModule(failing(), failing(), 1_000))).toBe(expected);
   });
 
   it('offline, asks for no code unless the app can read its own (a saved copy, or the files of the native app)', async () => {
@@ -98,5 +99,15 @@ describe('loadModule', () => {
     );
     await expect(loadModule(load, load, 1_000)).resolves.toEqual({ default: 'screen' });
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('code loaded once opens again offline, with nothing asked for', async () => {
+    const load = vi.fn(() => Promise.resolve({ default: 'screen' }));
+    use(createFakeHttpClient({}));
+    await loadModule(load, load, 1_000);
+    const offline = createFakeHttpClient({});
+    use(offline, createFakeNetwork(false));
+    await expect(loadModule(load, load, 1_000)).resolves.toEqual({ default: 'screen' });
+    expect([load.mock.calls.length, offline.requests]).toEqual([1, []]);
   });
 });

@@ -68,8 +68,12 @@ async function reachable(url: string): Promise<'yes' | 'gone' | 'no'> {
 /** Code of the app that is surely there: this module's own. */
 const OWN_CODE = import.meta.url;
 
+/** What each loader has loaded: it is in the page, and opens again with no request, offline too. */
+const loaded = new WeakMap<() => Promise<unknown>, unknown>();
+
 /**
- * Runs the loader; when its import fails, imports the module again under a new address.
+ * Runs the loader (at most once with success: its module is kept, so a screen opened before opens
+ * offline too); when its import fails, imports the module again under a new address.
  * Rejects with a ModuleLoadError that says whether another tap can help, also when it all takes
  * longer than the load time limit: a browser waits minutes on a server that stopped answering.
  */
@@ -78,10 +82,14 @@ export function loadModule<M>(
   importer: (url: string) => Promise<unknown> = importUrl,
   limitMs: number = settings.loadTimeoutMs,
 ): Promise<M> {
+  if (loaded.has(load)) return Promise.resolve(loaded.get(load) as M);
   return new Promise<M>((resolve, reject) => {
     const timer = setTimeout(() => reject(new ModuleLoadError('unreachable', new TimeoutError(limitMs))), limitMs);
     loadOrRetry(load, importer)
-      .then(resolve, reject)
+      .then((m) => {
+        loaded.set(load, m);
+        resolve(m);
+      }, reject)
       .finally(() => clearTimeout(timer));
   });
 }
