@@ -8,12 +8,16 @@ import { attachReliability } from './reliability';
 
 const FIRST = 'ความสุขที่แท้จริง';
 const SECOND = 'ทาน ศีล ภาวนา';
-/** A title that is also the language's preference key: its page must be kept apart. */
+/** Titles that are also keys of stored settings: their pages must be kept apart. */
 const KEY_TITLE = 'languageCode';
-const BOOKS = [FIRST, SECOND, KEY_TITLE].map((t) => t + '.png\r\n').join('');
+const SPEED_TITLE = 'playbackSpeed';
+const TITLES = [FIRST, SECOND, KEY_TITLE, SPEED_TITLE];
+const BOOKS = TITLES.map((t) => t + '.png\r\n').join('');
 const PDF = readFileSync(new URL(`../demo/content/images/images/EBOOKPDF/${SECOND}.pdf`, import.meta.url));
 /** Where the web app's preferences keep a key. */
 const stored = (key: string) => 'CapacitorStorage.' + key;
+/** Where a title's saved page is kept. */
+const pageKey = (title: string) => 'pdfPage.' + title;
 const SAVE_FAILED = 'บันทึกหน้าไม่สำเร็จ กรุณาลองใหม่อีกครั้ง';
 
 // Each journey opens several documents; a loaded machine needs the room.
@@ -34,7 +38,9 @@ async function prepare(page: Page): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.route('**/assets/images/imagesBook.csv', (r) => r.fulfill({ contentType: 'text/csv; charset=utf-8', body: BOOKS }));
-  await page.route(`**/EBOOKPDF/${KEY_TITLE}.pdf`, (r) => r.fulfill({ contentType: 'application/pdf', body: PDF }));
+  for (const title of [KEY_TITLE, SPEED_TITLE]) {
+    await page.route(`**/EBOOKPDF/${title}.pdf`, (r) => r.fulfill({ contentType: 'application/pdf', body: PDF }));
+  }
   return errors;
 }
 
@@ -45,7 +51,7 @@ async function openLibrary(page: Page) {
 }
 
 async function openBook(page: Page, title: string) {
-  const index = [FIRST, SECOND, KEY_TITLE].indexOf(title);
+  const index = TITLES.indexOf(title);
   await button(page, `${title} - ${index}`).click();
   await expect(top(page).getByTestId('pdf-view')).toHaveAttribute('data-rendered', 'true');
 }
@@ -126,6 +132,35 @@ test('every saved page stays through reloads, and a book titled like a key leave
   expect(errors).toEqual([]);
 });
 
+test('a book titled like a setting keeps its page apart: its page 2 leaves every track at 1×', async ({ page }) => {
+  const errors = await prepare(page);
+  await openLibrary(page);
+  await saveAt(page, SPEED_TITLE, 2);
+  expect(await storedValue(page, 'playbackSpeed')).toBeNull();
+  await button(page, 'ย้อนกลับ').click();
+  await page.getByRole('button', { name: 'ฟังย้อนหลัง' }).click();
+  await page.getByRole('button', { name: 'ธรรมะรับอรุณ', exact: true }).click();
+  await page.getByRole('button', { name: /^\[ลำดับ : 1\] ธรรมะรับอรุณ ตอนที่ 1/ }).click();
+  await expect(top(page).getByRole('button', { name: 'ความเร็ว 1×' })).toBeVisible();
+  await page.reload();
+  await page.getByRole('button', { name: 'หนังสือธรรม' }).click();
+  await expectSaved(page, SPEED_TITLE, 2);
+  expect(errors).toEqual([]);
+});
+
+test('a page the earlier version saved under the title itself is still offered, and moved to its place', async ({ page }) => {
+  const errors = await prepare(page);
+  await page.goto('./');
+  await page.evaluate(([k, v]) => localStorage.setItem(k!, v!), [stored(FIRST), '3']);
+  await page.getByRole('button', { name: 'หนังสือธรรม' }).click();
+  await expectSaved(page, FIRST, 3);
+  expect([await storedValue(page, pageKey(FIRST)), await storedValue(page, FIRST)]).toEqual(['3', null]);
+  await page.reload();
+  await page.getByRole('button', { name: 'หนังสือธรรม' }).click();
+  await expectSaved(page, FIRST, 3);
+  expect(errors).toEqual([]);
+});
+
 test('a write the store refuses is told and loses nothing: the page saved before stays, the next save works', async ({
   page,
 }) => {
@@ -140,7 +175,7 @@ test('a write the store refuses is told and loses nothing: the page saved before
   await expect(page.getByTestId('toast')).toHaveText(SAVE_FAILED);
   // The reader still offers the page that is really saved.
   await expect(savedButton(page, 2)).toBeVisible();
-  expect(await storedValue(page, FIRST)).toBe('2');
+  expect(await storedValue(page, pageKey(FIRST))).toBe('2');
 
   // The store takes writes again: the same tap saves.
   await refuseWrites(page, false);
@@ -163,7 +198,7 @@ test('a first start whose language write is refused still opens; the next start 
   });
   await page.goto('./');
   await page.getByRole('button', { name: 'หนังสือธรรม' }).click();
-  await expect(page.getByTestId('book-tile')).toHaveCount(3);
+  await expect(page.getByTestId('book-tile')).toHaveCount(TITLES.length);
   expect(await storedValue(page, 'languageCode')).toBeNull();
 
   await page.reload();
@@ -203,7 +238,7 @@ test('two tabs saving at once keep both their pages, and one book saved in both 
   await saveBoth(a, b);
   await expect(a.getByTestId('toast')).toHaveText('บันทึกหน้า 2 สำเร็จ');
   await expect(b.getByTestId('toast')).toHaveText('บันทึกหน้า 5 สำเร็จ');
-  const kept = await a.evaluate((k) => localStorage.getItem(k), stored('\u0001pdfPage:' + KEY_TITLE));
+  const kept = await a.evaluate((k) => localStorage.getItem(k), stored(pageKey(KEY_TITLE)));
   expect(['2', '5']).toContain(kept);
 
   for (const tab of [a, b]) {

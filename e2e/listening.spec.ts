@@ -131,6 +131,23 @@ test('a shared moment: the link copied from the player opens the player at that 
   await friend.close();
 });
 
+test('a shared second past the end opens that sermon at its start, paused, says so, and plays it, not the next', async ({
+  page,
+  baseURL,
+}) => {
+  await watchMedia(page);
+  const track = new URL('./demo/archive/' + encodeURIComponent(GROUP) + '/' + encodeURIComponent(LONG_TITLE + '.mp3'), baseURL)
+    .href;
+  await page.goto(`./?listen=${encodeURIComponent(track)}&t=86400&title=${encodeURIComponent(LONG_TITLE)}`);
+  await expect(page.getByTestId('toast')).toHaveText('ลิงก์ที่แชร์มาระบุเวลาเกินความยาวของกัณฑ์เทศน์นี้ จึงเปิดให้ฟังตั้งแต่ต้น');
+  await expect(page.locator('.app-screen-title').last()).toHaveText(LONG_TITLE);
+  await expect(page.getByRole('slider', { name: 'ตำแหน่งที่เล่น' })).toHaveValue('0');
+  await page.getByRole('button', { name: 'เล่น', exact: true }).click();
+  await expect.poll(async () => (await media(page))?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.5);
+  expect((await media(page))?.time).toBeLessThan(10);
+  await expect(page.locator('.app-screen-title').last()).toHaveText(LONG_TITLE);
+});
+
 test('a link to a track the archive no longer has opens the archive and says so, long enough to read', async ({
   page,
   baseURL,

@@ -1,6 +1,8 @@
 // Faults the tests switch on to see how the app copes: a refused connection, a failure status,
-// a body cut off mid-way, a complete answer shorter than the file, a stall past the time limit,
-// and a stream that stays open but stops sending. Off unless the server runs in test mode
+// a body cut off mid-way, a complete answer shorter than the file (an endless stream is given a
+// length and ends there), a stall past the time limit, a stream that stays open but stops
+// sending, a complete web page in place of the file (a Wi-Fi sign-in or maintenance page), and
+// the same answer again and again (a live playlist that stops advancing behind a stuck cache). Off unless the server runs in test mode
 // (DEMO_FAULTS=1), and then answered only to requests from the machine itself.
 //
 //   GET /demo/_faults/set?key=K&path=/demo/catalog&kind=status&status=500[&times=1]
@@ -15,10 +17,16 @@
 // `path` is a prefix of the request path (also the app's own files, e.g. /assets/ListRadioPage);
 // the newest matching rule applies; `times` limits it to that many requests.
 
-/** @typedef {'refuse' | 'status' | 'cut' | 'short' | 'stall' | 'silence'} FaultKind */
-/** @typedef {{ path: string, kind: FaultKind, status?: number, bytes?: number, ms?: number, times?: number }} Fault */
+/** @typedef {'refuse' | 'status' | 'cut' | 'short' | 'stall' | 'silence' | 'page' | 'freeze'} FaultKind */
+/** @typedef {{ status: number, headers: Record<string, string | string[] | number>, body: Buffer }} Answer */
+/** @typedef {{ path: string, kind: FaultKind, status?: number, bytes?: number, ms?: number, times?: number, frozen?: Answer }} Fault */
 
-const KINDS = new Set(['refuse', 'status', 'cut', 'short', 'stall', 'silence']);
+const KINDS = new Set(['refuse', 'status', 'cut', 'short', 'stall', 'silence', 'page', 'freeze']);
+
+/** What a captive portal or a maintenance page answers instead of the file: a whole page, status 200. */
+export const PORTAL_PAGE =
+  '<!doctype html>\n<html lang="th"><head><meta charset="utf-8"><title>Wi-Fi</title></head>' +
+  '<body><h1>กรุณาเข้าสู่ระบบ Wi-Fi</h1><form><button>ยอมรับ</button></form></body></html>\n';
 const CONTROL = '/demo/_faults';
 export const FAULT_KEY_COOKIE = 'fault-key';
 export const FAULT_KEY_HEADER = 'x-fault-key';
@@ -135,13 +143,13 @@ export function createFaults() {
     const writeHead = res.writeHead.bind(res);
     res.writeHead = (status, ...rest) => {
       const headers = typeof rest[0] === 'object' ? rest[0] : rest[1];
-      if (shorten && headers) {
-        const key = Object.keys(headers).find((k) => k.toLowerCase() === 'content-length');
-        if (key) headers[key] = Math.min(Number(headers[key]), limit);
-      }
+      const key = headers && Object.keys(headers).find((k) => k.toLowerCase() === 'content-length');
+      if (shorten && key) headers[key] = Math.min(Number(headers[key]), limit);
       // Static file servers set the length beforehand (vite preview's, for the app's own files).
       const set = res.getHeader('content-length');
       if (shorten && set !== undefined) res.setHeader('content-length', Math.min(Number(set), limit));
+      // An answer of no stated length (an endless stream) becomes one of known length that ends there.
+      if (shorten && !key && set === undefined) res.setHeader('content-length', limit);
       // Not kept or revalidated by the browser: a 304 against the whole file's validators would
       // bring the broken copy back after the fault is cleared.
       for (const name of ['etag', 'last-modified']) {
@@ -188,6 +196,45 @@ export function createFaults() {
     };
   }
 
+  /** Passes the answer on and hands a copy of it, once complete, to `keep`. */
+  function keepAnswer(res, keep) {
+    const chunks = [];
+    let head = {};
+    const writeHead = res.writeHead.bind(res);
+    res.writeHead = (status, ...rest) => {
+      const headers = rest.find((r) => typeof r === 'object' && r !== null);
+      if (headers && !Array.isArray(headers)) head = { ...headers };
+      return writeHead(status, ...rest);
+    };
+    const take = (chunk, encoding) => {
+      if (chunk === undefined || chunk === null || typeof chunk === 'function') return;
+      chunks.push(Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk, typeof encoding === 'string' ? encoding : 'utf8'));
+    };
+    const write = res.write.bind(res);
+    const end = res.end.bind(res);
+    res.write = (chunk, encoding, cb) => {
+      take(chunk, encoding);
+      return write(chunk, encoding, cb);
+    };
+    res.end = (chunk, encoding, cb) => {
+      take(chunk, encoding);
+      if (res.statusCode === 200) {
+        const headers = {};
+        for (const [name, value] of Object.entries({ ...res.getHeaders(), ...head })) {
+          const lower = name.toLowerCase();
+          if (
+            !['etag', 'last-modified', 'date', 'connection', 'keep-alive', 'transfer-encoding', 'content-length'].includes(lower)
+          ) {
+            headers[lower] = value;
+          }
+        }
+        headers['content-length'] = chunks.reduce((n, c) => n + c.length, 0);
+        keep({ status: 200, headers, body: Buffer.concat(chunks) });
+      }
+      return end(chunk, encoding, cb);
+    };
+  }
+
   /**
    * Applies the fault for this request, if any. Returns true when the request is answered (or
    * dropped) here; false to let it through, maybe with its body wrapped.
@@ -215,6 +262,22 @@ export function createFaults() {
         return false;
       case 'short':
         limitBody(res, fault.bytes ?? 512, { shorten: true, after: (end) => end() });
+        return false;
+      case 'page':
+        res.writeHead(200, {
+          'Content-Type': 'text/html; charset=utf-8',
+          'Content-Length': Buffer.byteLength(PORTAL_PAGE),
+          'Cache-Control': 'no-store',
+        });
+        res.end(req.method === 'HEAD' ? undefined : PORTAL_PAGE);
+        return true;
+      case 'freeze':
+        if (fault.frozen) {
+          res.writeHead(fault.frozen.status, fault.frozen.headers);
+          res.end(req.method === 'HEAD' ? undefined : fault.frozen.body);
+          return true;
+        }
+        if (req.method === 'GET') keepAnswer(res, (answer) => (fault.frozen ??= answer));
         return false;
       case 'silence':
         // The headers and the first bytes go out, then nothing more while the connection stays open.

@@ -9,6 +9,17 @@ let base;
 beforeAll(async () => {
   const faults = createFaults().middleware();
   const demo = demoMiddleware();
+  // /endless/: an answer of no stated length (as the live stream sends); /counter/: a new answer each time.
+  let made = 0;
+  const endless = (req, res) => {
+    res.writeHead(200, { 'Content-Type': 'audio/mpeg' });
+    const timer = setInterval(() => res.write(Buffer.alloc(1000, 1)), 5);
+    res.on('close', () => clearInterval(timer));
+  };
+  const counter = (req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/plain', 'X-Made': 'yes' });
+    res.end(`answer ${++made}`);
+  };
   // /static/: a file as static servers send it, its length set before the head.
   const file = (req, res) => {
     res.setHeader('Content-Length', 5000);
@@ -18,7 +29,12 @@ beforeAll(async () => {
     res.end(Buffer.alloc(5000, 'x'));
   };
   server = createServer((req, res) =>
-    faults(req, res, () => (req.url.startsWith('/static/') ? file(req, res) : demo(req, res, () => res.writeHead(418).end()))),
+    faults(req, res, () => {
+      if (req.url.startsWith('/static/')) return file(req, res);
+      if (req.url.startsWith('/endless/')) return endless(req, res);
+      if (req.url.startsWith('/counter/')) return counter(req, res);
+      return demo(req, res, () => res.writeHead(418).end());
+    }),
   );
   await new Promise((r) => server.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${server.address().port}`;
@@ -66,6 +82,35 @@ describe('fault switch', () => {
     // Nothing lets the browser keep the broken copy past the fault.
     expect([res.headers.get('etag'), res.headers.get('cache-control')]).toEqual([null, 'no-store']);
     expect((await res.arrayBuffer()).byteLength).toBe(1000);
+  });
+
+  it('gives a length to an answer that had none, and ends it there (a stream of known length)', async () => {
+    await set('path=/endless/&kind=short&bytes=3000');
+    const res = await fetch(base + '/endless/radio.mp3');
+    expect(res.headers.get('content-length')).toBe('3000');
+    expect((await res.arrayBuffer()).byteLength).toBe(3000);
+  });
+
+  it('answers a whole web page with status 200 in place of the file (a Wi-Fi sign-in page)', async () => {
+    await set('path=/demo/catalog&kind=page');
+    const res = await fetch(base + CATALOG);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+    const text = await res.text();
+    expect(text).toMatch(/^<!doctype html>/);
+    expect(Number(res.headers.get('content-length'))).toBe(Buffer.byteLength(text));
+  });
+
+  it('answers the first answer again and again once frozen, until cleared', async () => {
+    await set('path=/counter/&kind=freeze');
+    const first = await fetch(base + '/counter/n');
+    expect(first.headers.get('x-made')).toBe('yes');
+    const body = await first.text();
+    for (let i = 0; i < 2; i++) {
+      const again = await fetch(base + '/counter/n');
+      expect([again.status, again.headers.get('x-made'), await again.text()]).toEqual([200, 'yes', body]);
+    }
+    await fetch(base + '/demo/_faults/clear');
+    expect(await (await fetch(base + '/counter/n')).text()).not.toBe(body);
   });
 
   it('stalls until cleared', async () => {

@@ -1,10 +1,11 @@
 // The live radio server: /sarovin.mp3 is an endless MP3 stream, the loop sent again and again
 // at its own bitrate, all listeners at the same live position, like a broadcast.
 // Test controls: /_drop cuts open stream connections (and can refuse new ones for a while),
-// /_stall makes open ones go silent while staying open, /_count counts them. A listener that
-// asks with ?key=K, or whose browser context carries the fault key K (demo/lib/faults.mjs), is
-// reached only by controls given the same key (and by those given none), so tests running side
-// by side do not cut each other's streams.
+// /_stall makes open ones go silent while staying open, /_count counts them; ?length=BYTES on
+// the stream address gives its answer that length, ending it there (a proxy that sized it). A
+// listener that asks with ?key=K, or whose browser context carries the fault key K
+// (demo/lib/faults.mjs), is reached only by controls given the same key (and by those given
+// none), so tests running side by side do not cut each other's streams.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { faultKeyOf, faultsEnabled } from '../lib/faults.mjs';
@@ -112,13 +113,16 @@ function startStream(req, res, url) {
     return res.end('stream unavailable');
   }
   const { frames, frameMs } = loadLoop();
+  const length = faultsEnabled() ? intParam(url, 'length', 1, MAX_BURST_BYTES) : undefined;
   res.writeHead(200, {
     'Content-Type': 'audio/mpeg',
     'Cache-Control': 'no-cache, no-store',
     'Accept-Ranges': 'none',
     'Access-Control-Allow-Origin': '*',
+    ...(length === undefined ? {} : { 'Content-Length': length }),
   });
   if (req.method === 'HEAD') return res.end();
+  let left = length ?? Infinity;
 
   const liveFrame = () => Math.floor((Date.now() - epoch) / frameMs);
   const frameBytes = frames.reduce((n, f) => n + f.length, 0) / frames.length;
@@ -135,7 +139,15 @@ function startStream(req, res, url) {
     for (; next <= upTo; next++) {
       if (res.writableLength < MAX_QUEUED_BYTES) batch.push(frames[((next % frames.length) + frames.length) % frames.length]);
     }
-    if (batch.length > 0) res.write(Buffer.concat(batch));
+    if (batch.length === 0 || left <= 0) return;
+    const bytes = Buffer.concat(batch);
+    if (bytes.length < left) {
+      left -= bytes.length;
+      res.write(bytes);
+    } else {
+      res.end(bytes.subarray(0, left));
+      left = 0;
+    }
   };
   const timer = setInterval(send, TICK_MS);
   listeners.add(listener);

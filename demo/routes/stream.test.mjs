@@ -72,6 +72,12 @@ describe('live stream route', () => {
     expect(await (await fetch(`${base}/demo/stream/_count`)).json()).toEqual({ open: 0 });
   });
 
+  it('with ?length= answers a stream of that known length and ends it there', async () => {
+    const res = await fetch(`${base}/demo/stream/sarovin.mp3?length=30000`);
+    expect(res.headers.get('content-length')).toBe('30000');
+    expect((await res.arrayBuffer()).byteLength).toBe(30_000);
+  });
+
   it('refuses listeners for refuseMs after a drop, as a server that is down', async () => {
     await fetch(`${base}/demo/stream/_drop?refuseMs=60000`);
     expect((await fetch(`${base}/demo/stream/sarovin.mp3`)).status).toBe(503);

@@ -4,6 +4,7 @@
 
 export const LOADERS = [
   'track catalog',
+  'saved catalog',
   'picture list',
   'book list',
   'station file',
@@ -28,6 +29,8 @@ export const FAULTS = [
   'offline and back',
   'stream cut mid-play',
   'stream silent',
+  'HTML page',
+  'playlist frozen',
 ] as const;
 export type FaultName = (typeof FAULTS)[number];
 
@@ -44,7 +47,9 @@ export const NOT_APPLICABLE: Partial<Record<LoaderName, Partial<Record<FaultName
   },
   'live stream': {
     'cut mid-body': 'an endless stream has no middle: a cut connection is the "stream cut mid-play" cell',
-    'short answer': 'an endless stream has no length: an answer that ends is the "stream cut mid-play" cell (clean end)',
+  },
+  'gallery page': {
+    'HTML page': 'the gallery is a web view: a sign-in page shows in it as the page it is, where the listener can sign in',
   },
   'tile pictures': {
     'offline and back':
@@ -52,8 +57,10 @@ export const NOT_APPLICABLE: Partial<Record<LoaderName, Partial<Record<FaultName
   },
 };
 for (const loader of LOADERS) {
-  if (loader === 'live stream' || loader === 'HLS stream') continue;
+  if (loader === 'HLS stream') continue;
   const row = (NOT_APPLICABLE[loader] ??= {});
+  row['playlist frozen'] ??= 'no live playlist: only the live TV has one that must move on';
+  if (loader === 'live stream') continue;
   for (const fault of STREAM_ONLY) row[fault] ??= NOT_A_STREAM;
 }
 

@@ -5,7 +5,7 @@
 // test sets is cleared after it. Every journey here also fails on an uncaught error of the page.
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
 
-export type FaultKind = 'refuse' | 'status' | 'cut' | 'short' | 'stall' | 'silence';
+export type FaultKind = 'refuse' | 'status' | 'cut' | 'short' | 'stall' | 'silence' | 'page' | 'freeze';
 
 export interface FaultSwitch {
   /** This context's key: the demo server's other test controls take it too (`?key=`). */

@@ -41,6 +41,8 @@ interface Journey {
   again(c: Cell): Promise<void>;
   /** Cells with a journey of their own (faults of a playing stream). */
   own?: Partial<Record<FaultName, (c: Cell) => Promise<void>>>;
+  /** Runs with the web app's service worker, which the other journeys keep blocked. */
+  serviceWorker?: boolean;
 }
 
 /** The reason the app's shared loader gives for each fault. */
@@ -53,6 +55,7 @@ const REASON: Partial<Record<FaultName, string>> = {
   stall: 'เซิร์ฟเวอร์ไม่ตอบสนอง',
   'stream silent': 'เซิร์ฟเวอร์ไม่ตอบสนอง',
   'offline and back': 'ไม่มีการเชื่อมต่ออินเทอร์เน็ต',
+  'HTML page': 'ข้อมูลที่ได้รับไม่ถูกต้อง',
 };
 const reason = (c: Cell) => REASON[c.fault] ?? '';
 
@@ -78,6 +81,10 @@ async function strike(c: Cell, j: Journey): Promise<void> {
       return faults.set(j.path, 'silence', { bytes: j.bytes });
     case 'offline and back':
       return c.context.setOffline(true);
+    case 'HTML page':
+      return faults.set(j.path, 'page');
+    case 'playlist frozen':
+      throw new Error('a frozen playlist has a journey of its own');
     case 'stream cut mid-play':
       throw new Error('a stream cut has a journey of its own');
   }
@@ -156,6 +163,61 @@ const trackCatalog: Journey = {
   },
 };
 
+// --- the catalog's saved copy (the service worker's) ------------------------------------------
+
+const CATALOG_PATH = '/demo/catalog/assets/images/kirivantrackV4L4.csv';
+const savedNote = (page: Page) => page.getByText(/แสดงรายการที่บันทึกไว้/);
+
+/** Waits until the service worker keeps a copy of the catalog. */
+async function catalogSaved(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(async (path) => {
+        const kept = await (await caches.open('catalog-files')).keys();
+        return kept.some((r) => new URL(r.url).pathname === path);
+      }, CATALOG_PATH),
+    )
+    .toBe(true);
+}
+
+// Whatever the network does to the catalog, the copy saved before stays the one shown offline:
+// a sign-in page or a body cut short is never kept over it.
+const savedCatalog: Journey = {
+  path: CATALOG_PATH,
+  bytes: 100_000,
+  serviceWorker: true,
+  async open({ page }) {
+    await page.goto('./');
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await tile(page, 'ฟังย้อนหลัง').click();
+    await expect(tile(page, 'ธรรมะรับอรุณ')).toBeVisible();
+    await catalogSaved(page);
+  },
+  load: ({ page }) => search(page, '104'),
+  // No answer at all: the saved copy in its place (or the load time limit, when it comes first);
+  // an answer: what it was.
+  async told(c) {
+    const failed = toast(c.page).filter({ hasText: CATALOG_FAILED + reason(c) });
+    if (c.fault === 'refused' || c.fault === 'offline and back' || c.fault === 'stall') {
+      await expect(savedNote(c.page).or(failed)).toBeVisible(PAST_LIMIT);
+    } else {
+      await expect(failed).toBeVisible(PAST_LIMIT);
+    }
+  },
+  async kept({ page, context }) {
+    await context.setOffline(true);
+    await search(page, '104');
+    await expect(groupTiles(page)).toHaveText(['Meditation Retreats']);
+    await expect(savedNote(page)).toBeVisible();
+  },
+  async again({ page }) {
+    await search(page, '104');
+    await expect(groupTiles(page)).toHaveText(['Meditation Retreats']);
+    await expect(savedNote(page)).toHaveCount(0);
+  },
+};
+
 // --- the players' slideshow ------------------------------------------------------------------
 
 const radioTitle = (page: Page) => page.getByText('วิทยุSarovinฯ');
@@ -213,18 +275,28 @@ const bookSearch = (page: Page) => top(page).getByRole('textbox', { name: 'Searc
 
 const bookList: Journey = {
   path: '/demo/catalog/assets/images/imagesBook.csv',
-  bytes: 150,
+  // Three whole lines and the fourth cut inside its title ("เมตตาภาวนา.pn").
+  bytes: 191,
   open: ({ page }) => openLibrary(page),
   async load({ page }) {
     await bookSearch(page).fill('ทาน');
     await bookSearch(page).press('Enter');
   },
-  told: async (c) => expect(toast(c.page)).toContainText('โหลดรายการหนังสือไม่สำเร็จ: ' + reason(c), PAST_LIMIT),
-  kept: async ({ page }) => expect(bookTiles(page)).toHaveCount(8),
+  // A list cut short is read as far as its whole lines go, and says so above the grid.
+  told: async (c) =>
+    c.fault === 'short answer'
+      ? expect(c.page.getByText('ได้รับรายการหนังสือไม่ครบ จึงแสดงเฉพาะเล่มที่อ่านได้')).toBeVisible()
+      : expect(toast(c.page)).toContainText('โหลดรายการหนังสือไม่สำเร็จ: ' + reason(c), PAST_LIMIT),
+  async kept({ page, fault }) {
+    if (fault !== 'short answer') return expect(bookTiles(page)).toHaveCount(8);
+    await expect(page.getByRole('button', { name: /^ทาน ศีล ภาวนา - 1$/ })).toBeVisible();
+    await expect(bookTiles(page)).toHaveCount(1);
+  },
   async again({ page }) {
     await bookSearch(page).press('Enter');
     await expect(page.getByRole('button', { name: /^ทาน ศีล ภาวนา - \d+$/ })).toBeVisible();
     await expect(bookTiles(page)).toHaveCount(1);
+    await expect(page.getByText('ได้รับรายการหนังสือไม่ครบ')).toHaveCount(0);
   },
 };
 
@@ -245,7 +317,7 @@ const pdfDownload: Journey = {
     const text =
       c.fault === '404'
         ? 'ไม่พบเอกสารนี้บนเซิร์ฟเวอร์ (รหัส 404)'
-        : c.fault === 'short answer'
+        : c.fault === 'short answer' || c.fault === 'HTML page'
           ? 'เปิดเอกสารไม่ได้: ไฟล์นี้ไม่ใช่เอกสาร PDF หรือไฟล์เสียหาย'
           : 'โหลดเอกสารไม่สำเร็จ: ' + reason(c);
     await expect(pdfAlert(c.page)).toHaveText(text, PAST_LIMIT);
@@ -435,6 +507,21 @@ const liveStream: Journey = {
       await advances(() => audioTime(page), 3);
       await expect(playerStatus(page)).toHaveText('');
     },
+    async 'short answer'(c) {
+      const { page, faults } = c;
+      await watchMedia(page);
+      await home(page);
+      // Every answer says it is 20 kB long (five seconds) and ends there: a proxy, a restart.
+      await faults.set(liveStream.path, 'short', { bytes: 20_000 });
+      await tile(page, 'ฟังวิทยุ').click();
+      await radioPlaying(page);
+      // The end of an answer is a break of the live stream, never the end of a recording.
+      await expect(playerStatus(page)).toHaveText(RECONNECTING, { timeout: 20_000 });
+      await expect(page.getByRole('button', { name: 'เล่นซ้ำ' })).toHaveCount(0);
+      await radioPlaying(page);
+      await heal(c);
+      await radioBack(page);
+    },
     async 'offline and back'(c) {
       const { page, context, faults } = c;
       // The element notices the lost network once the sound it holds has run out.
@@ -512,6 +599,18 @@ const hlsStream: Journey = {
       await heal(c);
       await tvBack(page);
     },
+    async 'playlist frozen'(c) {
+      const { page, faults } = c;
+      await home(page);
+      await openTv(page);
+      await tvPlaying(page);
+      // The playlist still answers, with the same segments every time (a stuck encoder or cache).
+      await faults.set('/demo/tv/live.m3u8', 'freeze');
+      await expect(page.getByRole('alert')).toHaveText(new RegExp(`^${TV_FAILED}`), PAST_LIMIT);
+      await expect(spinners(page)).toHaveCount(0);
+      await heal(c);
+      await tvBack(page);
+    },
     async 'stream silent'(c) {
       const { page, faults } = c;
       await home(page);
@@ -544,7 +643,8 @@ const galleryPage: Journey = {
   async again({ page }) {
     // The page comes back by itself with the network, or at a tap of retry.
     const retry = top(page).getByRole('alert').getByRole('button', { name: 'ลองใหม่' });
-    if (await retry.isVisible()) await retry.click().catch(() => undefined);
+    // Bounded: the page may come back by itself between the look and the tap, taking the button.
+    if (await retry.isVisible()) await retry.click({ timeout: 2_000 }).catch(() => undefined);
     await expect(page.frameLocator('iframe[title="โอวาทธรรม"]').getByRole('link', { name: /สติในชีวิตประจำวัน/ })).toBeVisible();
     await expect(top(page).getByRole('alert')).toHaveCount(0);
   },
@@ -557,22 +657,29 @@ const lazyScreenCode: Journey = {
   bytes: 200,
   open: ({ page }) => home(page),
   load: ({ page }) => tile(page, 'ฟังย้อนหลัง').click(),
-  // Code that is gone (a newer version was deployed) or came broken needs the page reloaded;
-  // the rest a retry.
+  // Code that is gone (a newer version was deployed: missing, or the start page in its place)
+  // needs the page reloaded, and so does code that came broken (the page keeps it), though no
+  // newer version is there; the rest a retry.
   told: ({ page, fault }) =>
     expect(toast(page)).toContainText(
-      fault === '404' || fault === 'short answer' ? 'แอปมีรุ่นใหม่ กรุณาโหลดแอปใหม่เพื่อเปิดหน้านี้' : 'เปิดหน้านี้ไม่ได้',
+      fault === '404' || fault === 'HTML page'
+        ? 'แอปมีรุ่นใหม่ กรุณาโหลดแอปใหม่เพื่อเปิดหน้านี้'
+        : fault === 'short answer'
+          ? 'เปิดหน้านี้ไม่ได้ กรุณาโหลดแอปใหม่แล้วลองอีกครั้ง'
+          : 'เปิดหน้านี้ไม่ได้ กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ต',
       PAST_LIMIT,
     ),
   async kept({ page }) {
     await expect(page.getByTestId('home-menu')).toBeVisible();
     await expect(page.getByTestId('screen-layer')).toHaveCount(0);
   },
-  async again({ page }) {
+  async again({ page, fault }) {
     await tile(page, 'ฟังย้อนหลัง').click();
-    // Opens at once, or offers the reload that a module stuck in the page needs.
     const reload = toast(page).getByRole('button', { name: 'โหลดใหม่' });
     const title = page.locator('.app-screen-title');
+    // Nothing was asked for while offline: the code loads as if nothing had happened.
+    if (fault === 'offline and back') await expect(title).toBeVisible();
+    // Opens at once, or offers the reload that a module stuck in the page needs.
     await expect(title.or(reload)).toBeVisible();
     if (await reload.isVisible()) await reload.click();
     await expect(title).toHaveText('Sarovin');
@@ -612,6 +719,7 @@ const tilePictures: Journey = {
 
 const JOURNEYS: Record<LoaderName, Journey> = {
   'track catalog': trackCatalog,
+  'saved catalog': savedCatalog,
   'picture list': pictureList,
   'book list': bookList,
   'station file': stationFile,
@@ -664,14 +772,22 @@ test.afterEach(async ({}, info) => {
 // The streams' cells first: the slowest, they would otherwise be the last to start and end the run.
 const STREAMS_FIRST = [...LOADERS].sort((a, b) => Number(!/stream/.test(a)) - Number(!/stream/.test(b)));
 for (const loader of STREAMS_FIRST) {
-  for (const fault of FAULTS) {
-    if (notApplicable(loader, fault) !== undefined) continue;
-    const known = knownFault(loader, fault);
-    const title = `${loader} × ${fault}`;
-    cellOfTest.set(title, [loader, fault]);
-    test(title, async ({ page, context, faults }) => {
-      test.skip(known !== undefined, `not held: ${known}`);
-      await runCell({ page, context, faults, fault }, JOURNEYS[loader]);
+  const cells = () => {
+    for (const fault of FAULTS) {
+      if (notApplicable(loader, fault) !== undefined) continue;
+      const known = knownFault(loader, fault);
+      const title = `${loader} × ${fault}`;
+      cellOfTest.set(title, [loader, fault]);
+      test(title, async ({ page, context, faults }) => {
+        test.skip(known !== undefined, `not held: ${known}`);
+        await runCell({ page, context, faults, fault }, JOURNEYS[loader]);
+      });
+    }
+  };
+  if (!JOURNEYS[loader].serviceWorker) cells();
+  else
+    test.describe(() => {
+      test.use({ serviceWorkers: 'allow' });
+      cells();
     });
-  }
 }

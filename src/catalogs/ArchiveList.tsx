@@ -67,7 +67,7 @@ export function ArchiveList({ title, variant, onTrackTap, trackFontSize, continu
           />
           {savedCopy ? (
             <p className="archive-saved-copy" role="status">
-              {savedCopyText(savedCopy.savedAt)}
+              <Phrases text={savedCopyText(savedCopy.savedAt)} />
             </p>
           ) : null}
         </>
@@ -280,5 +280,25 @@ function TrackRow({ list, k, onTap, fontSize, inSub }: TrackRowProps) {
     <button type="button" className={className} style={{ fontSize }} onClick={() => onTap(list, k)}>
       {label}
     </button>
+  );
+}
+
+/**
+ * The reason, what is shown, and the time it was saved, each kept on one line where it fits:
+ * Thai breaks between any two words, and a date split over two lines ("2 / ม.ค. 2570") is hard
+ * to read.
+ */
+function Phrases({ text }: { text: string }) {
+  const [reason = '', shown = '', ...when] = text.split(' ');
+  const parts = when.length > 0 ? [reason, shown, when.join(' ')] : [reason, shown];
+  return (
+    <>
+      {parts.map((part, i) => (
+        <span key={i}>
+          {i > 0 ? ' ' : null}
+          <span className="archive-phrase">{part}</span>
+        </span>
+      ))}
+    </>
   );
 }

@@ -33,12 +33,12 @@ function heldServer(): HttpClient & { pending: Held[] } {
 }
 
 /** Every request answered at once with `body`. */
-function listServer(body: () => { body: string; status?: number }): HttpClient {
+function listServer(body: () => { body: string; status?: number; type?: string }): HttpClient {
   return {
     async get(url) {
       if (url !== LIST) throw new TypeError('Failed to fetch');
-      const { body: text, status = 200 } = body();
-      return { status, ok: status < 300, url, contentType: 'text/csv', bytes: new TextEncoder().encode(text) };
+      const { body: text, status = 200, type = 'text/csv' } = body();
+      return { status, ok: status < 300, url, contentType: type, bytes: new TextEncoder().encode(text) };
     },
   };
 }
@@ -122,6 +122,60 @@ describe('GridListBookDemo', () => {
     await expect.element(s.getByTestId('toast')).toHaveTextContent('โหลดรายการหนังสือไม่สำเร็จ: เซิร์ฟเวอร์ขัดข้อง (รหัส 500)');
     await expect.element(s.getByRole('button', { name: 'ทาน - 0' })).toBeVisible();
     expect(tiles(s).elements()).toHaveLength(1);
+  });
+
+  it('a list cut short shows its whole lines and says, as long as they show, it is incomplete', async () => {
+    const whole = 'ทาน.png\r\nศีล.png\r\nเมตตาภาวนา.png\r\n';
+    let answer = { body: whole.slice(0, -6) };
+    installHttpClient(listServer(() => answer));
+    const s = await openGrid();
+    const note = s.getByRole('status').filter({ hasText: 'ได้รับรายการหนังสือไม่ครบ จึงแสดงเฉพาะเล่มที่อ่านได้' });
+    await expect.element(note).toBeVisible();
+    expect(
+      tiles(s)
+        .elements()
+        .map((t) => t.querySelector('button')?.getAttribute('aria-label')),
+    ).toEqual(['ทาน - 0', 'ศีล - 1']);
+    // A search over the same list is no more whole.
+    await search(s, 'ศีล');
+    await expect.poll(() => tiles(s).elements().length).toBe(1);
+    await expect.element(note).toBeVisible();
+
+    answer = { body: whole };
+    await search(s, '');
+    await expect.element(s.getByRole('button', { name: 'เมตตาภาวนา - 2' })).toBeVisible();
+    expect(tiles(s).elements()).toHaveLength(3);
+    await expect.element(note).not.toBeInTheDocument();
+  });
+
+  it('the note of a list cut short offers ลองใหม่, which loads the list again', async () => {
+    const whole = 'ทาน.png\r\nศีล.png\r\n';
+    let answer = { body: whole.slice(0, -3) };
+    installHttpClient(listServer(() => answer));
+    const s = await openGrid();
+    await expect.element(s.getByRole('button', { name: 'ทาน - 0' })).toBeVisible();
+    answer = { body: whole };
+    await userEvent.click(s.getByRole('status').getByRole('button', { name: 'ลองใหม่' }));
+    await expect.element(s.getByRole('button', { name: 'ศีล - 1' })).toBeVisible();
+    await expect.element(s.getByRole('status').getByRole('button', { name: 'ลองใหม่' })).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['sent as a page', { body: '<p>เข้าสู่ระบบ Wi-Fi</p>', type: 'text/html; charset=utf-8' }],
+    ['sent as the list', { body: '<!doctype html>\n<html><body>ปิดปรับปรุง</body></html>\n', type: 'text/csv' }],
+  ])('a web page in place of the list (%s) is a failed load: the grid keeps its books', async (_, page) => {
+    let answer: { body: string; type?: string } = { body: 'ทาน.png\r\n' };
+    installHttpClient(listServer(() => answer));
+    const s = await openGrid();
+    await expect.element(s.getByRole('button', { name: 'ทาน - 0' })).toBeVisible();
+    answer = page;
+    await search(s, '');
+    await expect.element(s.getByTestId('toast')).toHaveTextContent('โหลดรายการหนังสือไม่สำเร็จ: ข้อมูลที่ได้รับไม่ถูกต้อง');
+    expect(
+      tiles(s)
+        .elements()
+        .map((t) => t.querySelector('button')?.getAttribute('aria-label')),
+    ).toEqual(['ทาน - 0']);
   });
 
   it('a first load that fails says so in the empty grid, and trying again loads it', async () => {

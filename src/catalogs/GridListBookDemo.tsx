@@ -8,34 +8,48 @@ import { failureReason, type LoadFailure, type Remote } from '../lib/remote';
 import { useValue } from '../lib/useObservable';
 import { cutText } from '../lib/text';
 import { useRemote } from '../lib/useRemote';
+import { isWebPage, WebPageError } from '../lib/webPage';
 import { openScreen } from '../navigation';
 import { Screen } from '../navigation/Screen';
 import { toast } from '../navigation/toast';
 import { assertOk, decodeUtf8Strict, http } from '../platform/http';
 import { log } from '../platform/log';
-import { bookListUrl, bookPdfUrl, parseBookList, searchBooks } from './bookList';
+import { bookListUrl, bookPdfUrl, isWholeBookList, parseBookList, searchBooks } from './bookList';
 import './bookGrid.css';
 
 export const BOOKS_TITLE = 'หนังสือธรรม';
 export const BOOKS_FAILED_TEXT = 'โหลดรายการหนังสือไม่สำเร็จ';
+export const BOOKS_INCOMPLETE_TEXT = 'ได้รับรายการหนังสือไม่ครบ จึงแสดงเฉพาะเล่มที่อ่านได้';
 export const NO_BOOKS_TEXT = 'ไม่พบหนังสือ';
 export const RETRY_TEXT = 'ลองใหม่';
 
 /** The tile style of the grid: a picture with a title bar along its bottom edge. */
 export type GridDemoTileStyle = 'twoLine';
 
+/** The books a load shows; `complete` is false when the list came cut short (its whole lines are shown). */
+interface Books {
+  photos: Photo[];
+  complete: boolean;
+}
+
+/** The list's text; a web page in its place (a Wi-Fi sign-in page) is a failed load. */
 async function downloadBookList(signal: AbortSignal): Promise<string> {
   const response = assertOk(await http().get(bookListUrl(settings.catalogBaseUrl), { signal }));
-  return decodeUtf8Strict(response.bytes);
+  const text = decodeUtf8Strict(response.bytes);
+  if (isWebPage(response.contentType, text)) throw new WebPageError('the book list');
+  return text;
 }
 
 /** The whole book list. */
-const getImages = async (signal: AbortSignal): Promise<Photo[]> => parseBookList(await downloadBookList(signal));
+const getImages = async (signal: AbortSignal): Promise<Books> => {
+  const text = await downloadBookList(signal);
+  return { photos: parseBookList(text), complete: isWholeBookList(text) };
+};
 
 const failedText = (failure: LoadFailure) => `${BOOKS_FAILED_TEXT}: ${failureReason(failure)}`;
 
 export function GridListBookDemo() {
-  const { remote, state, run, retry } = useRemote<Photo[]>(getImages);
+  const { remote, state, run, retry } = useRemote<Books>(getImages);
 
   // Before any book has come, the empty grid says it, with its retry; a later load that fails
   // says it over the books it keeps. Never both: said twice, it reads as two failures.
@@ -46,13 +60,30 @@ export function GridListBookDemo() {
   }, [state]);
 
   const filterSearchResults = useCallback(
-    (query: string) => run(async (signal) => searchBooks(await downloadBookList(signal), query)),
+    (query: string) =>
+      run(async (signal) => {
+        const text = await downloadBookList(signal);
+        return { photos: searchBooks(text, query), complete: isWholeBookList(text) };
+      }),
     [run],
   );
 
+  // A list that came cut short shows what arrived whole; the bar above the grid says so.
+  useEffect(() => {
+    let told: Books | undefined;
+    return remote.state.subscribe(({ data }) => {
+      if (!data || data.complete || data === told) return;
+      told = data;
+      log().error('Book list came cut short', data.photos.length);
+    });
+  }, [remote]);
+
   // The frame is drawn once: only the parts that show the list follow its loads, so a load that
   // ends redraws the grid and not the toolbar and its web components.
-  const header = useMemo(() => <SearchField onSubmit={filterSearchResults} books={remote} />, [filterSearchResults, remote]);
+  const header = useMemo(
+    () => <SearchField onSubmit={filterSearchResults} books={remote} retry={retry} />,
+    [filterSearchResults, remote, retry],
+  );
   const body = useMemo(() => <BooksBody books={remote} retry={retry} />, [remote, retry]);
   return (
     <Frame title={BOOKS_TITLE} scrollY={false} header={header}>
@@ -67,9 +98,9 @@ const _open = (photo: Photo) => {
   void openScreen('PinchPage', { pdfUrl: bookPdfUrl(settings.imageBaseUrl, photo.title), title: photo.title });
 };
 
-function BooksBody({ books, retry }: { books: Remote<Photo[]>; retry: () => void }) {
+function BooksBody({ books, retry }: { books: Remote<Books>; retry: () => void }) {
   const state = useValue(books.state);
-  const photos = state.data;
+  const photos = state.data?.photos;
   if (photos && photos.length > 0) return <BookGrid photos={photos} onTap={_open} />;
   return (
     <div className="book-scroll">
@@ -177,9 +208,12 @@ function BookGrid({ photos, onTap }: { photos: Photo[]; onTap: (photo: Photo) =>
   );
 }
 
-function SearchField({ onSubmit, books }: { onSubmit: (query: string) => void; books: Remote<Photo[]> }) {
+function SearchField({ onSubmit, books, retry }: { onSubmit: (query: string) => void; books: Remote<Books>; retry: () => void }) {
   const [text, setText] = useState('');
   const state = useValue(books.state);
+  // Stays while the books on show came from a list cut short: a toast would be gone before an
+  // unhurried listener wondered where the other books are.
+  const incomplete = state.data !== undefined && !state.data.complete;
   // A search over books already shown; the first load has the spinner in the grid instead.
   const busy = state.status === 'loading' && state.data !== undefined;
   const submit = (query: string) => {
@@ -237,6 +271,21 @@ function SearchField({ onSubmit, books }: { onSubmit: (query: string) => void; b
         ) : null}
       </div>
       {busy ? <div className="book-busy" role="progressbar" aria-label="กำลังค้นหา" /> : null}
+      {incomplete ? (
+        <div className="book-incomplete" role="status">
+          <p>
+            {BOOKS_INCOMPLETE_TEXT.split(' ').map((phrase, i) => (
+              <span key={i}>
+                {i > 0 ? ' ' : null}
+                <span className="book-phrase">{phrase}</span>
+              </span>
+            ))}
+          </p>
+          <button type="button" className="book-retry" onClick={retry}>
+            {RETRY_TEXT}
+          </button>
+        </div>
+      ) : null}
     </form>
   );
 }

@@ -1,19 +1,34 @@
 import { describe, expect, it } from 'vitest';
-import { bookPdfUrl, parseBookList, searchBooks } from './bookList';
+import { bookPdfUrl, isWholeBookList, parseBookList, searchBooks } from './bookList';
 
 const titles = (text: string) => parseBookList(text).map((b) => b.title);
 
 describe('book list lines', () => {
   it.each([
-    ['CR LF line ends leave no CR in the titles', 'ทาน\r\nศีล\r\nภาวนา', ['ทาน', 'ศีล', 'ภาวนา']],
-    ['".png" is removed wherever it stands, after trimming', ' ทาน.png \r\nศีล.png.png\r\nก.pngข', ['ทาน', 'ศีล', 'กข']],
+    ['CR LF line ends leave no CR in the titles', 'ทาน\r\nศีล\r\nภาวนา\r\n', ['ทาน', 'ศีล', 'ภาวนา']],
+    ['".png" is removed wherever it stands, after trimming', ' ทาน.png \r\nศีล.png.png\r\nก.pngข\r\n', ['ทาน', 'ศีล', 'กข']],
     ['a final line end adds no phantom book', 'ทาน\r\nศีล\r\n', ['ทาน', 'ศีล']],
     ['a final bare LF adds none either', 'ทาน\n', ['ทาน']],
-    ['an empty line inside the file is a book with an empty title', 'ทาน\r\n\r\nศีล', ['ทาน', '', 'ศีล']],
-    ['commas and quotation marks mean nothing', '"ก, ข",ค', ['"ก, ข",ค']],
+    ['an empty line inside the file is a book with an empty title', 'ทาน\r\n\r\nศีล\r\n', ['ทาน', '', 'ศีล']],
+    ['commas and quotation marks mean nothing', '"ก, ข",ค\n', ['"ก, ข",ค']],
     ['an empty answer is no book at all', '', []],
   ])('%s', (_, text, expected) => {
     expect(titles(text)).toEqual(expected);
+    expect(isWholeBookList(text)).toBe(true);
+  });
+
+  it.each([
+    ['inside the last title', 'ทาน.png\r\nศีล.png\r\nเมตตาภาวนา.pn', ['ทาน', 'ศีล']],
+    ['between its CR and LF', 'ทาน.png\r\nศีล.png\r', ['ทาน']],
+    ['inside the first line', 'ทา', []],
+  ])('a list cut short %s keeps its whole lines only, and is not whole', (_, text, expected) => {
+    expect(titles(text)).toEqual(expected);
+    expect(isWholeBookList(text)).toBe(false);
+  });
+
+  it('white space after the last line end is no line, and the list is whole', () => {
+    expect(titles('ทาน.png\r\n  ')).toEqual(['ทาน']);
+    expect(isWholeBookList('ทาน.png\r\n  ')).toBe(true);
   });
 
   it('book number n shows cover n, its position counted from 0, not yet flagged', () => {
@@ -43,8 +58,12 @@ describe('search over the raw lines', () => {
     ]);
   });
 
+  it('finds nothing in a line cut short', () => {
+    expect(searchBooks('ทาน.png\r\nเมตตาภา', 'เมตตา')).toEqual([]);
+  });
+
   it('is exact and case-sensitive', () => {
-    expect(searchBooks('Dhamma\r\ndhamma', 'Dhamma').map((b) => b.indexText)).toEqual(['0']);
+    expect(searchBooks('Dhamma\r\ndhamma\r\n', 'Dhamma').map((b) => b.indexText)).toEqual(['0']);
   });
 });
 

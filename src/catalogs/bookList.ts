@@ -1,17 +1,25 @@
 // The book list of the e-book library: plain lines (commas and quotes mean nothing), one book
 // per line, numbered from 1 in file order; each book's cover is a packaged asset and its PDF lies
-// on the image server under its title.
+// on the image server under its title. Only whole lines are books: a list cut short (a dropped
+// connection behind a proxy, a server restart) ends inside its last line, which is no title.
 import type { Photo } from '../lib/photo';
 
 /**
- * The raw lines, cut at every LF. The piece after a final line end is no line (a file ending
- * with a line end has no phantom book), and an empty text has none.
+ * The whole lines: each piece a LF ends. What follows the last LF is a line cut short, and no
+ * book (a file ending with a line end has no phantom book either); an empty text has none.
  */
 export function bookLines(text: string): string[] {
-  if (text === '') return [];
   const lines = text.split('\n');
-  if (lines[lines.length - 1] === '') lines.pop();
+  lines.pop();
   return lines;
+}
+
+/**
+ * Whether the list ends where a line ends, so every line of it arrived; white space after the
+ * last line end is no line.
+ */
+export function isWholeBookList(text: string): boolean {
+  return text.slice(text.lastIndexOf('\n') + 1).trim() === '';
 }
 
 /** The title of a raw line: trimmed (which drops the CR of a CR LF), then every ".png" removed. */

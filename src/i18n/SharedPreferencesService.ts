@@ -1,7 +1,7 @@
 // The one owner of the opened preference store for the language choice.
-import { preferences, type Preferences } from '../platform/preferences';
+import { preferences, STORED_KEYS, type Preferences } from '../platform/preferences';
 
-const LANGUAGE_KEY = 'languageCode';
+const LANGUAGE_KEY = STORED_KEYS.language;
 
 export class SharedPreferencesService {
   private static pending: Promise<SharedPreferencesService> | undefined;

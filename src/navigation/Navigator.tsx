@@ -65,6 +65,7 @@ export const navigationConfig = {
 
 export const OPEN_FAILED_MESSAGE = 'เปิดหน้านี้ไม่ได้ กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ตแล้วลองใหม่อีกครั้ง';
 export const RELOAD_NEEDED_MESSAGE = 'แอปมีรุ่นใหม่ กรุณาโหลดแอปใหม่เพื่อเปิดหน้านี้';
+export const STUCK_MESSAGE = 'เปิดหน้านี้ไม่ได้ กรุณาโหลดแอปใหม่แล้วลองอีกครั้ง';
 export const RELOAD_LABEL = 'โหลดใหม่';
 
 // --- system rules ------------------------------------------------------------------------
@@ -137,7 +138,7 @@ interface OpenRequest {
 
 function reportOpenFailure(request: OpenRequest, error: unknown): void {
   log().error(`Could not open ${request.name}`, error);
-  if (error instanceof ModuleLoadError && error.failure === 'reload') {
+  if (error instanceof ModuleLoadError && (error.failure === 'reload' || error.failure === 'stuck')) {
     // After the reload the app opens what the listener asked for.
     let resume: string | undefined;
     try {
@@ -145,7 +146,8 @@ function reportOpenFailure(request: OpenRequest, error: unknown): void {
     } catch {
       resume = undefined;
     }
-    toast.show(RELOAD_NEEDED_MESSAGE, { action: { label: RELOAD_LABEL, run: () => appReload().reload(resume) } });
+    const message = error.failure === 'reload' ? RELOAD_NEEDED_MESSAGE : STUCK_MESSAGE;
+    toast.show(message, { action: { label: RELOAD_LABEL, run: () => appReload().reload(resume) } });
   } else {
     toast.show(OPEN_FAILED_MESSAGE);
   }

@@ -3,6 +3,7 @@ export {
   NavigationService,
   OPEN_FAILED_MESSAGE,
   RELOAD_NEEDED_MESSAGE,
+  STUCK_MESSAGE,
   goBack,
   navigationConfig,
   openDialog,

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { webFiles } from './files';
 import { settings } from '../config/settings';
 import { TimeoutError } from '../lib/remote';
+import { WebPageError } from '../lib/webPage';
 import { HttpError, NetworkError } from './http';
 
 const MEDIA = `${location.origin}/demo/media/upload/ThammaTalk`;
@@ -32,6 +33,8 @@ describe('web files', () => {
   it.each([
     ['an error page', `${MEDIA}/real/missing.rm`, HttpError],
     ['no server', 'http://127.0.0.1:9/a.wma', NetworkError],
+    // What a Wi-Fi sign-in page answers for every address: a page, status 200.
+    ['a web page', `${location.origin}/`, WebPageError],
   ])('never saves %s as the file', async (_, url, kind) => {
     const asked = catchDownloads();
     await expect(webFiles.download(url, 'กัณฑ์เทศน์.rm')).rejects.toBeInstanceOf(kind);

@@ -3,6 +3,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { settings } from '../config/settings';
 import { TimeoutError } from '../lib/remote';
+import { isWebPage, WebPageError } from '../lib/webPage';
 import { facility } from './facility';
 import { FETCH_OPTIONS, HttpError, NetworkError } from './http';
 import { isNativePlatform } from './native';
@@ -69,7 +70,8 @@ export interface Files {
    * replace any file of that name, so a failed download leaves the previous file as it was and
    * never saves an error page under the name.
    *
-   * Rejects with HttpError for a failure status (web), NetworkError when nothing or not all of
+   * Rejects with HttpError for a failure status (web), WebPageError for a web page in place of the
+   * file (web), NetworkError when nothing or not all of
    * the body came back, DownloadError when the native download failed for a reason it does not
    * tell (a failure status included), StorageError when the file cannot be written.
    *
@@ -150,6 +152,8 @@ export const webFiles: Files = {
     }
     void response.body?.cancel().catch(() => undefined);
     if (!response.ok) throw new HttpError(`HTTP ${response.status} for ${url}`, response.status);
+    // A sign-in or maintenance page would be saved as the file.
+    if (isWebPage(response.headers.get('content-type'), '')) throw new WebPageError(url);
     const link = document.createElement('a');
     link.href = url;
     link.download = name;

@@ -2,6 +2,26 @@
 import { facility } from './facility';
 import { Preferences as CapPreferences } from '@capacitor/preferences';
 
+/**
+ * The key spaces of the app's stored values, one per kind: an exact key, or a prefix and then
+ * anything (a saved page's title, a track's hash). A key of one kind never names another's, so a
+ * book titled "playbackSpeed" cannot change the speed.
+ */
+export const STORED_KEYS = {
+  language: 'languageCode',
+  playbackSpeed: 'playbackSpeed',
+  keptStationFile: 'stations.lastGoodFile',
+} as const;
+export const STORED_PREFIXES = {
+  listeningPosition: 'listening.',
+  savedPage: 'pdfPage.',
+} as const;
+
+/** Whether `key` lies in one of the app's key spaces. */
+export function isAppKey(key: string): boolean {
+  return (Object.values(STORED_KEYS) as string[]).includes(key) || Object.values(STORED_PREFIXES).some((p) => key.startsWith(p));
+}
+
 export interface Preferences {
   /** The stored text, or null when nothing is stored. Rejects when the store cannot be read. */
   get(key: string): Promise<string | null>;

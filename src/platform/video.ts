@@ -8,6 +8,7 @@ import { settings } from '../config/settings';
 import { facility } from './facility';
 import { log } from './log';
 import { joinSoleSound } from './soleSound';
+import { timers } from './timer';
 
 export type VideoState = 'loading' | 'playing' | 'paused' | 'buffering' | 'failed';
 
@@ -24,6 +25,11 @@ export interface LiveVideoOptions {
    * instead of the stale position. Infinity: never.
    */
   staleAfterMs?: number;
+  /**
+   * Waiting this long (milliseconds) for the picture while it is wanted counts as a failure:
+   * loading, or buffering after a stall. The load time limit of the settings by default.
+   */
+  stuckAfterMs?: number;
 }
 
 export interface LiveVideo {
@@ -149,6 +155,31 @@ export function hlsLoadPolicies(
 /** Retries of a fatal media error before the stream counts as failed. */
 const MEDIA_RECOVERIES = 2;
 
+/** How often a wait for the picture is looked at. */
+const STUCK_CHECK_MS = 500;
+
+/** Target durations a live playlist may go without a new segment before it counts as broken. */
+export const FROZEN_AFTER_TARGET_DURATIONS = 3;
+
+/**
+ * Follows the reloads of a live playlist: each one hands its newest segment's number, its target
+ * duration (seconds) and the time (ms); answers whether the playlist has stopped advancing, that
+ * is whether its newest segment has stayed the same for three target durations. hls.js keeps reloading such
+ * a playlist without a word while the picture runs dry.
+ */
+export function livePlaylistWatch(): (newest: number, targetDurationS: number, nowMs: number) => boolean {
+  let newestSeen: number | undefined;
+  let since = 0;
+  return (newest, targetDurationS, nowMs) => {
+    if (newest !== newestSeen) {
+      newestSeen = newest;
+      since = nowMs;
+      return false;
+    }
+    return nowMs - since >= FROZEN_AFTER_TARGET_DURATIONS * targetDurationS * 1000;
+  };
+}
+
 export function createHtmlVideo(clock: { now(): number } = { now: () => Date.now() }): VideoFacility {
   return {
     preload() {
@@ -168,6 +199,12 @@ function openLive(element: WebkitVideo, url: string, options: LiveVideoOptions, 
   let generation = 0;
   let mediaRecoveries = 0;
   let pausedAt: number | undefined;
+  /** Whether the picture is wanted: autoplay or a play, until a pause (not one of our reloads). */
+  let wanted = options.autoplay;
+  /** Pauses the element fires because we load it anew. */
+  let ownPauses = 0;
+  let stopStuckWatch: (() => void) | undefined;
+  const stuckAfterMs = options.stuckAfterMs ?? settings.loadTimeoutMs;
   let controlsBeforePip = element.controls;
   const stateListeners = new Set<(s: VideoState) => void>();
   const pipListeners = new Set<(inside: boolean) => void>();
@@ -180,9 +217,31 @@ function openLive(element: WebkitVideo, url: string, options: LiveVideoOptions, 
     },
   });
 
+  const waiting = () => state === 'loading' || state === 'buffering';
+
+  /**
+   * While the picture is wanted and does not come (loading, or a stall hls.js never gives up on:
+   * it jumps ahead over segments that do not arrive), the wait ends after the time limit.
+   */
+  const watchStuck = () => {
+    stopStuckWatch?.();
+    stopStuckWatch = undefined;
+    if (released || !waiting() || !wanted) return;
+    const since = clock.now();
+    stopStuckWatch = timers().every(STUCK_CHECK_MS, () => {
+      if (released || !waiting() || !wanted || clock.now() - since < stuckAfterMs) return;
+      fail(`no picture for ${Math.round(stuckAfterMs / 1000)} s`);
+      hls?.destroy();
+      hls = undefined;
+    });
+  };
+
   const setState = (next: VideoState) => {
     if (released || next === state) return;
+    const wasWaiting = waiting();
     state = next;
+    // A change between loading and buffering goes on with the same wait.
+    if (!(wasWaiting && waiting())) watchStuck();
     for (const l of [...stateListeners]) l(next);
   };
 
@@ -216,10 +275,19 @@ function openLive(element: WebkitVideo, url: string, options: LiveVideoOptions, 
     // A paused live stream goes stale: after a long pause, play from the edge again.
     if (pausedAt !== undefined && clock.now() - pausedAt >= staleAfterMs) goLive();
     pausedAt = undefined;
+    if (!wanted) {
+      wanted = true;
+      watchStuck();
+    }
   };
   const onPlaying = () => setState('playing');
   const onPause = () => {
+    if (ownPauses > 0) {
+      ownPauses--;
+      return;
+    }
     pausedAt = clock.now();
+    wanted = false;
     if (state !== 'failed' && state !== 'loading') setState('paused');
   };
   const onWaiting = () => {
@@ -265,6 +333,7 @@ function openLive(element: WebkitVideo, url: string, options: LiveVideoOptions, 
       // The autoplay policy: the controls offer play. Source failures arrive as errors anyway.
       if (e instanceof DOMException && e.name === 'NotAllowedError') {
         log().info('Live video waits for a tap: autoplay refused');
+        wanted = false;
         setState('paused');
       }
     });
@@ -287,6 +356,8 @@ function openLive(element: WebkitVideo, url: string, options: LiveVideoOptions, 
   const start = () => {
     const mine = ++generation;
     setState('loading');
+    // A new load waits afresh.
+    watchStuck();
     const support = mediaSupport(element);
     engine = chooseEngine(support);
     if (engine === undefined) {
@@ -313,6 +384,13 @@ function openLive(element: WebkitVideo, url: string, options: LiveVideoOptions, 
         mediaRecoveries = 0;
         h.on(H.Events.ERROR, (_e, data) => onHlsError(data, H));
         h.on(H.Events.MANIFEST_PARSED, () => startPlaying());
+        const frozen = livePlaylistWatch();
+        h.on(H.Events.LEVEL_LOADED, (_e, { details }) => {
+          if (!details.live || hls !== h || !frozen(details.endSN, details.targetduration, clock.now())) return;
+          fail(`the live playlist has had no new segment for ${FROZEN_AFTER_TARGET_DURATIONS} target durations`);
+          h.destroy();
+          hls = undefined;
+        });
         h.attachMedia(element);
         h.loadSource(url);
       },
@@ -406,6 +484,8 @@ function openLive(element: WebkitVideo, url: string, options: LiveVideoOptions, 
       if (released) return;
       hls?.destroy();
       hls = undefined;
+      if (!element.paused) ownPauses++;
+      wanted = options.autoplay || wanted;
       element.removeAttribute('src');
       element.load();
       start();
@@ -423,6 +503,7 @@ function openLive(element: WebkitVideo, url: string, options: LiveVideoOptions, 
       if (element.webkitPresentationMode === 'picture-in-picture') element.webkitSetPresentationMode?.('inline');
       released = true;
       sound.leave();
+      stopStuckWatch?.();
       generation++;
       // A detached element keeps playing (and downloading) unless it is stopped and emptied.
       hls?.destroy();

@@ -42,7 +42,15 @@ export function AutoFullscreenOrientationPage() {
         </button>
         <div className="tv-video-area">
           <div className="tv-video-box">
-            <video ref={element} className="tv-video" controls playsInline aria-label={TV_TITLE} data-testid="tv-video" />
+            {/* A failed stream has nothing to play: the controls would only offer it. */}
+            <video
+              ref={element}
+              className="tv-video"
+              controls={state !== 'failed'}
+              playsInline
+              aria-label={TV_TITLE}
+              data-testid="tv-video"
+            />
             <Overlay state={state} inPictureInPicture={inPictureInPicture} onRetry={() => session?.reload()} />
           </div>
         </div>
@@ -64,7 +72,14 @@ function Overlay({
   if (state === 'failed') {
     return (
       <div className="tv-overlay tv-failed" role="alert">
-        <p>{TV_FAILED_TEXT}</p>
+        <p>
+          {TV_FAILED_TEXT.split(' ').map((sentence, i) => (
+            <span key={i}>
+              {i > 0 ? ' ' : null}
+              <span className="tv-sentence">{sentence}</span>
+            </span>
+          ))}
+        </p>
         <button type="button" className="tv-retry" onClick={onRetry}>
           {TV_RETRY_LABEL}
         </button>

@@ -19,6 +19,7 @@ import { keyOf } from './positionStore';
 import { RadioPlayerPage } from './RadioPlayerPage';
 import { readShareLink } from './shareLink';
 import { SPEED_KEY } from './speed';
+import { SHARED_PAST_END_TEXT } from './useTrackPlayer';
 
 const MIN = 60_000;
 const urls = [0, 1, 2].map((i) => `http://archive.example/กลุ่ม/t${i}.mp3`);
@@ -165,6 +166,21 @@ describe('resume', () => {
     await nextTask();
     expect(writesAsked).toBe(0);
     expect(savedAt(urls[1]!)).toBe(2 * MIN);
+  });
+
+  it('a shared moment past the end opens that track at its start, paused, and says so', async () => {
+    const screen = await openPlaylist(1, { sharedAtMs: 86_400_000 });
+    await expect.element(screen.getByTestId('toast')).toHaveTextContent(SHARED_PAST_END_TEXT);
+    expect([player().position.value, player().sequenceState.value?.currentIndex]).toEqual([0, 0]);
+    await expect.element(screen.getByRole('slider', { name: 'ตำแหน่งที่เล่น' })).toHaveValue('0');
+    await expect.element(screen.getByRole('button', { name: 'เล่น' })).toBeVisible();
+  });
+
+  it('a shared moment within the track says nothing of its length', async () => {
+    const screen = await openPlaylist(1, { sharedAtMs: 3 * MIN - 1 });
+    await expect.poll(() => player().duration.value).toBe(3 * MIN);
+    await expect.element(screen.getByRole('button', { name: 'เล่น' })).toBeVisible();
+    expect(toast.current).toBeUndefined();
   });
 });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
 import { createFakeHttpClient, HttpError, installHttpClient, type HttpClient } from '../platform/http';
+import { WebPageError } from '../lib/webPage';
 import { loadPictureList, parsePictureList, pictureUrl } from './pictureList';
 
 const BASE = 'https://img.example';
@@ -89,6 +90,11 @@ describe('loadPictureList', () => {
   it.each([
     ['a 404', { body: '/images/KirivanDhamma/a.jpg\r\n', status: 404 }, HttpError],
     ['invalid UTF-8', { body: Uint8Array.from([0x2f, 0xff, 0xfe, 0x0d, 0x0a]) }, TypeError],
+    [
+      'a web page in its place',
+      { body: '<!doctype html>\n<html><body>Wi-Fi</body></html>\n', contentType: 'text/html' },
+      WebPageError,
+    ],
   ])('fails on %s', async (_, response, errorType) => {
     use(createFakeHttpClient({ [url]: response }));
     await expect(loadPictureList()).rejects.toBeInstanceOf(errorType);

@@ -2,6 +2,7 @@
 import { readCatalogRows } from '../lib/catalogCsv';
 import { settings } from '../config/settings';
 import type { Photo } from '../lib/photo';
+import { isWebPage, WebPageError } from '../lib/webPage';
 import { assertOk, decodeByCharset, http } from '../platform/http';
 
 export type { Photo };
@@ -47,9 +48,12 @@ export function parsePictureList(text: string, imageBaseUrl: string = settings.i
 
 /**
  * Downloads and parses the picture list. Rejects on a network failure, an abort, a non-2xx
- * status or text that is not valid in its charset (UTF-8 when the response names none).
+ * status, text that is not valid in its charset (UTF-8 when the response names none) or a web
+ * page in its place (its lines are no pictures).
  */
 export async function loadPictureList(signal?: AbortSignal): Promise<Photo[]> {
   const response = assertOk(await http().get(`${settings.catalogBaseUrl}/assets/images/images.csv`, { signal }));
-  return parsePictureList(decodeByCharset(response));
+  const text = decodeByCharset(response);
+  if (isWebPage(response.contentType, text)) throw new WebPageError('the picture list');
+  return parsePictureList(text);
 }

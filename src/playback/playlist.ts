@@ -19,9 +19,9 @@ export function mediaItem(kind: PlayerKind, title: string): MediaItem {
   return { id: nextMediaId(kind), title, album: ALBUM, artist: ARTIST, playable: true };
 }
 
-/** The live stream, tagged with the radio item. */
+/** The live stream, tagged with the radio item: live because it is the radio, whatever one answer says. */
 export function radioPlaylist(streamUrl: string): AudioSource[] {
-  return [{ url: parseUrl(streamUrl), tag: mediaItem('radio', 'VNR Radio') }];
+  return [{ url: parseUrl(streamUrl), tag: mediaItem('radio', 'VNR Radio'), live: true }];
 }
 
 export function filePlaylist(audioUrl: string): AudioSource[] {

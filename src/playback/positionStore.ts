@@ -4,12 +4,12 @@
 // most MAX_REMEMBERED, the least recently saved forgotten first.
 import { Emitter } from '../lib/observable';
 import { log } from '../platform/log';
-import { preferences, type Preferences } from '../platform/preferences';
+import { preferences, STORED_PREFIXES, type Preferences } from '../platform/preferences';
 import { clock } from '../platform/timer';
 import { isPartWay } from './resume';
 
 export const MAX_REMEMBERED = 500;
-const PREFIX = 'listening.';
+const PREFIX = STORED_PREFIXES.listeningPosition;
 
 export interface ListeningPosition {
   /** The track's address, as the player opened it. */

@@ -1,9 +1,9 @@
 // The playback speeds of the track players and the one the listener chose last, kept on the device.
 import { log } from '../platform/log';
-import { preferences } from '../platform/preferences';
+import { preferences, STORED_KEYS } from '../platform/preferences';
 
 export const SPEEDS = [0.75, 1, 1.25, 1.5, 1.75, 2] as const;
-export const SPEED_KEY = 'playbackSpeed';
+export const SPEED_KEY = STORED_KEYS.playbackSpeed;
 
 /** "1.5×" */
 export function speedLabel(rate: number): string {

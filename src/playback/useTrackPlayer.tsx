@@ -1,12 +1,15 @@
 // What both track players add to the plain player: where each track opens (resume, or a shared
 // moment), saving how far it was heard, the speed, the sleep timer and sharing the moment.
-import { useState, type ReactNode } from 'react';
-import type { AudioSource } from '../platform/audio/AudioPlayer';
+import { useEffect, useState, type ReactNode } from 'react';
+import { toast } from '../navigation';
+import { opensPastTheEnd, type AudioSource } from '../platform/audio/AudioPlayer';
 import { ListeningSession, type TrackInfo } from './listeningSession';
 import { ShareButton, SleepTimerButton, SpeedButton } from './PlayerActions';
 import { shareMoment } from './shareMoment';
 import { usePlayer, type PlayerHandle } from './usePlayer';
 import { useSleepTimer } from './useSleepTimer';
+
+export const SHARED_PAST_END_TEXT = 'ลิงก์ที่แชร์มาระบุเวลาเกินความยาวของกัณฑ์เทศน์นี้ จึงเปิดให้ฟังตั้งแต่ต้น';
 
 export interface TrackPlayer {
   handle: PlayerHandle;
@@ -39,6 +42,18 @@ export function useTrackPlayer(
   });
   const { player } = handle;
   const timer = useSleepTimer(player, false);
+
+  // A shared second past the end opens the track at its start (the player's rule): say so once
+  // its length is known.
+  useEffect(() => {
+    if (sharedAtMs === undefined) return;
+    let known = false;
+    return player.duration.subscribe((d) => {
+      if (known || d === undefined) return;
+      known = true;
+      if (opensPastTheEnd(sharedAtMs, d)) toast.show(SHARED_PAST_END_TEXT);
+    });
+  }, [player, sharedAtMs]);
 
   const share = () => {
     const index = player.sequenceState.value?.currentIndex ?? 0;

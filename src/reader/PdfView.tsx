@@ -13,6 +13,9 @@ import type { PdfEngine, PdfMode } from './pdfEngine';
 import { downloadPdf, pdfFailureText } from './pdfLoad';
 import './reader.css';
 
+/** One loader for every view, so its code, once loaded, opens views offline too. */
+const loadEngine = () => import('./pdfEngine');
+
 export const RETRY_TEXT = 'ลองใหม่';
 export const LOADING_LABEL = 'กำลังโหลดเอกสาร';
 
@@ -45,7 +48,7 @@ export function PdfView({ url, mode, controller, onTap, label, tapHint }: Props)
     controller.loading();
     (async () => {
       // The viewer's code loads, and its worker starts, while the file downloads.
-      const code = loadModule(() => import('./pdfEngine')).then((m) => {
+      const code = loadModule(loadEngine).then((m) => {
         if (!ac.signal.aborted) releaseWorker = m.holdWorker();
         return m;
       });

@@ -8,6 +8,7 @@ import { renderApp } from '../test/render';
 import { nextTask } from '../test/wait';
 import { NOT_PDF_TEXT } from './pdfLoad';
 import { PinchPage, SAVE_NOT_READY_TEXT } from './PinchPage';
+import { savedPageKey } from './savedPages';
 import { answer, BOOK_TITLE, BOOK_URL, realFile, routeClient, stalled, type Handler } from './testing';
 
 let prefs: ReturnType<typeof createFakePreferences>;
@@ -79,7 +80,7 @@ describe('PinchPage', () => {
     await userEvent.click(button(s, 'บันทึก'));
     await expect.element(s.getByTestId('toast')).toHaveTextContent('บันทึกหน้า 3 สำเร็จ');
     await expect.element(button(s, 'ไปที่หน้า 3')).toBeVisible();
-    expect(prefs.data.get(BOOK_TITLE)).toBe('3');
+    expect(prefs.data.get(savedPageKey(BOOK_TITLE))).toBe('3');
 
     goBack();
     await expect.element(counter(s)).not.toBeInTheDocument();
@@ -92,7 +93,7 @@ describe('PinchPage', () => {
   });
 
   it('the saved page tapped while the file still downloads is shown once it has loaded', async () => {
-    prefs.data.set(BOOK_TITLE, '4');
+    prefs.data.set(savedPageKey(BOOK_TITLE), '4');
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     const real = realFile(BOOK_URL);
@@ -145,7 +146,7 @@ describe('PinchPage', () => {
   ])(
     '%s: the reason in Thai in place of the document; saving cannot write page 1 over the saved one',
     async (_, handler, text) => {
-      prefs.data.set(BOOK_TITLE, '4');
+      prefs.data.set(savedPageKey(BOOK_TITLE), '4');
       serve({ [BOOK_URL]: handler });
       const s = await open();
       await expect.element(s.getByRole('alert')).toHaveTextContent(text);
@@ -211,6 +212,6 @@ describe('PinchPage', () => {
     // Everything the finished save set going has run.
     await nextTask();
     expect(toast.current).toBeUndefined();
-    expect(prefs.data.get(BOOK_TITLE)).toBe('1');
+    expect(prefs.data.get(savedPageKey(BOOK_TITLE))).toBe('1');
   });
 });

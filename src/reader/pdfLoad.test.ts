@@ -96,6 +96,12 @@ describe('failure texts', () => {
       new ModuleLoadError('unreachable', null),
       'โหลดส่วนแสดงเอกสารไม่สำเร็จ กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ตแล้วลองใหม่',
     ],
+    ['viewer code gone with a newer version', new ModuleLoadError('reload', null), 'แอปมีรุ่นใหม่ กรุณาโหลดแอปใหม่เพื่อเปิดเอกสาร'],
+    [
+      'viewer code stuck in the page',
+      new ModuleLoadError('stuck', null),
+      'โหลดส่วนแสดงเอกสารไม่สำเร็จ กรุณาโหลดแอปใหม่แล้วเปิดเอกสารอีกครั้ง',
+    ],
     ['a dropped connection', new NetworkError('reset'), 'โหลดเอกสารไม่สำเร็จ: เชื่อมต่อเซิร์ฟเวอร์ไม่ได้'],
   ])('%s', (_, error, text) => {
     expect(pdfFailureText(error)).toBe(text);

@@ -66,11 +66,14 @@ export const NOT_PDF_TEXT = 'เปิดเอกสารไม่ได้: �
 export const PASSWORD_TEXT = 'เปิดเอกสารไม่ได้: เอกสารนี้ต้องใช้รหัสผ่าน';
 export const VIEWER_UNAVAILABLE_TEXT = 'โหลดส่วนแสดงเอกสารไม่สำเร็จ กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ตแล้วลองใหม่';
 export const VIEWER_RELOAD_TEXT = 'แอปมีรุ่นใหม่ กรุณาโหลดแอปใหม่เพื่อเปิดเอกสาร';
+export const VIEWER_STUCK_TEXT = 'โหลดส่วนแสดงเอกสารไม่สำเร็จ กรุณาโหลดแอปใหม่แล้วเปิดเอกสารอีกครั้ง';
 
 /** What the reader says, centred in place of the document, when loading it failed. */
 export function pdfFailureText(error: unknown): string {
   if (error instanceof NotPdfError) return NOT_PDF_TEXT;
-  if (error instanceof ModuleLoadError) return error.failure === 'reload' ? VIEWER_RELOAD_TEXT : VIEWER_UNAVAILABLE_TEXT;
+  if (error instanceof ModuleLoadError) {
+    return { reload: VIEWER_RELOAD_TEXT, stuck: VIEWER_STUCK_TEXT, unreachable: VIEWER_UNAVAILABLE_TEXT }[error.failure];
+  }
   const name = error instanceof Error ? error.name : '';
   // pdf.js's own failures: the parser found no document, or one locked with a password.
   if (name === 'InvalidPDFException' || name === 'FormatError') return NOT_PDF_TEXT;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { settings } from '../config/settings';
+import { WebPageError } from '../lib/webPage';
 import { goBack, installRegistry, loading, openScreen, toast } from '../navigation';
 import { createFakeFiles, installFiles, StorageError } from '../platform/files';
 import { HttpError } from '../platform/http';
@@ -170,6 +171,7 @@ describe('DetailWebPage', () => {
   it.each([
     ['a failure status', new HttpError('HTTP 404', 404), 'ดาวน์โหลดไฟล์ไม่สำเร็จ: เซิร์ฟเวอร์ขัดข้อง (รหัส 404)'],
     ['a full device', new StorageError('disk full'), 'บันทึกไฟล์ลงเครื่องไม่สำเร็จ กรุณาตรวจสอบพื้นที่ว่างในเครื่อง'],
+    ['a web page in place of the file', new WebPageError('a.wma'), 'ดาวน์โหลดไฟล์ไม่สำเร็จ: ข้อมูลที่ได้รับไม่ถูกต้อง'],
     ['a native download that does not say why', new Error('Unable to download file'), 'ดาวน์โหลดไฟล์ไม่สำเร็จ กรุณาลองใหม่อีกครั้ง'],
   ])('a download that fails with %s hides the overlay, says so, and the next tap tries again', async (_, error, text) => {
     const screen = await openDetail({ audio_file_win: WMA });

@@ -3,6 +3,7 @@
 // to the browser, which has saved it in its downloads (web).
 import { settings } from '../config/settings';
 import { classifyFailure, failureReason } from '../lib/remote';
+import { WebPageError } from '../lib/webPage';
 import { toast } from '../navigation';
 import { showAlert } from '../navigation/Dialog';
 import { files, StorageError, type SavedFile } from '../platform/files';
@@ -36,6 +37,7 @@ export async function createFileUrl(url: string, onProgress?: (percent: number) 
 /** What the listener is told when a download fails. */
 export function downloadFailureText(error: unknown): string {
   if (error instanceof StorageError) return STORAGE_FAILED_TEXT;
+  if (error instanceof WebPageError) return `${DOWNLOAD_FAILED_TEXT}: ${failureReason({ kind: 'format', error })}`;
   const failure = classifyFailure(error);
   // The native download does not say why it failed: no reason beats a wrong one.
   if (failure.kind === 'format') return `${DOWNLOAD_FAILED_TEXT} กรุณาลองใหม่อีกครั้ง`;

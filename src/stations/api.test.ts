@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WebPageError } from '../lib/webPage';
 import { HttpError, createFakeHttpClient, installHttpClient } from '../platform/http';
 import { createFakeLog, installLog } from '../platform/log';
 import { createFakePreferences, installPreferences } from '../platform/preferences';
@@ -39,6 +40,11 @@ describe('loadStationFile', () => {
   it('fails on bytes that are not UTF-8', async () => {
     serve(new Uint8Array([...new TextEncoder().encode(ROW), 0xe0, 0xb8]));
     await expect(loadStationFile()).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it('fails on a web page in its place (a Wi-Fi sign-in page) instead of reading it as a broken file', async () => {
+    serve('<!DOCTYPE html>\r\n<html><body>เข้าสู่ระบบ</body></html>\r\n');
+    await expect(loadStationFile()).rejects.toBeInstanceOf(WebPageError);
   });
 
   it('hands back the stations before a broken row together with its error', async () => {

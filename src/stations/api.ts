@@ -2,9 +2,10 @@
 // copies of the station file (the catalog server's, the last good one kept on the device, and the
 // one packaged with the app).
 import { settings } from '../config/settings';
+import { isWebPage, WebPageError } from '../lib/webPage';
 import { assertOk, decodeUtf8Strict, http } from '../platform/http';
 import { log } from '../platform/log';
-import { preferences } from '../platform/preferences';
+import { preferences, STORED_KEYS } from '../platform/preferences';
 import { readStationFile, type StationFile, type StationRecord } from './stations';
 
 export {
@@ -27,7 +28,7 @@ export const stationFileUrl = (): string => `${settings.catalogBaseUrl}/assets/i
 export const PACKAGED_STATION_FILE = 'mapcsv/rediomap1.csv';
 
 /** Where the last station file that read in full is kept. */
-export const KEPT_STATION_FILE_KEY = 'stations.lastGoodFile';
+export const KEPT_STATION_FILE_KEY = STORED_KEYS.keptStationFile;
 
 /** Whether a file may be kept as the last good copy: every row read, and at least one station. */
 function readInFull(file: StationFile): boolean {
@@ -36,13 +37,15 @@ function readInFull(file: StationFile): boolean {
 
 /**
  * Downloads the station file from the catalog server. Rejects on a network failure, a failure
- * status or text that is not UTF-8; a row that breaks the format does not reject: the stations
- * before it come back with the error. A file that reads in full is kept on the device as the
- * last good copy; one that reads only in part (a bad row, a blank line) never replaces it.
+ * status, text that is not UTF-8 or a web page in its place; a row that breaks the format does
+ * not reject: the stations before it come back with the error. A file that reads in full is kept
+ * on the device as the last good copy; one that reads only in part (a bad row, a blank line)
+ * never replaces it.
  */
 export async function loadStationFile(signal?: AbortSignal): Promise<StationFile> {
   const response = assertOk(await http().get(stationFileUrl(), { signal }));
   const text = decodeUtf8Strict(response.bytes);
+  if (isWebPage(response.contentType, text)) throw new WebPageError('the station file');
   const file = readStationFile(text);
   if (readInFull(file)) void keepStationText(text);
   return file;

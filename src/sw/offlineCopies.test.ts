@@ -3,7 +3,7 @@ import type { WorkboxPlugin } from 'workbox-core/types';
 import { iconUrl } from '../catalogs/archivePaths';
 import { catalogUrl } from '../catalogs/trackCatalog';
 import { createFetchClient } from '../platform/http';
-import { ARCHIVE_ICONS, isOfflineFile, OFFLINE_FILES, offlineCopyPlugin } from './offlineCopies';
+import { ARCHIVE_ICONS, isOfflineFile, isWholeFile, OFFLINE_FILES, offlineCopyPlugin } from './offlineCopies';
 
 type Arg<K extends keyof WorkboxPlugin> = Parameters<NonNullable<WorkboxPlugin[K]>>[0];
 const request = new Request('https://catalog.example/assets/images/kirivantrackV4L4.csv');
@@ -40,8 +40,13 @@ describe('saved copies', () => {
     expect(await save(new Response('x', { status }))).toBeNull();
   });
 
+  it('a Wi-Fi sign-in page answered with status 200 is never saved over the last good copy', async () => {
+    const portal = '<!doctype html>\n<html><body><h1>กรุณาเข้าสู่ระบบ Wi-Fi</h1></body></html>\n';
+    expect(await save(new Response(portal, { headers: { 'content-type': 'text/html; charset=utf-8' } }))).toBeNull();
+  });
+
   it('a copy saved and later used reaches the app as the last saved copy, with its body and time', async () => {
-    const body = 'ธรรมะ,1\r\n';
+    const body = '1,ธรรมะ,ตอนที่ 1.mp3,,\r\n';
     const network = new Response(body, { headers: { 'content-type': 'text/csv; charset=utf-8' } });
     const saved = await save(network);
     // The answer the network gave is passed on unmarked.
@@ -56,5 +61,52 @@ describe('saved copies', () => {
 
   it('nothing saved gives nothing', async () => {
     expect(await use(undefined)).toBeNull();
+  });
+});
+
+describe('what counts as the whole file', () => {
+  const CATALOG = 'https://catalog.example/assets/images/kirivantrackV4L4.csv';
+  const BOOKS = 'https://catalog.example/assets/images/imagesBook.csv';
+  const STATIONS = 'https://catalog.example/assets/images/rediomap1.csv';
+  const tracks = '1,ธรรมะ,ตอนที่ 1.mp3,,\r\n2,ธรรมะ,ตอนที่ 2.mp3,,2556\r\n';
+  const station = '1,1001,วิทยุ เชียงใหม่,S-1,"ทุกวัน",250 วัตต์,FM 89.75 MHz,44,18.78,98.98,ศรีภูมิ,เมือง,เชียงใหม่,0\r\n';
+  const books = 'ทาน.png\r\nศีล.png\r\n';
+  const csv = { 'content-type': 'text/csv; charset=utf-8' };
+  const bytesOf = (text: string) => new TextEncoder().encode(text);
+  const answer = (body: string | Uint8Array, headers: Record<string, string> = csv) =>
+    new Response(body as BodyInit, { headers });
+
+  it.each([
+    ['the catalog', CATALOG, tracks],
+    ['the book list', BOOKS, books],
+    ['the station file', STATIONS, station],
+    ['the catalog with its exact length', CATALOG, tracks, { ...csv, 'content-length': String(bytesOf(tracks).length) }],
+    // A compressed body is longer than the length on the wire: that length says nothing here.
+    ['a compressed catalog', CATALOG, tracks, { ...csv, 'content-length': '40', 'content-encoding': 'gzip' }],
+  ])('%s is kept', async (_, url, body, headers?: Record<string, string>) => {
+    expect(await isWholeFile(url, answer(body, headers))).toBe(true);
+  });
+
+  it.each([
+    ['a web page sent as the catalog', CATALOG, '<!DOCTYPE html>\r\n<html><body>ปิดปรับปรุง</body></html>\r\n'],
+    ['a catalog cut inside a row', CATALOG, tracks.slice(0, 40)],
+    ['a catalog shorter than its Content-Length', CATALOG, tracks, { ...csv, 'content-length': '9999' }],
+    ['a catalog that is not UTF-8', CATALOG, new Uint8Array([...bytesOf(tracks), 0xe0, 0xb8])],
+    ['a book list cut inside its last title', BOOKS, books.slice(0, -4)],
+    ['a station file with a broken row', STATIONS, station + 'x,y\r\n'],
+    ['a station file with no station', STATIONS, ''],
+    ['a file we do not keep', 'https://catalog.example/assets/images/images.csv', '/images/a.jpg\r\n'],
+  ])('%s is not kept', async (_, url, body, headers?: Record<string, string>) => {
+    expect(await isWholeFile(url, answer(body, headers))).toBe(false);
+  });
+
+  it('a body that breaks off is not kept', async () => {
+    const broken = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(bytesOf(tracks.slice(0, 30)));
+        c.error(new TypeError('network error'));
+      },
+    });
+    expect(await isWholeFile(CATALOG, new Response(broken, { headers: csv }))).toBe(false);
   });
 });

@@ -18,6 +18,20 @@ export interface AudioSource {
   /** An http or https URL (relative ones resolve against the page). */
   url: string;
   tag: MediaItem;
+  /**
+   * The endless live stream: it has no length and cannot seek, and an answer that ends (a cut, a
+   * server restart, a proxy that gives it a length) is a break to reconnect from, never the end of
+   * a recording. Unmarked sources count as live when the platform finds no end to them.
+   */
+  live?: boolean;
+}
+
+/**
+ * Whether an item plays as the live stream: a source marked live always, whatever one answer
+ * says; another one when the element reports no end (an MP3 stream without a length).
+ */
+export function playsLive(source: Pick<AudioSource, 'live'> | undefined, elementDurationS: number): boolean {
+  return source?.live === true || !Number.isFinite(elementDurationS);
 }
 
 /**
@@ -127,7 +141,7 @@ export interface AudioPlayer {
 
   /**
    * Replaces the playlist and opens its first item at position zero (or `initialIndex` at
-   * `initialPositionMs`). Resolves with the item's duration (undefined for the live stream) once
+   * `initialPositionMs`; a position at or past the item's end opens it at zero, see opensPastTheEnd). Resolves with the item's duration (undefined for the live stream) once
    * it is open. Rejects with a PlaybackError when it cannot be opened, leaving the player in the
    * failed state with the playlist kept (play() tries again; next and previous still move), or
    * with LoadInterruptedError when another load or dispose() comes first. Throws a RangeError
@@ -188,6 +202,15 @@ export interface AudioSourcesOptions {
   initialPositionMs?: number;
   /** Where item `index` opens when the player moves to it (milliseconds; 0 by default). */
   startAt?: (index: number) => number;
+}
+
+/**
+ * Whether a position an item is opened at lies at or past its end (a shared link's second past
+ * the last, a saved position of a file since replaced by a shorter one). Opened there, the item
+ * would end at once and the player move on to the next: it opens at its start instead.
+ */
+export function opensPastTheEnd(positionMs: number, durationMs: number | undefined): boolean {
+  return positionMs > 0 && durationMs !== undefined && Number.isFinite(durationMs) && positionMs >= durationMs;
 }
 
 /** A start point from `startAt`, made safe: a finite number of milliseconds, at least 0. */

@@ -9,6 +9,7 @@ import {
   checkedUrl,
   INITIAL_PLAYER_STATE,
   LoadInterruptedError,
+  opensPastTheEnd,
   startPointOf,
   validSpeed,
   PlaybackError,
@@ -317,7 +318,8 @@ export class FakeAudioPlayer implements AudioPlayer {
       this.opened.push(raw);
       if (this.unreachable.has(raw)) return this.#fail(new PlaybackError('cannotOpen', `Cannot play ${raw}: refused`, index));
       this.#connected = true;
-      const live = this.liveUrls.has(raw);
+      const live = this.liveUrls.has(raw) || this.sources[index]?.live === true;
+      if (!live && opensPastTheEnd(this.position.value ?? 0, this.durationMs)) this.position.next(0);
       this.duration.next(live ? undefined : this.durationMs);
       if (live) this.#live.opened(this.#playing);
       this.#settle(undefined, this.duration.value);

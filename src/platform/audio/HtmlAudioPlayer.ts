@@ -7,6 +7,8 @@ import { isOnline } from '../network';
 import {
   checkedUrl,
   INITIAL_PLAYER_STATE,
+  opensPastTheEnd,
+  playsLive,
   startPointOf,
   validSpeed,
   LoadInterruptedError,
@@ -66,9 +68,10 @@ type Status =
   | { readonly state: 'failed'; readonly failure: PlaybackError };
 
 /**
- * The player over one HTMLAudioElement. The live stream is an endless MP3, which the element
- * reports with duration Infinity: it cannot seek, it reconnects by itself when it breaks off
- * while playing, and a long pause lets go of it. iOS WebViews may load nothing before the first play().
+ * The player over one HTMLAudioElement. The live stream (a source marked live, or an endless MP3
+ * the element reports with duration Infinity) cannot seek, reconnects by itself when it breaks
+ * off or ends while playing, and a long pause lets go of it. iOS WebViews may load nothing
+ * before the first play().
  */
 export class HtmlAudioPlayer implements AudioPlayer {
   readonly playerState = new ValueSubject<PlayerState>(INITIAL_PLAYER_STATE);
@@ -406,11 +409,16 @@ export class HtmlAudioPlayer implements AudioPlayer {
   // --- element events --------------------------------------------------------------------
 
   #onMetadata(): void {
-    const live = !Number.isFinite(this.#audio.duration);
+    const live = playsLive(this.#sources[this.#index], this.#audio.duration);
     if (live) this.#live.opened(this.#playing);
     this.#applySpeed();
-    if (this.#pendingSeekMs !== undefined && !live) this.#audio.currentTime = this.#pendingSeekMs / 1000;
+    const at = this.#pendingSeekMs;
     this.#pendingSeekMs = undefined;
+    if (at !== undefined && !live) {
+      // Past the end it would end at once and move on: it opens at its start.
+      if (opensPastTheEnd(at, this.#audio.duration * 1000)) this.position.next(0);
+      else this.#audio.currentTime = at / 1000;
+    }
     this.#onDurationChange();
     this.#settlePending(undefined, this.duration.value);
     if (this.#audio.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) this.#onCanPlay();
@@ -420,7 +428,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
     const d = this.#audio.duration;
     // An element that has let go of its source reports NaN: the item keeps its known length.
     if (Number.isNaN(d) && this.#status.state === 'failed') return;
-    this.duration.next(Number.isFinite(d) ? d * 1000 : undefined);
+    // The live stream has no length, whatever the length of one answer.
+    this.duration.next(Number.isFinite(d) && !this.#sources[this.#index]?.live ? d * 1000 : undefined);
   }
 
   #onCanPlay(): void {

@@ -38,6 +38,10 @@ const source = (url: string, title: string): AudioSource => ({
 interface Harness {
   player: AudioPlayer;
   stream: string;
+  /** The live stream answered with a length (a proxy, a server restart): each answer ends after about 2 s. */
+  sizedStream: string;
+  /** An answer of the sized stream comes to its end (the element's end by themselves). */
+  answerEnds(): Promise<void>;
   /** The stream server refuses new connections, or stops refusing. */
   refuse(on: boolean): Promise<void>;
   /** The stream server cuts the open stream (what was buffered then plays out quickly). */
@@ -70,6 +74,9 @@ export function elementHarness({ releaseAfterPauseMs = RELEASE_AFTER_PAUSE_MS }:
   return {
     player,
     stream: `/demo/stream/sarovin.mp3?key=${key}&burst=${BURST_BYTES}`,
+    // 32 kbit/s: 8 kB is two seconds.
+    sizedStream: `/demo/stream/sarovin.mp3?key=${key}&length=8000`,
+    answerEnds: async () => undefined,
     refuse: async (on) => void (await control(`_drop?how=reset&refuseMs=${on ? 60_000 : 1}`)),
     async cut() {
       await control('_drop?how=reset');
@@ -117,6 +124,9 @@ export function fakeHarness({ releaseAfterPauseMs = RELEASE_AFTER_PAUSE_MS }: Ha
   return {
     player,
     stream,
+    // Not among the fake's live addresses: only the source's mark makes it the live stream.
+    sizedStream: '/demo/stream/sarovin.mp3?key=fake&length=8000',
+    answerEnds: async () => player.breakStream(),
     refuse: async (on) => void (on ? player.unreachable.add(stream) : player.unreachable.delete(stream)),
     cut: async () => player.breakStream(),
     connected: async () => player.connected,
@@ -301,6 +311,24 @@ export function contract(name: string, make: (options?: HarnessOptions) => Harne
     });
 
     liveCase(
+      'a source marked live is the live stream whatever its answer says: no length, and an answer that ends reconnects',
+      async () => {
+        const radio: AudioSource = { ...source(h.sizedStream, 'VNR Radio'), live: true };
+        await expect(player.setAudioSources([radio])).resolves.toBeUndefined();
+        await player.play();
+        await expect.poll(state, WAIT).toEqual({ playing: true, processingState: 'ready' });
+        expect(player.duration.value).toBeUndefined();
+        // The answer ends: a break, not the end of a recording.
+        await h.answerEnds();
+        await expect.poll(state, WAIT).toMatchObject({ playing: true, processingState: 'reconnecting', attempt: 1 });
+        await expect.poll(state, WAIT).toEqual({ playing: true, processingState: 'ready' });
+        expect(states).not.toContain('completed');
+        expect(player.duration.value).toBeUndefined();
+      },
+      30_000,
+    );
+
+    liveCase(
       'a cut live stream says it is reconnecting, gives up after its attempts, and play starts it again',
       async () => {
         await player.setAudioSources([source(h.stream, 'VNR Radio')]);
@@ -386,6 +414,17 @@ export function contract(name: string, make: (options?: HarnessOptions) => Harne
       },
       40_000,
     );
+
+    fileCase('an item opened at or past its end opens at its start and stays the current one', async () => {
+      // Served as the archive serves its tracks: seekable (ranges), so the element would go there.
+      const tracks = [source('/demo/archive/t/one.mp3', 'one'), source('/demo/archive/t/two.mp3', 'two')];
+      const length = await player.setAudioSources(tracks, { initialPositionMs: 86_400_000 });
+      expect(length).toBeGreaterThan(1000);
+      await player.play();
+      await h.listen(200);
+      expect(player.position.value).toBeLessThan(5000);
+      expect([player.sequenceState.value?.currentIndex, player.currentItem.value?.title]).toEqual([0, 'one']);
+    });
 
     fileCase(
       'opens an item it moves to at its start point',
