@@ -15,6 +15,10 @@ export const STORED_KEYS = {
 export const STORED_PREFIXES = {
   listeningPosition: 'listening.',
   savedPage: 'pdfPage.',
+  /** The display choices (src/comfort/displayChoices.ts). */
+  display: 'display.',
+  /** The library's records where the native shells keep them as preferences (records.ts). */
+  library: 'library.',
 } as const;
 
 /** Whether `key` lies in one of the app's key spaces. */

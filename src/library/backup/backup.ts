@@ -2,7 +2,6 @@
 // merged into it. A file that is refused changes nothing; a file taken adds only what is new or
 // newer (merge.ts). What the listener is told is in texts.ts.
 import { settings } from '../../config/settings';
-import { KEPT_STATION_FILE_KEY } from '../../stations/api';
 import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { clock } from '../../platform/timer';
@@ -11,13 +10,12 @@ import {
   mergePositions,
   parsePosition,
   partWayPositions,
-  POSITION_KEY_PREFIX,
   readChosenSpeed,
   SPEED_KEY,
   SPEEDS,
 } from '../../playback/api';
-import { addSavedPage, allSavedPages, savedPageKey } from '../../reader/api';
-import { library as appLibrary, LIBRARY_NAME, type Library } from '../library';
+import { addSavedPage, allSavedPages } from '../../reader/api';
+import { library as appLibrary, type Library } from '../library';
 import { BACKUP_REFUSAL_TEXTS, BACKUP_TEXTS, type BackupRefusal } from '../texts';
 import { mergePlan, type Holdings } from './merge';
 import {
@@ -49,20 +47,9 @@ export function foundationBases(): string[] {
   ];
 }
 
-/** The preference keys of the app's own settings, which no document title may take. */
-function isAppKey(key: string): boolean {
-  return (
-    key === 'languageCode' ||
-    key === SPEED_KEY ||
-    key === KEPT_STATION_FILE_KEY ||
-    key.startsWith(POSITION_KEY_PREFIX) ||
-    key.startsWith(`${LIBRARY_NAME}.`)
-  );
-}
-
 export const appSources: BackupSources = {
   positions: { all: partWayPositions, merge: mergePositions },
-  savedPages: { all: () => allSavedPages(isAppKey), add: addSavedPage },
+  savedPages: { all: allSavedPages, add: addSavedPage },
   speed: { chosen: readChosenSpeed, set: (rate) => preferences().set(SPEED_KEY, String(rate)) },
 };
 
@@ -81,7 +68,6 @@ export function addressCheck(bases: readonly string[]): (url: string) => boolean
 export function readRules(bases: readonly string[] = foundationBases()): ReadRules {
   return {
     isFoundationAddress: addressCheck(bases),
-    isReservedTitle: (title) => isAppKey(savedPageKey(title)),
     speeds: SPEEDS,
     parsePosition: (v) => parsePosition(JSON.stringify(v)),
   };

@@ -56,8 +56,6 @@ export type ReadResult = { ok: true; backup: Backup } | { ok: false; refusal: Ba
 export interface ReadRules {
   /** The foundation's server addresses: every address in the file lies under one of them. */
   isFoundationAddress: (url: string) => boolean;
-  /** A saved page whose title would overwrite another setting of the app. */
-  isReservedTitle: (title: string) => boolean;
   /** The speeds a player offers. */
   speeds: readonly number[];
   /** The resume positions as their store reads them back (undefined: not one). */
@@ -128,9 +126,6 @@ export function readBackup(bytes: Uint8Array, rules: ReadRules): ReadResult {
     if (json.speed !== undefined && json.speed !== null) {
       if (typeof json.speed !== 'number' || !rules.speeds.includes(json.speed)) throw new Refused('broken', 'not a speed');
       backup.speed = json.speed;
-    }
-    for (const p of backup.savedPages) {
-      if (rules.isReservedTitle(p.title)) throw new Refused('broken', 'a saved page names a setting of the app');
     }
 
     const addresses = [
