@@ -1,10 +1,12 @@
-// The e-book library and the PDF reader, with 4× CPU throttling: the first page of a 100-page
-// book once its bytes have arrived, the memory after paging through all of it (pages far from
-// view must be released), and the library grid of 500 books after the list has arrived.
-import { execSync } from 'node:child_process';
+// The e-book library and the PDF reader, with 4× CPU throttling: a 100-page book from the tap on
+// its tile to page 1 drawn, against peer pages that do only that with pdf.js (bench/peers/pdf),
+// the first page once its bytes have arrived, the memory after paging through all of it (pages
+// far from view must be released), and the library grid of 500 books after the list has arrived.
 import { resolve } from 'node:path';
 import { longPdf } from '../demo/scripts/make-books.mjs';
+import { buildApp, buildPeers } from './lib/build.mjs';
 import { launch, median, throttledPage } from './lib/browser.mjs';
+import { compare, RECORD_RENDERED, tapToDrawn } from './lib/compare.mjs';
 import { serveStatic } from './lib/server.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -76,6 +78,58 @@ async function firstPage(browser, url, cpu = 4) {
   return { cold, warm };
 }
 
+// --- against the peers ---------------------------------------------------------------------
+
+/** The app: the book grid settled, then the tap on the book; back, and the same book again. */
+async function appOpens({ page }, url) {
+  await page.addInitScript(RECORD_RENDERED);
+  await openLibrary(page, url);
+  const tile = page.getByRole('button', { name: `${BOOK} - 0`, exact: true });
+  await tile.waitFor();
+  await page.waitForLoadState('networkidle');
+  const first = await tapToDrawn(page, tile);
+  await back(page);
+  await page.getByTestId('pdf-view').waitFor({ state: 'detached' });
+  await page.waitForLoadState('networkidle');
+  const second = await tapToDrawn(page, tile);
+  return { first, second };
+}
+
+/** A peer page: loaded and settled, then its open button; closed, and opened again. */
+async function peerOpens({ page }, url) {
+  await page.addInitScript(RECORD_RENDERED);
+  await page.goto(`${url}&pdf=${encodeURIComponent(BOOK_PDF)}`);
+  await page.waitForLoadState('networkidle');
+  const open = page.getByRole('button', { name: 'เปิดหนังสือ', exact: true });
+  const first = await tapToDrawn(page, open);
+  await page.getByRole('button', { name: 'ปิด', exact: true }).click();
+  await page.locator('[data-testid=pdf-view] canvas').waitFor({ state: 'detached' });
+  const second = await tapToDrawn(page, open);
+  return { first, second };
+}
+
+/** Tap → page 1 drawn, first and second open, app against the two plain uses of pdf.js. */
+export async function pdfAgainstPeers(browser, site, runs) {
+  return compare(browser, {
+    runs,
+    app: (s) => appOpens(s, site.url),
+    peers: {
+      onTap: (s) => peerOpens(s, `${site.url}peers/pdf/?load=tap`),
+      loaded: (s) => peerOpens(s, `${site.url}peers/pdf/?load=page`),
+    },
+    rows: [
+      { name: 'PDF first open: tap → page 1 (peer: pdf.js loaded on the tap)', figure: 'first', peer: 'onTap', target: 1.1 },
+      { name: 'PDF first open: tap → page 1 (peer: pdf.js loaded with the page)', figure: 'first', peer: 'loaded', target: 1.2 },
+      {
+        name: 'PDF second open: tap → page 1 (peer: pdf.js loaded with the page)',
+        figure: 'second',
+        peer: 'loaded',
+        target: 1.1,
+      },
+    ],
+  });
+}
+
 async function memory(browser, url) {
   const { context, page, cdp } = await throttledPage(browser, { network: false, cpu: 4 });
   await page.addInitScript(OBSERVE_READER);
@@ -117,15 +171,18 @@ async function grid(browser, url) {
 }
 
 export async function run() {
-  execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+  buildApp();
+  buildPeers();
   const browser = await launch();
   const pdf = await longPdf(browser, 100);
   const oneBook = Buffer.from(`${BOOK}.png\r\n`);
   const books = Buffer.from(Array.from({ length: 500 }, (_, i) => `หนังสือธรรมเล่มที่ ${i + 1}.png\r\n`).join(''));
-  const reader = await serveStatic(resolve('dist'), { overrides: { [BOOK_LIST]: oneBook, [BOOK_PDF]: pdf }, onServed });
+  const overrides = { [BOOK_LIST]: oneBook, [BOOK_PDF]: pdf };
+  const reader = await serveStatic(resolve('dist'), { overrides, mounts: { '/peers/': 'dist-peers' }, onServed });
   const library = await serveStatic(resolve('dist'), { overrides: { [BOOK_LIST]: books }, onServed });
   const rows = [];
   try {
+    rows.push(...(await pdfAgainstPeers(browser, reader)));
     const opens = [];
     for (let i = 0; i < RUNS; i++) opens.push(await firstPage(browser, reader.url));
     const fast = [];

@@ -1,4 +1,5 @@
-// npm run bench: runs every bench/*.mjs module's run(), prints one table, writes JSON.
+// npm run bench: runs every bench/*.mjs module's run(), prints its figures (and the app against
+// its peers, bench/README.md), writes JSON.
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { join, resolve } from 'node:path';
@@ -18,15 +19,41 @@ for (const f of files) {
   for (const r of rows) all.push({ bench: f.replace(/\.mjs$/, ''), ...r });
 }
 
-const fmt = (v) => (typeof v === 'number' ? (Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(2)) : String(v));
-const table = all.map((r) => [r.name, fmt(r.value), r.unit ?? '', r.target ?? '']);
-const widths = [0, 1, 2, 3].map((i) =>
-  Math.max(...[['figure', 'value', 'unit', 'target'], ...table].map((row) => row[i].length)),
+const fmt = (v) => (typeof v === 'number' ? (Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(2)) : String(v ?? ''));
+
+/** Prints rows as a table; the columns named in `right` are aligned to the right. */
+function print(header, rows, right) {
+  const widths = header.map((_, i) => Math.max(...[header, ...rows].map((row) => row[i].length)));
+  const line = (row) => row.map((c, i) => (right.includes(i) ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ');
+  console.log('\n' + line(header));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const row of rows) console.log(line(row));
+}
+
+// Figures on their own, then the app against its peers (bench/lib/compare.mjs).
+const single = all.filter((r) => !('ratio' in r));
+const paired = all.filter((r) => 'ratio' in r);
+print(
+  ['figure', 'value', 'unit', 'target'],
+  single.map((r) => [r.name, fmt(r.value), r.unit ?? '', r.target ?? '']),
+  [1],
 );
-const line = (row) => row.map((c, i) => (i === 1 ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ');
-console.log('\n' + line(['figure', 'value', 'unit', 'target']));
-console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-for (const row of table) console.log(line(row));
+if (paired.length > 0) {
+  const verdict = (r) => (r.met === undefined ? '' : r.met ? 'met' : 'NOT MET');
+  print(
+    ['app against its peer', 'app', 'peer', 'unit', 'ratio', 'target', ''],
+    paired.map((r) => [
+      r.name,
+      fmt(r.app),
+      fmt(r.peer),
+      r.unit ?? '',
+      `${r.ratio.toFixed(2)}×`,
+      r.target ? `≤ ${r.target}×` : '',
+      verdict(r),
+    ]),
+    [1, 2, 4],
+  );
+}
 
 mkdirSync('bench/results', { recursive: true });
 const out = join('bench/results', `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);

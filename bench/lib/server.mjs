@@ -1,7 +1,8 @@
-// A static server for the bench: gzip like a real deployment, plus the demo content.
+// A static server for the bench: gzip like a real deployment, plus the demo content. The peer
+// pages (dist-peers/, bench/peers/README) can be served beside the app under /peers/.
 import { createServer } from 'node:http';
 import { readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize } from 'node:path';
+import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { demoMiddleware } from '../../demo/server.mjs';
 
@@ -14,14 +15,19 @@ const TYPES = {
   '.json': 'application/json',
   '.webmanifest': 'application/manifest+json',
   '.svg': 'image/svg+xml',
+  '.pdf': 'application/pdf',
+  '.csv': 'text/csv; charset=utf-8',
 };
 
 /**
- * `overrides` maps a URL path to a body served in place of the demo's (a larger catalog);
- * `onServed(path, startMs, endMs)` hears when each request came in and when its answer was
- * sent, in wall time (requests a worker makes do not show in the page's own timings).
+ * `overrides` maps a URL path to a body served in place of the demo's (a larger catalog, a long
+ * book), typed by its ending (CSV where it has none); `mounts` maps a path prefix to another
+ * folder served the same way (`{ '/peers/': 'dist-peers' }`: the peer pages beside the app, on
+ * its origin, with its demo content); `onServed(path, startMs, endMs)` hears when each request
+ * came in and when its answer was sent, in wall time (requests a worker makes do not show in the
+ * page's own timings).
  */
-export function serveStatic(root, { port = 0, overrides = {}, onServed } = {}) {
+export function serveStatic(root, { port = 0, overrides = {}, mounts = {}, onServed } = {}) {
   const demo = demoMiddleware();
   const cache = new Map();
   const server = createServer((req, res) => {
@@ -32,16 +38,22 @@ export function serveStatic(root, { port = 0, overrides = {}, onServed } = {}) {
     const override = overrides[new URL(req.url, 'http://x').pathname];
     if (override) {
       res.writeHead(200, {
-        'Content-Type': 'text/csv; charset=utf-8',
+        'Content-Type': TYPES[extname(new URL(req.url, 'http://x').pathname)] ?? TYPES['.csv'],
         'Content-Length': override.length,
         'Cache-Control': 'no-store',
       });
       return res.end(override);
     }
     demo(req, res, () => {
-      const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-      let file = normalize(join(root, path.endsWith('/') ? path + 'index.html' : path));
-      if (!file.startsWith(root)) return res.writeHead(403).end();
+      let path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+      let base = root;
+      const mount = Object.keys(mounts).find((prefix) => path.startsWith(prefix));
+      if (mount) {
+        base = resolve(mounts[mount]);
+        path = '/' + path.slice(mount.length);
+      }
+      const file = normalize(join(base, path.endsWith('/') ? path + 'index.html' : path));
+      if (!file.startsWith(base)) return res.writeHead(403).end();
       try {
         if (!statSync(file).isFile()) throw new Error();
       } catch {
