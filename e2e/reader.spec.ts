@@ -35,6 +35,37 @@ async function swipe(page: Page, fromX: number, toX: number) {
   await cdp.detach();
 }
 
+/** Two fingers moving apart (or together) around the middle of the page, as a phone sends them. */
+async function pinch(page: Page, from: number, to: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const [x, y] = [195, 420];
+  const points = (d: number) => [
+    { x: x - d / 2, y, id: 1 },
+    { x: x + d / 2, y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(from + ((to - from) * i) / 10) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
+ * The width of the page in view, and how sharp it is drawn: canvas pixels per CSS pixel of its
+ * sharpest canvas (a zoomed page gets a detail canvas over the part in view).
+ */
+const pageInView = (page: Page) =>
+  top(page)
+    .getByTestId('pdf-view')
+    .evaluate((view) => {
+      const box = view.getBoundingClientRect();
+      const at = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      const sheet = at?.closest('.page');
+      const sharp = [...(sheet?.querySelectorAll('canvas') ?? [])].map((c) => c.width / c.getBoundingClientRect().width);
+      return { width: Math.round(sheet?.getBoundingClientRect().width ?? 0), sharpness: Math.max(0, ...sharp) };
+    });
+
 test('pdf.js is not part of the start: the home screen loads without it', async ({ page }) => {
   const requests: string[] = [];
   page.on('request', (r) => requests.push(r.url()));
@@ -129,4 +160,30 @@ test('the grid has two square columns upright and three wider ones turned', asyn
   expect(await columns()).toEqual({ count: 2, ratio: 1 });
   await page.setViewportSize({ width: 844, height: 390 });
   await expect.poll(columns).toEqual({ count: 3, ratio: 1.3 });
+});
+
+test('a pinch zooms the page up to three times its fit and back, redrawn sharp; a turned phone fits it again', async ({
+  page,
+}) => {
+  await openLibrary(page);
+  await openBook(page, `${FIRST} - 0`);
+  const fitted = await pageInView(page);
+  expect(fitted.width).toBeGreaterThan(300);
+
+  expect(fitted.sharpness).toBeCloseTo(1, 1);
+
+  await pinch(page, 100, 250);
+  await expect.poll(async () => (await pageInView(page)).width).toBeGreaterThan(fitted.width * 2);
+  // Drawn again at the new size once the fingers stop, not only stretched.
+  await expect.poll(async () => (await pageInView(page)).sharpness).toBeGreaterThan(0.95);
+  await pinch(page, 60, 300);
+  await expect.poll(async () => (await pageInView(page)).width).toBeCloseTo(fitted.width * 3, -1);
+  await pinch(page, 300, 40);
+  await expect.poll(async () => (await pageInView(page)).width).toBeCloseTo(fitted.width, -1);
+  await expect(counter(page)).toHaveText('1/5');
+
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect.poll(async () => (await pageInView(page)).width).toBeLessThan(fitted.width);
+  await drawn(page);
+  await expect(counter(page)).toHaveText('1/5');
 });
