@@ -14,6 +14,7 @@ import { Screen } from '../navigation/Screen';
 import { toast } from '../navigation/toast';
 import { assertOk, decodeUtf8Strict, http } from '../platform/http';
 import { log } from '../platform/log';
+import { prepareReader } from '../reader/api';
 import { bookListUrl, bookPdfUrl, isWholeBookList, parseBookList, searchBooks } from './bookList';
 import './bookGrid.css';
 
@@ -50,6 +51,8 @@ const failedText = (failure: LoadFailure) => `${BOOKS_FAILED_TEXT}: ${failureRea
 
 export function GridListBookDemo() {
   const { remote, state, run, retry } = useRemote<Books>(getImages);
+  // A tap on a book then finds the reader's code and pdf.js's worker ready.
+  useEffect(() => prepareReader(), []);
 
   // Before any book has come, the empty grid says it, with its retry; a later load that fails
   // says it over the books it keeps. Never both: said twice, it reads as two failures.

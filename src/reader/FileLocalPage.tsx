@@ -1,7 +1,6 @@
 // The foundation's history, a packaged PDF read as one continuous, zoomable document, with the
 // page controls and the page-number dialog.
 import { useEffect, useRef, useState } from 'react';
-import { useValue } from '../lib/useObservable';
 import { Screen } from '../navigation/Screen';
 import { askPageNumber } from './PageNumberDialog';
 import { isPageOf, stepPage } from './pageNumbers';
@@ -16,7 +15,6 @@ const STEP_MS = 100;
 
 export function FileLocalPage() {
   const [controller] = useState(() => new PdfController());
-  const view = useValue(controller.state);
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -46,8 +44,7 @@ export function FileLocalPage() {
       contentClassName="reader-content"
       actions={
         <PageControls
-          page={view.page}
-          pageCount={view.pageCount}
+          controller={controller}
           onPrevious={() => step(-1)}
           onNext={() => step(1)}
           onCounter={() => void _displayDialog()}

@@ -2,7 +2,7 @@
 // the pdf.js engine (loaded on demand), and shows a progress ring while the document loads and a
 // page draws, or the reason in Thai, centred, with a retry, when loading failed. Screens drive it
 // through their PdfController and never touch pdf.js.
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { settings } from '../config/settings';
 import { useValue } from '../lib/useObservable';
 import { loadModule } from '../navigation/loadModule';
@@ -39,7 +39,9 @@ export function PdfView({ url, mode, controller, onTap, label, tapHint }: Props)
   const tap = useRef(onTap);
   tap.current = onTap;
 
-  useEffect(() => {
+  // Started before the screen's first paint, so the file and the worker are on their way while
+  // the screen slides in.
+  useLayoutEffect(() => {
     const el = container.current;
     if (!el) return;
     const ac = new AbortController();

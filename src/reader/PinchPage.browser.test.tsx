@@ -9,7 +9,7 @@ import { nextTask } from '../test/wait';
 import { NOT_PDF_TEXT } from './pdfLoad';
 import { PinchPage, SAVE_NOT_READY_TEXT } from './PinchPage';
 import { savedPageKey } from './savedPages';
-import { answer, BOOK_TITLE, BOOK_URL, realFile, routeClient, stalled, type Handler } from './testing';
+import { answer, BOOK_TITLE, BOOK_URL, numberedPdf, pdfBytes, realFile, routeClient, stalled, type Handler } from './testing';
 
 let prefs: ReturnType<typeof createFakePreferences>;
 
@@ -90,6 +90,42 @@ describe('PinchPage', () => {
     await expect.element(counter(s)).toHaveTextContent('1/5');
     await userEvent.click(button(s, 'ไปที่หน้า 3'));
     await expect.element(counter(s)).toHaveTextContent('3/5');
+  });
+
+  it('a long book draws page 1 before any other page is made, and keeps only the pages near the one read', async () => {
+    const url = 'http://books/long.pdf';
+    serve({ [url]: pdfBytes(numberedPdf(40)) });
+    // How many pages had been made when the view was first marked drawn.
+    const madeAtFirstDraw = new Promise<number>((resolve) => {
+      const observer = new MutationObserver(() => {
+        const drawn = document.querySelector('[data-testid=pdf-view][data-rendered=true]');
+        if (!drawn) return;
+        observer.disconnect();
+        resolve(drawn.querySelectorAll('.page').length);
+      });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-rendered'] });
+    });
+    const s = await open('หนังสือยาว', url);
+    expect(await madeAtFirstDraw).toBe(1);
+    await expect.element(counter(s)).toHaveTextContent('1/40');
+
+    /** The page under the middle of the view, as painted. */
+    const pageInView = () => {
+      const box = view(s).element().getBoundingClientRect();
+      return document
+        .elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+        ?.closest('.page')
+        ?.getAttribute('aria-label');
+    };
+    for (const n of [6, 12, 18, 24, 30, 36, 40]) {
+      await enterPage(s, String(n));
+      await expect.element(counter(s)).toHaveTextContent(`${n}/40`);
+      await loaded(s);
+      await expect.poll(pageInView).toBe(`หน้า ${n}`);
+    }
+    // Fourteen pages were drawn on the way (each with the one after it): the oldest are let go.
+    expect(view(s).element().querySelectorAll('.page').length).toBeLessThanOrEqual(11);
+    expect(view(s).element().querySelectorAll('.pdf-slot')).toHaveLength(40);
   });
 
   it('the saved page tapped while the file still downloads is shown once it has loaded', async () => {

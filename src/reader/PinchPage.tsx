@@ -1,7 +1,6 @@
 // A PDF from the network, one page at a time: swiped, pinch-zoomed, moved with the app-bar
 // controls and the page-number dialog, with a saved reading position per document title.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useValue } from '../lib/useObservable';
 import type { ScreenArgs } from '../navigation';
 import { Screen } from '../navigation/Screen';
 import { toast } from '../navigation/toast';
@@ -10,7 +9,7 @@ import { askPageNumber } from './PageNumberDialog';
 import { stepPage } from './pageNumbers';
 import { PdfController } from './pdfController';
 import { PdfView } from './PdfView';
-import { PageControls } from './ReaderParts';
+import { PageControls, WithPages } from './ReaderParts';
 import { readSavedPage, writeSavedPage } from './savedPages';
 
 export const GOTO_PREFIX = 'ไปที่หน้า ';
@@ -25,7 +24,6 @@ const DIALOG_MS = 250;
 
 export function PinchPage({ pdfUrl, title }: ScreenArgs['PinchPage']) {
   const [controller] = useState(() => new PdfController());
-  const view = useValue(controller.state);
   const [savedPage, setSavedPage] = useState(1);
   // Answers that arrive after the screen closed touch nothing.
   const open = useRef(true);
@@ -78,7 +76,6 @@ export function PinchPage({ pdfUrl, title }: ScreenArgs['PinchPage']) {
     if (n !== undefined && open.current) controller.goTo(n, DIALOG_MS);
   };
 
-  const ready = view.status === 'ready';
   return (
     <Screen
       title={title}
@@ -86,8 +83,7 @@ export function PinchPage({ pdfUrl, title }: ScreenArgs['PinchPage']) {
       contentClassName="reader-content"
       actions={
         <PageControls
-          page={view.page}
-          pageCount={view.pageCount}
+          controller={controller}
           onPrevious={() => step(-1)}
           onNext={() => step(1)}
           onCounter={() => void _displayDialog()}
@@ -100,14 +96,18 @@ export function PinchPage({ pdfUrl, title }: ScreenArgs['PinchPage']) {
           <button type="button" className="reader-fab reader-fab-goto" onClick={() => controller.goTo(savedPage)}>
             {GOTO_PREFIX + savedPage}
           </button>
-          <button
-            type="button"
-            className="reader-fab reader-fab-save"
-            aria-disabled={ready ? 'false' : 'true'}
-            onClick={() => void _save()}
-          >
-            {SAVE_LABEL}
-          </button>
+          <WithPages controller={controller}>
+            {({ status }) => (
+              <button
+                type="button"
+                className="reader-fab reader-fab-save"
+                aria-disabled={status === 'ready' ? 'false' : 'true'}
+                onClick={() => void _save()}
+              >
+                {SAVE_LABEL}
+              </button>
+            )}
+          </WithPages>
         </div>
       </div>
     </Screen>

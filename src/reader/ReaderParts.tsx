@@ -1,6 +1,10 @@
 // The app-bar controls the readers share: previous and next page, and the page counter that
-// opens the page-number dialog.
+// opens the page-number dialog. They follow the document themselves, so the screen around them
+// (its toolbar's web components) is not drawn again at every page.
+import type { ReactNode } from 'react';
+import { useValue } from '../lib/useObservable';
 import { pageCounterText } from './pageNumbers';
+import type { PageInfo, PdfController } from './pdfController';
 
 export const PREVIOUS_LABEL = 'หน้าก่อน';
 export const NEXT_LABEL = 'หน้าถัดไป';
@@ -18,14 +22,14 @@ function Chevron({ left }: { left?: boolean }) {
 }
 
 interface Props {
-  page: number;
-  pageCount: number | undefined;
+  controller: PdfController;
   onPrevious: () => void;
   onNext: () => void;
   onCounter: () => void;
 }
 
-export function PageControls({ page, pageCount, onPrevious, onNext, onCounter }: Props) {
+export function PageControls({ controller, onPrevious, onNext, onCounter }: Props) {
+  const { page, pageCount } = useValue(controller.pages);
   return (
     <>
       <button type="button" className="reader-icon-button" aria-label={PREVIOUS_LABEL} onClick={onPrevious}>
@@ -45,4 +49,9 @@ export function PageControls({ page, pageCount, onPrevious, onNext, onCounter }:
       </button>
     </>
   );
+}
+
+/** Draws `children(info)` with the document's status, page and page count, following them. */
+export function WithPages({ controller, children }: { controller: PdfController; children: (info: PageInfo) => ReactNode }) {
+  return children(useValue(controller.pages));
 }

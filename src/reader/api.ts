@@ -1,5 +1,5 @@
 // What the reader lends other features: the saved page of each document, for the library's
-// backup file (read all, write one).
+// backup file (read all, write one); and getting the reader ready while books are listed.
 import { preferences } from '../platform/preferences';
 import { SAVED_PAGE_PREFIX, savedPageKey, writeSavedPage } from './savedPages';
 
@@ -29,4 +29,39 @@ export async function addSavedPage(p: SavedPage): Promise<boolean> {
   if ((await preferences().get(savedPageKey(p.title))) !== null) return false;
   await writeSavedPage(p.title, p.page);
   return true;
+}
+
+/** Runs `start` once the device is idle (soon at the latest); the result cancels it. */
+function whenIdle(start: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(start, { timeout: 1_000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(start, 200);
+  return () => clearTimeout(id);
+}
+
+/**
+ * While a list of books is on screen: once the device is idle, loads the reader's code (its
+ * screen and pdf.js) and starts pdf.js's worker, so the tap on a book pays for neither. Call
+ * the result when the list goes; the worker then stays a minute for the book just opened.
+ */
+export function prepareReader(): () => void {
+  let gone = false;
+  let release: (() => void) | undefined;
+  const cancel = whenIdle(() => {
+    // A failure here is the reader's to tell, when a book is opened.
+    void import('./PinchPage').catch(() => undefined);
+    void import('./pdfEngine').then(
+      (engine) => {
+        if (!gone) release = engine.holdWorker();
+      },
+      () => undefined,
+    );
+  });
+  return () => {
+    gone = true;
+    cancel();
+    release?.();
+  };
 }

@@ -24,10 +24,22 @@ export interface PageMover {
   show(page: number, ms: number): void;
 }
 
+/** What the app bar shows (the screen redraws for these only, not for the download's progress). */
+export type PageInfo = Pick<PdfViewState, 'status' | 'page' | 'pageCount'>;
+
 const LOADING: PdfViewState = { status: 'loading', page: 1, rendered: false };
 
 export class PdfController {
   readonly state: Store<PdfViewState> = store<PdfViewState>(LOADING);
+  /** The status, page and page count of `state`: a new value only when one of them changes. */
+  readonly pages: Store<PageInfo> = store<PageInfo>({ status: LOADING.status, page: LOADING.page });
+
+  constructor() {
+    this.state.subscribe(({ status, page, pageCount }) => {
+      const p = this.pages.value;
+      if (p.status !== status || p.page !== page || p.pageCount !== pageCount) this.pages.next({ status, page, pageCount });
+    });
+  }
   #mover: PageMover | undefined;
   #pending: { page: number; ms: number } | undefined;
 

@@ -1,10 +1,11 @@
-// The one place that touches pdf.js: the document, the viewer with its event bus and link
+// Where pdf.js is opened: the document, its pages (pdfPages.ts) with the event bus and link
 // service, the page moves and pinch zoom. Loaded on demand by PdfView, so pdf.js never weighs
 // on the start of the app. Eval stays off: a PDF never runs script here. What the view decides
 // (where a move scrolls to, when it waits for a glide, how far a pinch zooms) is pdfRules.ts.
-import { AnnotationMode, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
-import { EventBus, LinkTarget, PDFLinkService, PDFViewer, RenderingStates, ScrollMode } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import { getDocument, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist';
+import { EventBus, LinkTarget, PDFLinkService } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import { ease, pinchScale } from './motion';
+import { PageViews, type PageViewsOptions } from './pdfPages';
 import * as rules from './pdfRules';
 import type { GlideEvent, GlideState, PdfMode, ScrollSpot } from './pdfRules';
 import { giveBackWorker, takeWorker } from './pdfWorker';
@@ -28,8 +29,8 @@ export interface PdfEngine {
 }
 
 /**
- * The viewer's words for screen readers, in Thai and without its message catalogs (which it
- * would otherwise set up and run over every page it adds). Only the page landmarks carry words.
+ * pdf.js's words for screen readers, in Thai and without its message catalogs (which it would
+ * otherwise set up and run over every page it adds). Only the page landmarks carry words.
  */
 const thaiL10n = {
   getLanguage: () => 'th',
@@ -43,15 +44,16 @@ const thaiL10n = {
   destroy: async () => {},
 };
 
-/** Where the page sizes come from: the whole page in page mode, the width in continuous mode. */
-const FIT = { page: 'page-fit', continuous: 'page-width' } as const;
 /** The pages redraw sharply this long after the fingers stop (CSS-scaled meanwhile). */
 const ZOOM_REDRAW_MS = 300;
 /** A scroll counts as ended when no scroll event came for this long (where scrollend is missing). */
 const GLIDE_QUIET_MS = 150;
 
 /** A document opened from bytes (which pdf.js takes over); `release` frees it and its hold on the worker. */
-async function loadDocument(bytes: Uint8Array, signal: AbortSignal): Promise<{ doc: PDFDocumentProxy; release: () => void }> {
+async function loadDocument(
+  bytes: Uint8Array,
+  signal: AbortSignal,
+): Promise<{ doc: PDFDocumentProxy; first: PDFPageProxy; release: () => void }> {
   const task = getDocument({ data: bytes, worker: takeWorker(), isEvalSupported: false, enableXfa: false, stopAtErrors: false });
   let released = false;
   const release = () => {
@@ -59,22 +61,24 @@ async function loadDocument(bytes: Uint8Array, signal: AbortSignal): Promise<{ d
     released = true;
     void task.destroy().finally(giveBackWorker);
   };
-  signal.addEventListener('abort', release, { once: true });
+  const aborted = new Promise<never>((_, reject) =>
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true }),
+  );
+  aborted.catch(() => {});
   try {
-    const doc = await task.promise;
-    if (signal.aborted) throw signal.reason;
-    return { doc, release };
+    const doc = await Promise.race([task.promise, aborted]);
+    const first = await Promise.race([doc.getPage(1), aborted]);
+    return { doc, first, release };
   } catch (e) {
     release();
     throw e;
-  } finally {
-    signal.removeEventListener('abort', release);
   }
 }
 
 /**
  * Opens the document from bytes (which pdf.js takes over) into `container`, an absolutely
- * positioned element holding an empty `div.pdfViewer`. Resolves once the pages are laid out.
+ * positioned element holding an empty `div.pdfViewer`. Resolves once the pages are laid out
+ * (page 1 is being drawn by then).
  */
 export async function openPdf(
   container: HTMLDivElement,
@@ -83,34 +87,23 @@ export async function openPdf(
   events: EngineEvents,
   signal: AbortSignal,
 ): Promise<PdfEngine> {
-  const { doc, release } = await loadDocument(bytes, signal);
   const viewerEl = container.querySelector<HTMLDivElement>('.pdfViewer');
   if (!viewerEl) throw new Error('PdfView container lacks its .pdfViewer');
-  const view = new DocumentView(container, viewerEl, doc, mode, events, release);
-  const closed = new Promise<never>((_, reject) => {
-    const stop = () => {
-      view.destroy();
-      reject(signal.reason);
-    };
-    if (signal.aborted) stop();
-    else signal.addEventListener('abort', stop, { once: true, signal: view.listening });
-  });
-  closed.catch(() => {});
-  await Promise.race([view.laidOut, closed]);
-  return view;
+  const { doc, first, release } = await loadDocument(bytes, signal);
+  return new DocumentView(container, viewerEl, doc, first, mode, events, release);
 }
 
-/** The open document in its viewer: wires the viewer's and the fingers' events to the rules. */
+/** The open document in its pages: wires the pages' and the fingers' events to the rules. */
 class DocumentView implements PdfEngine {
   readonly pageCount: number;
-  readonly laidOut: Promise<void>;
   readonly #listeners = new AbortController();
-  readonly #viewer: PDFViewer;
+  readonly #pages: PageViews;
   readonly #linkService: PDFLinkService;
   readonly #resize: ResizeObserver;
   #fitScale = 1;
   #destroyed = false;
   #animation = 0;
+  #frame = 0;
   #glide: GlideState<{ page: number; ms: number }> = rules.NO_GLIDE;
   #quiet: ReturnType<typeof setTimeout> | undefined;
   #pinch: { distance: number } | undefined;
@@ -119,6 +112,7 @@ class DocumentView implements PdfEngine {
     private readonly container: HTMLDivElement,
     private readonly viewerEl: HTMLDivElement,
     doc: PDFDocumentProxy,
+    first: PDFPageProxy,
     private readonly mode: PdfMode,
     private readonly events: EngineEvents,
     private readonly release: () => void,
@@ -130,44 +124,30 @@ class DocumentView implements PdfEngine {
       externalLinkTarget: LinkTarget.BLANK,
       externalLinkRel: 'noopener noreferrer nofollow',
     });
-    this.#viewer = new PDFViewer({
+    this.#pages = new PageViews({
       container,
-      viewer: viewerEl,
+      viewerEl,
+      doc,
+      first,
+      mode,
       eventBus,
       linkService: this.#linkService,
-      removePageBorders: true,
-      // No text layer: building it blocks a modest phone's main thread for about a second on every
-      // new page. Links keep working through the annotation layer.
-      textLayerMode: 0,
-      annotationMode: AnnotationMode.ENABLE,
-      // Our own pinch: the viewer's would fight the page swipe.
-      supportsPinchToZoom: false,
-      l10n: thaiL10n as unknown as ConstructorParameters<typeof PDFViewer>[0]['l10n'],
+      l10n: thaiL10n as unknown as PageViewsOptions['l10n'],
+      onCurrent: this.#report,
     });
-    this.#linkService.setViewer(this.#viewer);
-    this.#listen();
-    this.laidOut = new Promise<void>((resolve) => {
-      eventBus.on('pagesinit', () => {
-        this.#onPagesInit();
-        resolve();
-      });
-    });
-    eventBus.on('pagechanging', this.#report);
+    // Links inside the document go to their page.
+    this.#linkService.setViewer(this.#linkTarget() as unknown as Parameters<PDFLinkService['setViewer']>[0]);
+    this.#linkService.setDocument(doc, null);
     eventBus.on('pagerendered', this.#report);
+    this.#listen();
     let size = { width: container.clientWidth, height: container.clientHeight };
     this.#resize = new ResizeObserver(() => {
       if (container.clientWidth === size.width && container.clientHeight === size.height) return;
       size = { width: container.clientWidth, height: container.clientHeight };
-      if (this.#viewer.pagesCount > 0) this.#refit();
+      this.#refit();
     });
     this.#resize.observe(container);
-    this.#viewer.setDocument(doc);
-    this.#linkService.setDocument(doc, null);
-  }
-
-  /** Aborted when the view is destroyed. */
-  get listening(): AbortSignal {
-    return this.#listeners.signal;
+    this.#refit();
   }
 
   show(page: number, ms: number): void {
@@ -179,11 +159,11 @@ class DocumentView implements PdfEngine {
     this.#destroyed = true;
     this.container.removeAttribute('data-rendered');
     this.#stopAnimation();
+    cancelAnimationFrame(this.#frame);
     this.#onGlide({ type: 'reset' });
     this.#listeners.abort();
     this.#resize.disconnect();
-    this.#viewer.cleanup();
-    this.#viewer.setDocument(null as unknown as PDFDocumentProxy);
+    this.#pages.destroy();
     this.#linkService.setDocument(null, null);
     // Frees the document's memory and ends its worker.
     this.release();
@@ -191,35 +171,45 @@ class DocumentView implements PdfEngine {
 
   // --- layout and the page in view -------------------------------------------------------------
 
-  #onPagesInit(): void {
-    // Set here: opening a document puts the viewer back to vertical scrolling.
-    this.#viewer.scrollMode = this.mode === 'page' ? ScrollMode.HORIZONTAL : ScrollMode.VERTICAL;
-    for (let i = 0; i < this.#viewer.pagesCount; i++)
-      this.#viewer.getPageView(i)?.div?.setAttribute('aria-label', `หน้า ${i + 1}`);
-    this.#refit();
-  }
-
   /** Fits the pages again (first layout, a turned device) and keeps the page in view. */
   #refit(): void {
-    const page = this.#viewer.currentPageNumber;
-    const first = this.#viewer.getPageView(0);
+    const page = this.#pages.current;
     // Page mode: each page gets a slot one view wide, so a swipe shows exactly one page.
-    if (first) this.viewerEl.style.setProperty('--pdf-page-width', `${first.viewport.rawDims.pageWidth}px`);
     this.viewerEl.style.setProperty('--pdf-slot', `${this.container.clientWidth}px`);
-    this.#viewer.currentScaleValue = FIT[this.mode];
-    this.#fitScale = this.#viewer.currentScale;
+    this.#fitScale = this.#pages.fitScale();
+    this.#pages.setScale(this.#fitScale);
     this.show(page, 0);
   }
 
   #report = () => {
     if (this.#destroyed) return;
-    const viewer = this.#viewer;
-    const rendered = viewer.getPageView(viewer.currentPageNumber - 1)?.renderingState === RenderingStates.FINISHED;
+    const page = this.#pages.current;
+    const rendered = this.#pages.rendered(page);
     // Set here rather than through React, so it marks the moment the page is drawn (tests, bench).
     if (rendered) this.container.setAttribute('data-rendered', 'true');
     else this.container.removeAttribute('data-rendered');
-    this.events.onView(viewer.currentPageNumber, rendered);
+    this.events.onView(page, rendered);
   };
+
+  /** What the link service moves: a link inside the document goes to its page. */
+  #linkTarget() {
+    const pages = this.#pages;
+    const go = (page: number) => this.show(Math.min(Math.max(page, 1), this.pageCount), 0);
+    return {
+      get currentPageNumber() {
+        return pages.current;
+      },
+      set currentPageNumber(page: number) {
+        go(page);
+      },
+      pagesRotation: 0,
+      isInPresentationMode: false,
+      scrollPageIntoView: ({ pageNumber }: { pageNumber: number }) => go(pageNumber),
+      pageLabelToPageNumber: () => null,
+      nextPage: () => go(pages.current + 1),
+      previousPage: () => go(pages.current - 1),
+    };
+  }
 
   // --- page moves -------------------------------------------------------------------------------
 
@@ -236,18 +226,19 @@ class DocumentView implements PdfEngine {
 
   #move(page: number, ms: number): void {
     this.#stopAnimation();
-    const div = this.#viewer.getPageView(page - 1)?.div as HTMLElement | undefined;
-    if (!div) return;
+    const box = this.#pages.boxOf(page);
+    if (!box) return;
     const c = this.container;
     const target = rules.scrollTarget(
       this.mode,
-      { left: div.offsetLeft, top: div.offsetTop, width: div.offsetWidth },
+      box,
       { width: c.clientWidth, scrollLeft: c.scrollLeft, scrollTop: c.scrollTop },
-      rules.isZoomed(this.#viewer.currentScale, this.#fitScale),
+      rules.isZoomed(this.#pages.scale, this.#fitScale),
     );
     const settle = () => {
-      // In continuous mode the viewer settles its own current page (the last page may not reach the top).
-      if (this.mode === 'continuous') this.#viewer.currentPageNumber = page;
+      // In continuous mode the move decides the page (the last page may not reach the top).
+      this.#pages.update();
+      if (this.mode === 'continuous') this.#pages.current = page;
       this.#report();
     };
     if (ms <= 0) {
@@ -270,7 +261,6 @@ class DocumentView implements PdfEngine {
     };
     this.#animation = requestAnimationFrame(step);
   }
-
   #scrollTo(spot: ScrollSpot): void {
     this.container.scrollTo({ left: spot.left, top: spot.top, behavior: 'instant' });
   }
@@ -289,7 +279,16 @@ class DocumentView implements PdfEngine {
       fn: (e: HTMLElementEventMap[K]) => void,
       opts: AddEventListenerOptions = {},
     ) => this.container.addEventListener(type, fn, { ...opts, signal: this.#listeners.signal });
-    on('scroll', () => this.#onGlide({ type: 'scroll', animating: this.#animation !== 0 }));
+    on('scroll', () => {
+      this.#onGlide({ type: 'scroll', animating: this.#animation !== 0 });
+      // What is in view, once a frame.
+      if (this.#frame === 0)
+        this.#frame = requestAnimationFrame(() => {
+          this.#frame = 0;
+          this.#pages.update();
+          this.#report();
+        });
+    });
     on('scrollend', () => this.#onGlide({ type: 'ended', animating: this.#animation !== 0 }));
     on('touchstart', this.#onTouchStart, { passive: false });
     on('touchmove', this.#onTouchMove, { passive: false });
@@ -302,13 +301,10 @@ class DocumentView implements PdfEngine {
 
   /** Zooms to `scale` keeping the point under (clientX, clientY) where it is. */
   #zoomTo(scale: number, clientX: number, clientY: number): void {
-    const current = this.#viewer.currentScale;
-    if (!rules.isScaleChange(current, scale)) return;
-    const c = this.container;
-    const rect = c.getBoundingClientRect();
-    // The viewer measures its origin from the container's offset position.
-    const origin = [clientX - rect.left + c.offsetLeft, clientY - rect.top + c.offsetTop];
-    this.#viewer.updateScale({ scaleFactor: scale / current, origin, drawingDelay: ZOOM_REDRAW_MS });
+    if (!rules.isScaleChange(this.#pages.scale, scale)) return;
+    const rect = this.container.getBoundingClientRect();
+    this.#pages.setScale(scale, { origin: { x: clientX - rect.left, y: clientY - rect.top }, drawingDelay: ZOOM_REDRAW_MS });
+    this.#report();
   }
 
   #onTouchStart = (e: TouchEvent) => {
@@ -324,7 +320,7 @@ class DocumentView implements PdfEngine {
     const f = this.#pinch && e.touches.length === 2 ? rules.fingers(e.touches) : undefined;
     if (!this.#pinch || !f) return;
     e.preventDefault();
-    this.#zoomTo(pinchScale(this.#viewer.currentScale, this.#pinch.distance, f.distance, this.#fitScale), f.x, f.y);
+    this.#zoomTo(pinchScale(this.#pages.scale, this.#pinch.distance, f.distance, this.#fitScale), f.x, f.y);
     this.#pinch.distance = f.distance;
   };
 
@@ -336,7 +332,7 @@ class DocumentView implements PdfEngine {
     this.#stopAnimation();
     if (!e.ctrlKey) return;
     e.preventDefault();
-    this.#zoomTo(rules.wheelScale(this.#viewer.currentScale, e.deltaY, this.#fitScale), e.clientX, e.clientY);
+    this.#zoomTo(rules.wheelScale(this.#pages.scale, e.deltaY, this.#fitScale), e.clientX, e.clientY);
   };
 
   #onClick = (e: MouseEvent) => {

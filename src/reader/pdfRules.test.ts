@@ -1,16 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import {
+  anchoredScroll,
   between,
+  currentPageOf,
   fingers,
+  fitScale,
   glideStep,
   isScaleChange,
   isZoomed,
+  nextToDraw,
   NO_GLIDE,
+  pagesToRelease,
+  PDF_TO_CSS,
   scrollTarget,
+  visiblePages,
   wheelScale,
+  type Box,
+  type Drawing,
   type GlideEffect,
   type GlideEvent,
   type GlideState,
+  type PdfMode,
 } from './pdfRules';
 
 describe('where a page move scrolls to', () => {
@@ -105,5 +115,109 @@ describe('moves during a glide', () => {
     ['closing drops a waiting move', [scroll(), move('p3'), { type: 'reset' }, ended()], ['wait-quiet', 'clear-quiet']],
   ])('%s', (_, events, done) => {
     expect(run(events).done).toEqual(done);
+  });
+});
+
+describe('the fit', () => {
+  const a4 = { width: 595, height: 842 };
+  it.each([
+    // a phone upright: the width decides in both modes
+    ['page', { width: 390, height: 700 }, 390 / (595 * PDF_TO_CSS)],
+    ['continuous', { width: 390, height: 700 }, 390 / (595 * PDF_TO_CSS)],
+    // turned: the height decides the whole page, the width the continuous page
+    ['page', { width: 844, height: 300 }, 300 / (842 * PDF_TO_CSS)],
+    ['continuous', { width: 844, height: 300 }, 844 / (595 * PDF_TO_CSS)],
+  ] as const)('%s mode in %j', (mode, view, scale) => {
+    expect(fitScale(mode, view, a4)).toBeCloseTo(scale, 6);
+  });
+});
+
+/** Pages side by side, 100 wide with 10 between, starting at 10. */
+const row = (n: number): Box[] => Array.from({ length: n }, (_, i) => ({ left: 10 + i * 110, top: 0, width: 100, height: 200 }));
+/** Pages stacked, 200 high with 10 between. */
+const column = (n: number): Box[] => Array.from({ length: n }, (_, i) => ({ left: 0, top: i * 210, width: 100, height: 200 }));
+
+describe('the pages in view', () => {
+  it('lists the pages in view, most of it in view first, with the part of each in view', () => {
+    const v = visiblePages(row(5), { left: 80, top: 0, width: 120, height: 200 });
+    expect(v.first).toBe(1);
+    expect(v.last).toBe(2);
+    expect(v.sorted).toEqual([
+      { page: 2, percent: 80, area: { minX: 0, minY: 0, maxX: 80, maxY: 200 } },
+      { page: 1, percent: 30, area: { minX: 70, minY: 0, maxX: 100, maxY: 200 } },
+    ]);
+  });
+
+  it('a page wholly in view has no area; equal shares go in page order; nothing in view is nothing', () => {
+    expect(visiblePages(row(3), { left: 10, top: 0, width: 100, height: 200 }).sorted).toEqual([{ page: 1, percent: 100 }]);
+    expect(visiblePages(column(3), { left: 0, top: 105, width: 100, height: 200 }).sorted.map((v) => v.page)).toEqual([1, 2]);
+    expect(visiblePages(row(3), { left: 1000, top: 0, width: 100, height: 200 })).toEqual({
+      sorted: [],
+      first: undefined,
+      last: undefined,
+    });
+  });
+
+  it.each<[string, PdfMode, number, Box, number]>([
+    ['page mode: the page most in view', 'page', 1, { left: 80, top: 0, width: 120, height: 200 }, 2],
+    ['continuous: the current page stays while wholly in view', 'continuous', 2, { left: 0, top: 0, width: 100, height: 500 }, 2],
+    ['continuous: else the page most in view', 'continuous', 1, { left: 0, top: 150, width: 100, height: 300 }, 2],
+    ['nothing in view: the page stays', 'page', 3, { left: 5000, top: 0, width: 100, height: 200 }, 3],
+  ])('%s', (_, mode, current, view, page) => {
+    const boxes = mode === 'page' ? row(5) : column(5);
+    expect(currentPageOf(visiblePages(boxes, view).sorted, current, mode)).toBe(page);
+  });
+});
+
+describe('what to draw next', () => {
+  const visible = (pages: number[]) => ({
+    sorted: pages.map((page) => ({ page, percent: 50 })),
+    first: Math.min(...pages),
+    last: Math.max(...pages),
+  });
+  const states =
+    (done: number[], details: Record<number, Drawing> = {}) =>
+    (page: number) => ({
+      page: (done.includes(page) ? 'done' : 'none') as Drawing,
+      detail: details[page],
+    });
+  it.each<[string, number[], number[], Record<number, Drawing>, boolean, { page: number; detail: boolean } | undefined]>([
+    ['a page in view first, in the order of the view', [4, 3], [], {}, true, { page: 4, detail: false }],
+    ['the next page in view not drawn', [4, 3], [4], {}, true, { page: 3, detail: false }],
+    ['then the detail of a zoomed page in view', [4], [4], { 4: 'none' }, true, { page: 4, detail: true }],
+    ['then the page ahead, reading on', [4], [4], {}, true, { page: 5, detail: false }],
+    ['then the page ahead, reading back', [4], [4], {}, false, { page: 3, detail: false }],
+    ['nothing past the last page', [10], [10], {}, true, undefined],
+    ['nothing before the first page', [1], [1], {}, false, undefined],
+    ['nothing when all is drawn', [4], [4, 5], { 4: 'done' }, true, undefined],
+  ])('%s', (_, inView, done, details, forward, next) => {
+    expect(nextToDraw(visible(inView), states(done, details), forward, 10)).toEqual(next);
+  });
+
+  it('nothing in view, nothing to draw', () => {
+    expect(nextToDraw({ sorted: [] }, states([]), true, 10)).toBeUndefined();
+  });
+});
+
+describe('the pages let go', () => {
+  const used = Array.from({ length: 14 }, (_, i) => i + 1);
+  it.each<[string, number[], number[], number[]]>([
+    ['up to ten are kept', used.slice(0, 10), [10], []],
+    ['beyond ten, the ones drawn longest ago', used, [14], [1, 2, 3, 4]],
+    ['never one in view', used, [1, 14], [2, 3, 4, 5]],
+    ['more in view keep more (twice and one)', used, [7, 8, 9, 10, 11, 12], [1]],
+  ])('%s', (_, drawn, inView, released) => {
+    expect(pagesToRelease(drawn, new Set(inView))).toEqual(released);
+  });
+});
+
+describe('zooming around a point', () => {
+  it('keeps the point of the page under the fingers where it was', () => {
+    const before = { left: 100, top: 0, width: 200, height: 400 };
+    const after = { left: 50, top: 0, width: 400, height: 800 };
+    const origin = { x: 60, y: 100 };
+    const scroll = { left: 140, top: 20 };
+    // the point was 100 px into the page across (half way), 120 down (30 %)
+    expect(anchoredScroll(before, after, scroll, origin)).toEqual({ left: 50 + 200 - 60, top: 240 - 100 });
   });
 });

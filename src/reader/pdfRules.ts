@@ -98,3 +98,135 @@ export function glideStep<M>(s: GlideState<M>, e: GlideEvent<M>): [GlideState<M>
       return [{ gliding: false }, [{ do: 'clear-quiet' }]];
   }
 }
+
+// --- pages: fit, what is in view, what to draw, what to let go ------------------------------------
+
+/** CSS pixels per PDF unit at scale 1 (96 dpi over 72 points an inch). */
+export const PDF_TO_CSS = 96 / 72;
+
+/** A page's size in PDF units. */
+export interface PageSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * The scale at which a page fits the view: whole in page mode, across in continuous mode (the
+ * viewer's scale, where a page is `scale * PDF_TO_CSS` CSS pixels a PDF unit).
+ */
+export function fitScale(mode: PdfMode, view: { width: number; height: number }, page: PageSize): number {
+  const across = view.width / (page.width * PDF_TO_CSS);
+  return mode === 'continuous' ? across : Math.min(across, view.height / (page.height * PDF_TO_CSS));
+}
+
+/** A box in the scrolled content (CSS pixels). */
+export interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The part of a page in view, from the page's own top left (CSS pixels). */
+export interface Area {
+  minX: number;
+  minY: number;
+  maxX: number;
+  maxY: number;
+}
+
+export interface Visible {
+  page: number;
+  /** Share of the page in view, 0 to 100 (whole numbers). */
+  percent: number;
+  /** What of it is in view; absent when all of it is. */
+  area?: Area;
+}
+
+/**
+ * The pages in view (page n's box is `boxes[n - 1]`), most of it in view first, then in page
+ * order; `first` and `last` are the first and last in page order.
+ */
+export function visiblePages(boxes: readonly Box[], view: Box): { sorted: Visible[]; first?: number; last?: number } {
+  const right = view.left + view.width;
+  const bottom = view.top + view.height;
+  const inView: Visible[] = [];
+  boxes.forEach((b, i) => {
+    if (b.width <= 0 || b.height <= 0) return;
+    if (b.left + b.width <= view.left || b.left >= right || b.top + b.height <= view.top || b.top >= bottom) return;
+    const minX = Math.max(0, view.left - b.left);
+    const minY = Math.max(0, view.top - b.top);
+    const maxX = Math.min(b.left + b.width, right) - b.left;
+    const maxY = Math.min(b.top + b.height, bottom) - b.top;
+    const percent = Math.floor((((maxX - minX) * (maxY - minY)) / (b.width * b.height)) * 100);
+    inView.push(percent === 100 ? { page: i + 1, percent } : { page: i + 1, percent, area: { minX, minY, maxX, maxY } });
+  });
+  const first = inView[0]?.page;
+  const last = inView.at(-1)?.page;
+  const sorted = [...inView].sort((a, b) => (Math.abs(a.percent - b.percent) > 0.001 ? b.percent - a.percent : a.page - b.page));
+  return { sorted, first, last };
+}
+
+/**
+ * The page the reader is on: the one most in view; in continuous mode the current page stays
+ * while it is wholly in view (a move to a short last page would otherwise not land on it).
+ */
+export function currentPageOf(sorted: readonly Visible[], current: number, mode: PdfMode): number {
+  if (sorted.length === 0) return current;
+  if (mode === 'continuous' && sorted.some((v) => v.page === current && v.percent === 100)) return current;
+  return sorted[0]!.page;
+}
+
+/** How far a page's drawing has come: none yet, under way or done. */
+export type Drawing = 'none' | 'drawing' | 'done';
+
+/**
+ * The next thing to draw: each page in view not drawn yet (most in view first); then the
+ * detail of a zoomed page in view; then the page ahead in the direction of reading, so a swipe
+ * finds it ready. Undefined when nothing is left.
+ */
+export function nextToDraw(
+  visible: { sorted: readonly Visible[]; first?: number; last?: number },
+  state: (page: number) => { page: Drawing; detail?: Drawing },
+  forward: boolean,
+  pageCount: number,
+): { page: number; detail: boolean } | undefined {
+  for (const v of visible.sorted) if (state(v.page).page !== 'done') return { page: v.page, detail: false };
+  for (const v of visible.sorted) {
+    const detail = state(v.page).detail;
+    if (detail !== undefined && detail !== 'done') return { page: v.page, detail: true };
+  }
+  if (visible.first === undefined || visible.last === undefined) return undefined;
+  const ahead = forward ? visible.last + 1 : visible.first - 1;
+  if (ahead < 1 || ahead > pageCount || state(ahead).page === 'done') return undefined;
+  return { page: ahead, detail: false };
+}
+
+/**
+ * The drawn pages to let go of: beyond `max(10, 2 × pages in view + 1)` kept, the ones used
+ * longest ago (`used` is oldest first), never one in view.
+ */
+export function pagesToRelease(used: readonly number[], inView: ReadonlySet<number>): number[] {
+  const keep = Math.max(10, 2 * inView.size + 1);
+  const out: number[] = [];
+  let kept = used.length;
+  for (const page of used) {
+    if (kept <= keep) break;
+    if (inView.has(page)) continue;
+    out.push(page);
+    kept--;
+  }
+  return out;
+}
+
+/**
+ * Where to scroll after a zoom so that the point of the page under `origin` (a point of the
+ * view) stays under it: the page's box before and after the zoom, the scroll before.
+ */
+export function anchoredScroll(before: Box, after: Box, scroll: ScrollSpot, origin: { x: number; y: number }): ScrollSpot {
+  const share = {
+    x: before.width > 0 ? (scroll.left + origin.x - before.left) / before.width : 0,
+    y: before.height > 0 ? (scroll.top + origin.y - before.top) / before.height : 0,
+  };
+  return { left: after.left + share.x * after.width - origin.x, top: after.top + share.y * after.height - origin.y };
+}

@@ -52,3 +52,43 @@ export function routeClient(routes: Record<string, Handler>): HttpClient & { req
     },
   };
 }
+
+/**
+ * A PDF of `pages` A5 pages, each with its number written large (a document as long as a test
+ * needs, without a file of its own).
+ */
+export function numberedPdf(pages: number): Uint8Array {
+  const objects: string[] = [];
+  const add = (body: string) => objects.push(body);
+  const kids = Array.from({ length: pages }, (_, i) => `${4 + i * 2} 0 R`).join(' ');
+  add('<< /Type /Catalog /Pages 2 0 R >>');
+  add(`<< /Type /Pages /Kids [${kids}] /Count ${pages} >>`);
+  add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>');
+  for (let i = 0; i < pages; i++) {
+    const text = `BT /F1 120 Tf 80 300 Td (${i + 1}) Tj ET`;
+    add(
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 420 595] /Resources << /Font << /F1 3 0 R >> >> /Contents ${5 + i * 2} 0 R >>`,
+    );
+    add(`<< /Length ${text.length} >>\nstream\n${text}\nendstream`);
+  }
+  let out = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((body, i) => {
+    offsets.push(out.length);
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const at of offsets) out += `${String(at).padStart(10, '0')} 00000 n \n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return new TextEncoder().encode(out);
+}
+
+/** Answers with the bytes of a PDF made in the test. */
+export function pdfBytes(bytes: Uint8Array): Handler {
+  return async (url, options) => {
+    options.onProgress?.(bytes.length, bytes.length);
+    // A copy each time: pdf.js takes over the array it is given.
+    return { status: 200, ok: true, url, contentType: 'application/pdf', bytes: bytes.slice() };
+  };
+}
