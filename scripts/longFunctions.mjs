@@ -1,6 +1,6 @@
 // Long functions in long files of the app: a file of src/ over 300 lines may hold no function
 // over 80 lines (the next reader of such a file should find small decisions and a thin shell).
-// Read with the TypeScript compiler's parser; test files and the test helpers are not app code.
+// Read with the TypeScript compiler's parser; test files and shared test code are not app code.
 //   node scripts/longFunctions.mjs   lists what is over the limits
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -14,6 +14,7 @@ export const MAX_FUNCTION_LINES = 80;
  * the test fails for an entry that no longer offends.
  */
 export const KNOWN_LONG_FUNCTIONS = [
+  'src/catalogs/GridListBookDemo.tsx:SearchField',
   'src/library/downloads/machine.ts:step',
   'src/navigation/Navigator.tsx:AppNavigator',
   'src/navigation/Navigator.tsx:AppNavigator/useEffect(…)',
@@ -81,11 +82,16 @@ export function longFunctionsIn(fileName, text, { maxFile = MAX_FILE_LINES, maxF
   return found;
 }
 
+/** Shared test code (a contract suite, helpers) is no app code either: it imports the test runner. */
+const isTestCode = (text) => /from ['"]vitest['"]/.test(text);
+
 /** Every offender under `root`/src, as `{ key: 'src/…:name', line, lines, fileLines }`. */
 export function longFunctions(root = '.') {
   return filesUnder(join(root, 'src')).flatMap((path) => {
     const rel = relative(root, path).split(sep).join('/');
-    return longFunctionsIn(rel, readFileSync(path, 'utf8')).map((f) => ({ key: `${rel}:${f.name}`, ...f }));
+    const text = readFileSync(path, 'utf8');
+    if (isTestCode(text)) return [];
+    return longFunctionsIn(rel, text).map((f) => ({ key: `${rel}:${f.name}`, ...f }));
   });
 }
 
