@@ -19,6 +19,9 @@ const loadEngine = () => import('./pdfEngine');
 export const RETRY_TEXT = 'ลองใหม่';
 export const LOADING_LABEL = 'กำลังโหลดเอกสาร';
 
+/** How often the ring follows the download at the most (milliseconds). */
+const PROGRESS_MS = 100;
+
 interface Props {
   /** The PDF: a network address, or a packaged asset path ("assets/history.pdf"). */
   url: string;
@@ -58,6 +61,8 @@ export function PdfView({ url, mode, controller, onTap, label, tapHint }: Props)
       const bytes = await downloadPdf(url, {
         signal: ac.signal,
         stallMs: settings.loadTimeoutMs,
+        // Often enough for the ring; each telling redraws it while the screen opens.
+        progressMs: PROGRESS_MS,
         onProgress: (share) => {
           if (!ac.signal.aborted) controller.loading(share === undefined ? undefined : Math.round(share * 100) / 100);
         },

@@ -36,6 +36,41 @@ describe('downloading a PDF', () => {
     expect(shares).toEqual([1]);
   });
 
+  it('tells the share at most every progressMs: one held back is told when the time is up, none after the end', async () => {
+    vi.useFakeTimers();
+    let arrive!: (received: number) => void;
+    let finish!: () => void;
+    serve({
+      get: (url, options) =>
+        new Promise((resolve) => {
+          arrive = (received) => options?.onProgress?.(received, 100);
+          finish = () =>
+            resolve({ status: 200, ok: true, url, contentType: 'application/pdf', bytes: new TextEncoder().encode(PDF) });
+        }),
+    });
+    const shares: Array<number | undefined> = [];
+    const done = downloadPdf('http://x/a.pdf', {
+      signal: new AbortController().signal,
+      stallMs: 10_000,
+      progressMs: 100,
+      onProgress: (s) => shares.push(s),
+    });
+    arrive(10);
+    vi.advanceTimersByTime(30);
+    arrive(20);
+    vi.advanceTimersByTime(30);
+    arrive(30);
+    expect(shares).toEqual([0.1]);
+    vi.advanceTimersByTime(40);
+    expect(shares).toEqual([0.1, 0.3]);
+    vi.advanceTimersByTime(10);
+    arrive(90);
+    finish();
+    await done;
+    vi.advanceTimersByTime(1_000);
+    expect(shares).toEqual([0.1, 0.3]);
+  });
+
   it('accepts a header after some leading junk, as PDF readers do', async () => {
     serve(createFakeHttpClient({ 'http://x/a.pdf': { body: '\n\n  ' + PDF } }));
     await expect(load('http://x/a.pdf')).resolves.toBeInstanceOf(Uint8Array);

@@ -27,6 +27,12 @@ export interface DownloadOptions {
   onProgress?: (share: number | undefined) => void;
   /** Gives up when nothing arrives for this long (milliseconds). */
   stallMs: number;
+  /**
+   * Tells the share at most this often (milliseconds; every arrival by default): each telling
+   * redraws the progress. A share held back is told once the time is up, unless the download
+   * has ended by then.
+   */
+  progressMs?: number;
 }
 
 /**
@@ -34,7 +40,10 @@ export interface DownloadOptions {
  * download during which nothing arrives for `stallMs` (a long file on a slow line is fine as
  * long as it keeps coming).
  */
-export async function downloadPdf(url: string, { signal, onProgress, stallMs }: DownloadOptions): Promise<Uint8Array> {
+export async function downloadPdf(
+  url: string,
+  { signal, onProgress, stallMs, progressMs = 0 }: DownloadOptions,
+): Promise<Uint8Array> {
   const stop = new AbortController();
   const onAbort = () => stop.abort(signal.reason);
   signal.addEventListener('abort', onAbort, { once: true });
@@ -43,13 +52,25 @@ export async function downloadPdf(url: string, { signal, onProgress, stallMs }: 
     clearTimeout(timer);
     timer = setTimeout(() => stop.abort(new TimeoutError(stallMs)), stallMs);
   };
+  let toldAt = -Infinity;
+  let held: ReturnType<typeof setTimeout> | undefined;
+  const tell = (share: number | undefined) => {
+    clearTimeout(held);
+    held = undefined;
+    toldAt = performance.now();
+    onProgress?.(share);
+  };
   watch();
   try {
     const response = await http().get(url, {
       signal: stop.signal,
       onProgress: (received, total) => {
         watch();
-        onProgress?.(total ? Math.min(1, received / total) : undefined);
+        const share = total ? Math.min(1, received / total) : undefined;
+        const wait = toldAt + progressMs - performance.now();
+        clearTimeout(held);
+        if (wait <= 0) tell(share);
+        else held = setTimeout(() => tell(share), wait);
       },
     });
     assertOk(response);
@@ -57,6 +78,7 @@ export async function downloadPdf(url: string, { signal, onProgress, stallMs }: 
     return response.bytes;
   } finally {
     clearTimeout(timer);
+    clearTimeout(held);
     signal.removeEventListener('abort', onAbort);
   }
 }
