@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { longPdf } from '../demo/scripts/make-books.mjs';
 import { buildApp, buildPeers } from './lib/build.mjs';
 import { launch, median, throttledPage } from './lib/browser.mjs';
-import { compare, RECORD_RENDERED, tapToDrawn } from './lib/compare.mjs';
+import { compare, watchDrawings } from './lib/compare.mjs';
 import { serveStatic } from './lib/server.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -82,29 +82,29 @@ async function firstPage(browser, url, cpu = 4) {
 
 /** The app: the book grid settled, then the tap on the book; back, and the same book again. */
 async function appOpens({ page }, url) {
-  await page.addInitScript(RECORD_RENDERED);
+  const { tapToDrawn } = await watchDrawings(page);
   await openLibrary(page, url);
   const tile = page.getByRole('button', { name: `${BOOK} - 0`, exact: true });
   await tile.waitFor();
   await page.waitForLoadState('networkidle');
-  const first = await tapToDrawn(page, tile);
+  const first = await tapToDrawn(tile);
   await back(page);
   await page.getByTestId('pdf-view').waitFor({ state: 'detached' });
   await page.waitForLoadState('networkidle');
-  const second = await tapToDrawn(page, tile);
+  const second = await tapToDrawn(tile);
   return { first, second };
 }
 
 /** A peer page: loaded and settled, then its open button; closed, and opened again. */
 async function peerOpens({ page }, url) {
-  await page.addInitScript(RECORD_RENDERED);
+  const { tapToDrawn } = await watchDrawings(page);
   await page.goto(`${url}&pdf=${encodeURIComponent(BOOK_PDF)}`);
   await page.waitForLoadState('networkidle');
   const open = page.getByRole('button', { name: 'เปิดหนังสือ', exact: true });
-  const first = await tapToDrawn(page, open);
+  const first = await tapToDrawn(open);
   await page.getByRole('button', { name: 'ปิด', exact: true }).click();
   await page.locator('[data-testid=pdf-view] canvas').waitFor({ state: 'detached' });
-  const second = await tapToDrawn(page, open);
+  const second = await tapToDrawn(open);
   return { first, second };
 }
 

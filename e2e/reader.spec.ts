@@ -75,12 +75,15 @@ test('pdf.js is not part of the start: the home screen loads without it', async 
   expect(requests.filter((u) => /pdf/i.test(u))).toEqual([]);
 });
 
-test('while the book grid is open, the reader’s code and pdf.js’s worker come before any tap', async ({ page }) => {
+test('while the book grid is open, the reader’s code, pdf.js’s worker and the bold face come before any tap', async ({
+  page,
+}) => {
   const asked: string[] = [];
   page.on('request', (r) => asked.push(new URL(r.url()).pathname));
   await openLibrary(page);
   await expect(page.getByTestId('book-tile')).toHaveCount(8);
-  for (const code of [/\/PinchPage-[\w-]+\.js$/, /\/pdfEngine-[\w-]+\.js$/, /\/pdf\.worker\.min-[\w-]+\.js$/]) {
+  const ready = [/\/PinchPage-[\w-]+\.js$/, /\/pdfEngine-[\w-]+\.js$/, /\/pdf\.worker\.min-[\w-]+\.js$/, /bold[\w-]*\.woff2$/];
+  for (const code of ready) {
     await expect.poll(() => asked.some((path) => code.test(path)), { message: String(code) }).toBe(true);
   }
   await expect(page.getByTestId('pdf-view')).toHaveCount(0);

@@ -33,27 +33,43 @@ export async function compare(browser, { app, peers, rows, runs = RUNS, cpu = 4,
   });
 }
 
-/**
- * An init script: records the tap (the last click, seen before the page's own handlers) and
- * each moment an element becomes `data-rendered="true"` (a page drawn), in page time.
- */
-export const RECORD_RENDERED = () => {
+// Records the tap (the last click, seen before the page's own handlers) and each moment an
+// element becomes `data-rendered="true"` (a page drawn), and tells the bench through a binding:
+// nothing of the bench runs in the page while it opens the book (a waitForFunction would compile
+// and poll there, on the main thread it measures).
+const RECORD_RENDERED = () => {
   const w = globalThis;
-  w.__drawn = [];
   w.__tap = 0;
   document.addEventListener('click', () => (w.__tap = performance.now()), true);
   // Attributes only: the observer must not weigh on the page building its document.
   new MutationObserver((records) => {
     for (const r of records) {
-      if (r.target.dataset?.rendered === 'true' && r.oldValue !== 'true') w.__drawn.push(performance.now());
+      if (r.target.dataset?.rendered === 'true' && r.oldValue !== 'true') w.__benchDrawn(performance.now() - w.__tap);
     }
   }).observe(document, { subtree: true, attributes: true, attributeOldValue: true, attributeFilter: ['data-rendered'] });
 };
 
-/** Taps `locator`; resolves with the milliseconds from the tap to the first drawing after it. */
-export async function tapToDrawn(page, locator) {
-  const before = await page.evaluate(() => globalThis.__drawn.length);
-  await locator.click();
-  await page.waitForFunction((n) => globalThis.__drawn.length > n, before, { timeout: 60_000 });
-  return page.evaluate((n) => globalThis.__drawn[n] - globalThis.__tap, before);
+/**
+ * Before the page is opened: watches it for drawings. `tapToDrawn(locator)` taps and resolves
+ * with the milliseconds from the tap to the first drawing after it.
+ */
+export async function watchDrawings(page) {
+  const waiting = [];
+  await page.exposeBinding('__benchDrawn', (_source, ms) => waiting.shift()?.(ms));
+  await page.addInitScript(RECORD_RENDERED);
+  return {
+    async tapToDrawn(locator, timeout = 60_000) {
+      let timer;
+      const drawn = new Promise((resolve, reject) => {
+        waiting.push(resolve);
+        timer = setTimeout(() => reject(new Error('nothing was drawn after the tap')), timeout);
+      });
+      await locator.click();
+      try {
+        return await drawn;
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
 }

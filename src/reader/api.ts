@@ -50,6 +50,9 @@ export function prepareReader(): () => void {
   let gone = false;
   let release: (() => void) | undefined;
   const cancel = whenIdle(() => {
+    // The bold face of the app's text (the reader's buttons and counter use it): loaded now, it
+    // lays out the book's screen once, not again when it arrives.
+    void document.fonts?.load(`700 16px ${getComputedStyle(document.body).fontFamily}`).catch(() => undefined);
     // A failure here is the reader's to tell, when a book is opened.
     void import('./PinchPage').catch(() => undefined);
     void import('./pdfEngine').then(
