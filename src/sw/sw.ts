@@ -44,9 +44,12 @@ registerRoute(
   }),
 );
 
-// Packaged PDF documents are too large to fetch before they are wanted: kept once read.
+// Packaged PDF documents (assets/*.pdf) are too large to fetch before they are wanted: kept once
+// read. Only those: the e-books come from the image server, which is another origin in a
+// deployment, and passing a book through the worker costs its open about 100 ms on a phone.
+const PACKAGED = new URL('assets/', self.registration.scope).href;
 registerRoute(
-  ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.pdf') && url.href.startsWith(self.registration.scope),
+  ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.pdf') && url.href.startsWith(PACKAGED),
   new StaleWhileRevalidate({
     cacheName: 'documents',
     plugins: [new CacheableResponsePlugin({ statuses: [200] }), new ExpirationPlugin({ maxEntries: 20 })],
