@@ -6,7 +6,7 @@ import { closeCircle, search } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { ScrollThumb } from '../components/ScrollThumb';
-import { failureReason } from '../lib/remote';
+import { failureReason } from '../data/remote';
 import { cutText } from '../lib/text';
 import { Screen } from '../navigation/Screen';
 import { iconUrl } from './archivePaths';

@@ -4,10 +4,10 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { settings } from '../config/settings';
 import type { Photo } from '../lib/photo';
-import { failureReason, type LoadFailure, type Remote } from '../lib/remote';
-import { useValue } from '../lib/useObservable';
+import { failureReason, type LoadFailure, type Remote } from '../data/remote';
+import { useValue } from '../data/useObservable';
 import { cutText } from '../lib/text';
-import { useRemote } from '../lib/useRemote';
+import { useRemote } from '../data/useRemote';
 import { isWebPage, WebPageError } from '../lib/webPage';
 import { openScreen } from '../navigation';
 import { Screen } from '../navigation/Screen';

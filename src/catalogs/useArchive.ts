@@ -3,8 +3,8 @@
 // after the time limit, a failure keeps the list and tells the listener why, and closing the
 // screen drops whatever still runs.
 import { useCallback, useEffect, useState } from 'react';
-import { failureReason, type LoadFailure } from '../lib/remote';
-import { useRemote } from '../lib/useRemote';
+import { failureReason, type LoadFailure } from '../data/remote';
+import { useRemote } from '../data/useRemote';
 import { toast } from '../navigation';
 import { log } from '../platform/log';
 import { isFullReload, loadCatalogSearch } from './catalogSearch';

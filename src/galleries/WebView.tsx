@@ -1,7 +1,7 @@
 // A web page filling its box, with what the screens around it need: the thin progress bar, the
 // pull-to-refresh indicator, and the offers shown when the page cannot be shown or reached.
 import { useRef, useState, type ReactNode } from 'react';
-import { failureReason } from '../lib/remote';
+import { failureReason } from '../data/remote';
 import type { FrameFailure } from '../platform/webView';
 import { launch } from './navigationDecision';
 import { useWebFrame, type WebFrameState } from './useWebFrame';

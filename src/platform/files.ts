@@ -2,10 +2,9 @@
 // arrive, never whole in memory (a video can be hundreds of megabytes on a modest phone).
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { settings } from '../config/settings';
-import { TimeoutError } from '../lib/remote';
 import { isWebPage, WebPageError } from '../lib/webPage';
 import { facility } from './facility';
-import { FETCH_OPTIONS, HttpError, NetworkError } from './http';
+import { FETCH_OPTIONS, HttpError, NetworkError, TimeoutError } from './http';
 import { isNativePlatform } from './native';
 import { StorageError } from './storageError';
 

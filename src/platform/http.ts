@@ -52,6 +52,14 @@ export class NetworkError extends Error {
   }
 }
 
+/** No answer came within a time limit of ours (a load, a download's headers, a module). */
+export class TimeoutError extends Error {
+  constructor(ms: number) {
+    super(`No answer within ${ms} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
 function isAbort(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'AbortError' || e.name === 'TimeoutError');
 }

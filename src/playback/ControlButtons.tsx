@@ -4,7 +4,7 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { pause, play, playSkipBack, playSkipForward, refresh } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import type { AudioPlayer, PlayerState } from '../platform/audio/AudioPlayer';
-import { useValue } from '../lib/useObservable';
+import { useValue } from '../data/useObservable';
 
 const BUTTON_COLOUR = '#7e5f02';
 

@@ -6,7 +6,7 @@ import { Dialog, DialogButton } from '../navigation/Dialog';
 import { showDialog, toast } from '../navigation';
 import { useLayer } from '../navigation/Navigator';
 import type { AudioPlayer } from '../platform/audio/AudioPlayer';
-import { useValue } from '../lib/useObservable';
+import { useValue } from '../data/useObservable';
 import { SLEEP_MINUTES } from './sleepTimer';
 import { SPEEDS, saveSpeed, speedLabel } from './speed';
 import type { SleepChoice, SleepTimer } from './useSleepTimer';

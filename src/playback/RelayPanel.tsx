@@ -5,7 +5,7 @@
 // radio tries again by itself, and the panel goes once it plays.
 import { useEffect, useRef, useState } from 'react';
 import { cutText } from '../lib/text';
-import { useValue } from '../lib/useObservable';
+import { useValue } from '../data/useObservable';
 import { openScreen } from '../navigation';
 import { locationService } from '../platform/location';
 import { log } from '../platform/log';

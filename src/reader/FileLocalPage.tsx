@@ -1,7 +1,7 @@
 // The foundation's history, a packaged PDF read as one continuous, zoomable document, with the
 // page controls and the page-number dialog.
 import { useEffect, useRef, useState } from 'react';
-import { useValue } from '../lib/useObservable';
+import { useValue } from '../data/useObservable';
 import { Screen } from '../navigation/Screen';
 import { askPageNumber } from './PageNumberDialog';
 import { isPageOf, stepPage } from './pageNumbers';

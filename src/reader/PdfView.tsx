@@ -4,7 +4,7 @@
 // through their PdfController and never touch pdf.js.
 import { useEffect, useRef, useState } from 'react';
 import { settings } from '../config/settings';
-import { useValue } from '../lib/useObservable';
+import { useValue } from '../data/useObservable';
 import { loadModule } from '../navigation/loadModule';
 import { links } from '../platform/links';
 import { log } from '../platform/log';

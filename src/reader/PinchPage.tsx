@@ -1,7 +1,7 @@
 // A PDF from the network, one page at a time: swiped, pinch-zoomed, moved with the app-bar
 // controls and the page-number dialog, with a saved reading position per document title.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useValue } from '../lib/useObservable';
+import { useValue } from '../data/useObservable';
 import type { ScreenArgs } from '../navigation';
 import { Screen } from '../navigation/Screen';
 import { toast } from '../navigation/toast';

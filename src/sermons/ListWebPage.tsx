@@ -3,9 +3,9 @@
 import { Fragment, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { ScrollThumb } from '../components/ScrollThumb';
-import { failureReason } from '../lib/remote';
+import { failureReason } from '../data/remote';
 import { cutText } from '../lib/text';
-import { useRemote } from '../lib/useRemote';
+import { useRemote } from '../data/useRemote';
 import { loading, openScreen, toast } from '../navigation';
 import { showAlert } from '../navigation/Dialog';
 import { Screen } from '../navigation/Screen';

@@ -2,7 +2,7 @@
 // name, district, sub-district and province. A tapped station goes back to the map.
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useRemote } from '../lib/useRemote';
+import { useRemote } from '../data/useRemote';
 import { cutText } from '../lib/text';
 import { goBack, toast } from '../navigation';
 import { Screen } from '../navigation/Screen';

@@ -7,7 +7,7 @@ import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { useEffect, useRef, useState } from 'react';
 import { settings } from '../config/settings';
-import { useRemote } from '../lib/useRemote';
+import { useRemote } from '../data/useRemote';
 import { openScreen, toast } from '../navigation';
 import { log } from '../platform/log';
 import { loadStationFile } from './api';

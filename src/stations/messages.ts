@@ -1,5 +1,5 @@
 // What the station screens tell the listener.
-import { failureReason, type LoadFailure } from '../lib/remote';
+import { failureReason, type LoadFailure } from '../data/remote';
 import { StationFormatError } from './stations';
 
 export const LIST_TITLE = 'รายชื่อสถานีวิทยุ';

@@ -3,9 +3,9 @@
 // longer than the time limit is aborted too and counts as failed; a failure keeps the data shown
 // before; retry runs the failed load again; closing the screen aborts whatever runs.
 import { settings } from '../config/settings';
-import { HttpError, NetworkError } from '../platform/http';
+import { store, type Store } from '../lib/observable';
+import { HttpError, NetworkError, TimeoutError } from '../platform/http';
 import { isOnline } from '../platform/network';
-import { store, type Store } from './observable';
 
 /** Why a load failed, in the terms a listener is told. */
 export type FailureKind =
@@ -36,13 +36,6 @@ export type RemoteState<T> =
 
 /** A load: resolves with the data or rejects; must stop (reject) when the signal aborts. */
 export type Load<T> = (signal: AbortSignal) => Promise<T>;
-
-export class TimeoutError extends Error {
-  constructor(ms: number) {
-    super(`No answer within ${ms} ms`);
-    this.name = 'TimeoutError';
-  }
-}
 
 /** Classifies a failed load. `timedOut` says the loader's own time limit aborted it. */
 export function classifyFailure(error: unknown, timedOut = false): LoadFailure {
