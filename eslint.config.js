@@ -45,7 +45,7 @@ const LOWER = {
 export const LAYERS = [...Object.keys(LOWER), ...FEATURES, 'shell', 'sw', 'test'];
 
 // Test files and the helpers only they import.
-const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/**/testing.ts', 'src/**/*Testing.tsx', 'src/**/test[A-Z]*.{ts,tsx}'];
+const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/**/testing.ts', 'src/**/*Testing.{ts,tsx}', 'src/**/test[A-Z]*.{ts,tsx}'];
 
 const PLUGINS = { group: ['@capacitor/*', '@capgo/*'], message: 'Use a facility from src/platform/.' };
 const REACT = ['react', 'react-dom', 'react/*', 'react-dom/*'];
