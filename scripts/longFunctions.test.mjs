@@ -8,8 +8,6 @@ import { FILE_LINES, FUNCTION_LINES, longFunctions } from './longFunctions.mjs';
 const KNOWN = [
   'src/catalogs/GridListBookDemo.tsx: SearchField',
   'src/library/downloads/machine.ts: step',
-  'src/navigation/Navigator.tsx: AppNavigator',
-  'src/navigation/Navigator.tsx: AppNavigator › useEffect(…)',
   'src/platform/records.ts: createIndexedDbRecords',
   'src/platform/records.ts: createIndexedDbRecords › open',
   'src/platform/records.ts: createPreferenceRecords',
