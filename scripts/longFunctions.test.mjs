@@ -6,7 +6,6 @@ import { FILE_LINES, FUNCTION_LINES, longFunctions } from './longFunctions.mjs';
 // Long functions in long files that are still to be taken apart. Take an entry out when its
 // function is split; a new one fails the test.
 const KNOWN = [
-  'src/catalogs/GridListBookDemo.tsx: SearchField',
   'src/library/downloads/machine.ts: step',
   'src/platform/records.ts: createIndexedDbRecords',
   'src/platform/records.ts: createIndexedDbRecords › open',

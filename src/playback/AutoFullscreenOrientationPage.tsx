@@ -1,6 +1,7 @@
 // The live television programme: one HLS stream in a 16:9 video view with its own controls,
 // skipping by 10 s, and the large "ย่อจอ" button that moves the picture into a floating window.
 import { useRef } from 'react';
+import { SkipIcon } from '../components/icons';
 import { settings } from '../config/settings';
 import { toast } from '../navigation';
 import { Screen } from '../navigation/Screen';
@@ -107,26 +108,14 @@ function SkipRow({ session }: { session: LiveVideo | undefined }) {
   return (
     <div className="tv-skip-row">
       <button type="button" className="tv-skip" aria-label={SKIP_BACK_LABEL} onClick={() => session?.skip(-10)}>
-        <SkipIcon back />
+        <SkipIcon back size={32} />
         <span>10</span>
       </button>
       <button type="button" className="tv-skip" aria-label={SKIP_FORWARD_LABEL} onClick={() => session?.skip(10)}>
         <span>10</span>
-        <SkipIcon />
+        <SkipIcon size={32} />
       </button>
     </div>
-  );
-}
-
-/** A curved arrow, turning left for back and right for forward. */
-function SkipIcon({ back = false }: { back?: boolean }) {
-  return (
-    <svg viewBox="0 0 24 24" width="32" height="32" aria-hidden="true" style={back ? undefined : { transform: 'scaleX(-1)' }}>
-      <path
-        fill="currentColor"
-        d="M12 5V1L7 6l5 5V7c3.31 0 6 2.69 6 6s-2.69 6-6 6-6-2.69-6-6H4c0 4.42 3.58 8 8 8s8-3.58 8-8-3.58-8-8-8z"
-      />
-    </svg>
   );
 }
 

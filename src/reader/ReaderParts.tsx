@@ -1,21 +1,10 @@
 // The app-bar controls the readers share: previous and next page, and the page counter that
 // opens the page-number dialog.
+import { ChevronIcon } from '../components/icons';
 import { pageCounterText } from './pageNumbers';
 
 export const PREVIOUS_LABEL = 'หน้าก่อน';
 export const NEXT_LABEL = 'หน้าถัดไป';
-
-function Chevron({ left }: { left?: boolean }) {
-  // Plain SVG: the icon set would load a module for two arrows.
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        d={left ? 'M15.4 7.4 14 6l-6 6 6 6 1.4-1.4-4.6-4.6z' : 'M10 6 8.6 7.4l4.6 4.6-4.6 4.6L10 18l6-6z'}
-        fill="currentColor"
-      />
-    </svg>
-  );
-}
 
 interface Props {
   page: number;
@@ -29,7 +18,7 @@ export function PageControls({ page, pageCount, onPrevious, onNext, onCounter }:
   return (
     <>
       <button type="button" className="reader-icon-button" aria-label={PREVIOUS_LABEL} onClick={onPrevious}>
-        <Chevron left />
+        <ChevronIcon left />
       </button>
       <button
         type="button"
@@ -41,7 +30,7 @@ export function PageControls({ page, pageCount, onPrevious, onNext, onCounter }:
         {pageCounterText(page, pageCount)}
       </button>
       <button type="button" className="reader-icon-button" aria-label={NEXT_LABEL} onClick={onNext}>
-        <Chevron />
+        <ChevronIcon />
       </button>
     </>
   );

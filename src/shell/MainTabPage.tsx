@@ -5,7 +5,7 @@ import { log } from '../platform/log';
 import { orientation } from '../platform/orientation';
 import { HomePage } from './HomePage';
 import { fetchAgain, wasStopped } from './stoppedPictures';
-import { TabIcon, type TabIconName } from './TabIcons';
+import { TabIcon, type TabIconName } from '../components/icons/start';
 
 interface Tab {
   icon: TabIconName;

@@ -12,7 +12,7 @@ import { openScreen, toast } from '../navigation';
 import { log } from '../platform/log';
 import { loadStationFile } from './api';
 import { addBorders } from './borders';
-import { NavigationIcon, SearchIcon } from './icons';
+import { NavigationIcon, SearchIcon } from '../components/icons';
 import {
   CIRCLE_BLUE,
   CircleCounter,
