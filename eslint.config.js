@@ -36,8 +36,8 @@ const LOWER = {
   config: { may: [], react: false },
   platform: { may: ['lib', 'config'], react: false },
   comfort: { may: ['lib', 'config', 'platform'], react: false },
-  data: { may: ['lib', 'config', 'platform'], react: true },
-  i18n: { may: ['lib', 'config', 'platform', 'data'], react: true },
+  i18n: { may: ['lib', 'config', 'platform'], react: true },
+  data: { may: ['lib', 'config', 'platform', 'i18n'], react: true },
   navigation: { may: ['lib', 'config', 'platform', 'data', 'i18n'], react: true },
   components: { may: ['lib', 'config', 'platform', 'data', 'i18n', 'navigation'], react: true },
 };

@@ -8,6 +8,7 @@ import { ChevronDownIcon } from '../components/icons';
 import { ScrollThumb } from '../components/ScrollThumb';
 import { SearchField } from '../components/SearchField';
 import { failureReason } from '../data/remote';
+import { LOADING_TEXT, RETRY_TEXT } from '../i18n/texts';
 import { cutText } from '../lib/text';
 import { Screen } from '../navigation/Screen';
 import { iconUrl } from './archivePaths';
@@ -15,7 +16,7 @@ import { archiveRows, savedCopyText, trackLabel, type ArchiveRow, type TrackList
 import './catalogs.css';
 import { ContinueRow } from './ContinueRow';
 import type { CatalogGroups, CatalogVariant } from './trackCatalog';
-import { RETRY_TEXT, useArchive, type Archive } from './useArchive';
+import { useArchive, type Archive } from './useArchive';
 
 const NOTHING_FOUND_TEXT = 'ไม่พบรายการ';
 const FIRST_LOAD_FAILED_TEXT = 'โหลดรายการไม่สำเร็จ';
@@ -123,7 +124,7 @@ function EmptyState({ archive }: { archive: Archive }) {
   }
   return (
     <div className="archive-empty" role="status">
-      <IonSpinner name="crescent" className="archive-spinner" aria-label="กำลังโหลด" />
+      <IonSpinner name="crescent" className="archive-spinner" aria-label={LOADING_TEXT} />
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { settings } from '../config/settings';
 import { failureReason, type LoadFailure, type Remote } from '../data/remote';
 import { useValue } from '../data/useObservable';
 import { useRemote } from '../data/useRemote';
+import { LOADING_TEXT, RETRY_TEXT } from '../i18n/texts';
 import type { Photo } from '../lib/photo';
 import { cutText } from '../lib/text';
 import { isWebPage, WebPageError } from '../lib/webPage';
@@ -22,7 +23,6 @@ export const BOOKS_TITLE = 'หนังสือธรรม';
 export const BOOKS_FAILED_TEXT = 'โหลดรายการหนังสือไม่สำเร็จ';
 export const BOOKS_INCOMPLETE_TEXT = 'ได้รับรายการหนังสือไม่ครบ จึงแสดงเฉพาะเล่มที่อ่านได้';
 export const NO_BOOKS_TEXT = 'ไม่พบหนังสือ';
-export const RETRY_TEXT = 'ลองใหม่';
 
 /** The tile style of the grid: a picture with a title bar along its bottom edge. */
 export type GridDemoTileStyle = 'twoLine';
@@ -116,7 +116,7 @@ function BooksBody({ books, retry }: { books: Remote<Books>; retry: () => void }
         </div>
       ) : state.status === 'loading' ? (
         <div className="book-empty" role="status">
-          <span className="book-spinner" aria-label="กำลังโหลด" />
+          <span className="book-spinner" aria-label={LOADING_TEXT} />
         </div>
       ) : null}
     </div>

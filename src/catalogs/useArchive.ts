@@ -9,9 +9,9 @@ import { toast } from '../navigation';
 import { log } from '../platform/log';
 import { isFullReload, loadCatalogSearch } from './catalogSearch';
 import { loadTrackCatalog, type CatalogVariant, type ListPlayM2 } from './trackCatalog';
+import { RETRY_TEXT } from '../i18n/texts';
 
 export const LOAD_FAILED_MESSAGE = 'โหลดรายการกัณฑ์เทศน์ไม่สำเร็จ';
-export const RETRY_TEXT = 'ลองใหม่';
 
 /** What the listener is told when a load or search fails. */
 function loadFailedMessage(failure: LoadFailure): string {

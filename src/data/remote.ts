@@ -3,6 +3,7 @@
 // longer than the time limit is aborted too and counts as failed; a failure keeps the data shown
 // before; retry runs the failed load again; closing the screen aborts whatever runs.
 import { settings } from '../config/settings';
+import { OFFLINE_TEXT } from '../i18n/texts';
 import { store, type Store } from '../lib/observable';
 import { HttpError, NetworkError, TimeoutError } from '../platform/http';
 import { isOnline } from '../platform/network';
@@ -52,7 +53,7 @@ export function classifyFailure(error: unknown, timedOut = false): LoadFailure {
 export function failureReason(failure: LoadFailure): string {
   switch (failure.kind) {
     case 'offline':
-      return 'ไม่มีการเชื่อมต่ออินเทอร์เน็ต';
+      return OFFLINE_TEXT;
     case 'timeout':
       return 'เซิร์ฟเวอร์ไม่ตอบสนอง';
     case 'network':

@@ -8,6 +8,7 @@ import { Screen } from '../navigation/Screen';
 import { video, type LiveVideo, type VideoState } from '../platform/video';
 import { useLiveTv } from './useLiveTv';
 import './tv.css';
+import { LOADING_TEXT, RETRY_TEXT } from '../i18n/texts';
 
 // Fetch the HLS library while the screen slides in, not after.
 video().preload();
@@ -18,8 +19,6 @@ export const PIP_UNSUPPORTED_TEXT = 'อุปกรณ์นี้ย่อจ�
 export const SKIP_BACK_LABEL = 'ย้อนหลัง 10 วินาที';
 export const SKIP_FORWARD_LABEL = 'ไปข้างหน้า 10 วินาที';
 export const TV_FAILED_TEXT = 'เปิดสัญญาณโทรทัศน์ไม่ได้ กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ตแล้วลองใหม่อีกครั้ง';
-export const TV_RETRY_LABEL = 'ลองใหม่';
-export const TV_LOADING_LABEL = 'กำลังโหลด';
 export const TV_PIP_TEXT = 'กำลังเล่นในหน้าต่างย่อ';
 
 export function AutoFullscreenOrientationPage() {
@@ -82,7 +81,7 @@ function Overlay({
           ))}
         </p>
         <button type="button" className="tv-retry" onClick={onRetry}>
-          {TV_RETRY_LABEL}
+          {RETRY_TEXT}
         </button>
       </div>
     );
@@ -96,7 +95,7 @@ function Overlay({
   }
   if (state === 'loading' || state === 'buffering') {
     return (
-      <div className="tv-overlay tv-waiting" role="progressbar" aria-label={TV_LOADING_LABEL}>
+      <div className="tv-overlay tv-waiting" role="progressbar" aria-label={LOADING_TEXT}>
         <span className="tv-spinner" aria-hidden="true" />
       </div>
     );

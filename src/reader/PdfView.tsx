@@ -12,11 +12,11 @@ import type { PdfController } from './pdfController';
 import type { PdfEngine, PdfMode } from './pdfEngine';
 import { downloadPdf, pdfFailureText } from './pdfLoad';
 import './reader.css';
+import { RETRY_TEXT } from '../i18n/texts';
 
 /** One loader for every view, so its code, once loaded, opens views offline too. */
 const loadEngine = () => import('./pdfEngine');
 
-export const RETRY_TEXT = 'ลองใหม่';
 export const LOADING_LABEL = 'กำลังโหลดเอกสาร';
 
 interface Props {

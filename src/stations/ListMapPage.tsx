@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { SearchField } from '../components/SearchField';
 import { useRemote } from '../data/useRemote';
+import { LOADING_TEXT } from '../i18n/texts';
 import { cutText } from '../lib/text';
 import { goBack, toast } from '../navigation';
 import { Screen } from '../navigation/Screen';
@@ -94,7 +95,7 @@ export default function ListMapPage({ searchText }: Props) {
           keyboard="text"
           onSubmit={(text) => void filterSearchResults(text)}
           busy={locating || list.state.status === 'loading'}
-          busyLabel="กำลังโหลด"
+          busyLabel={LOADING_TEXT}
         />
       }
     >
