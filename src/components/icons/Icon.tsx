@@ -25,12 +25,3 @@ export function Icon({ size, className, style, grid = 24, children }: IconProps 
     </svg>
   );
 }
-
-/** An icon of one filled path. */
-export function PathIcon({ d, evenOdd = false, ...props }: IconProps & { d: string; evenOdd?: boolean }) {
-  return (
-    <Icon {...props}>
-      <path d={d} fill="currentColor" fillRule={evenOdd ? 'evenodd' : undefined} />
-    </Icon>
-  );
-}

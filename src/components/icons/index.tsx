@@ -1,9 +1,18 @@
 // The icons the screens draw, one component each on the one frame (Icon.tsx). The tab bar's
 // icons sit in start.tsx: a module lands whole in the chunk of its first importer, and these
 // must not come into the start bundle with them.
-import { Icon, PathIcon, type IconProps } from './Icon';
+import { Icon, type IconProps } from './Icon';
 
 export type { IconProps } from './Icon';
+
+/** An icon of one filled path. */
+function PathIcon({ d, ...props }: IconProps & { d: string }) {
+  return (
+    <Icon {...props}>
+      <path d={d} fill="currentColor" />
+    </Icon>
+  );
+}
 
 /** Opens downwards (an archive group); turned over while open. */
 export function ChevronDownIcon(props: IconProps) {

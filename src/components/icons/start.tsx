@@ -1,6 +1,6 @@
 // The home screen's own icons (the tab bar): in the start bundle, apart from the icons of the
 // screens (index.tsx), which load with the first screen that draws one.
-import { PathIcon, type IconProps } from './Icon';
+import { Icon, type IconProps } from './Icon';
 
 const TAB_PATHS = {
   home: 'M12 3 1.5 12.2l1.3 1.5L4 12.7V21h6v-6h4v6h6v-8.3l1.2 1 1.3-1.5z',
@@ -15,5 +15,9 @@ const TAB_PATHS = {
 export type TabIconName = keyof typeof TAB_PATHS;
 
 export function TabIcon({ name, ...props }: IconProps & { name: TabIconName }) {
-  return <PathIcon d={TAB_PATHS[name]} evenOdd className="tab-icon" size={24} {...props} />;
+  return (
+    <Icon className="tab-icon" size={24} {...props}>
+      <path d={TAB_PATHS[name]} fill="currentColor" fillRule="evenodd" />
+    </Icon>
+  );
 }
