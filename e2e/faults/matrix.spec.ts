@@ -541,10 +541,10 @@ const galleryPage: Journey = {
   load: ({ page }) => tile(page, 'คลิปวิดีโอ').click(),
   told: ({ page }) => expect(top(page).getByRole('alert')).toBeVisible(PAST_LIMIT),
   kept: ({ page }) => expect(titleOf(page)).toHaveText('โอวาทธรรม'),
-  async again({ page }) {
-    // The page comes back by itself with the network, or at a tap of retry.
-    const retry = top(page).getByRole('alert').getByRole('button', { name: 'ลองใหม่' });
-    if (await retry.isVisible()) await retry.click().catch(() => undefined);
+  async again({ page, fault }) {
+    // Offline, the page comes back by itself with the network: a tap of retry could only race
+    // the reload that takes its button away. After any other fault it needs the tap.
+    if (fault !== 'offline and back') await top(page).getByRole('alert').getByRole('button', { name: 'ลองใหม่' }).click();
     await expect(page.frameLocator('iframe[title="โอวาทธรรม"]').getByRole('link', { name: /สติในชีวิตประจำวัน/ })).toBeVisible();
     await expect(top(page).getByRole('alert')).toHaveCount(0);
   },
