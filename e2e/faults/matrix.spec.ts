@@ -477,10 +477,10 @@ async function tvPlaying(page: Page) {
   await expect(page.getByText('โทรทัศน์Sarovinฯ')).toBeVisible();
   await advances(() => tvTime(page));
 }
-async function tvBack(page: Page) {
-  const retry = page.getByRole('alert').getByRole('button', { name: 'ลองใหม่' });
-  // The screen may load the stream again by itself (the network came back) before the tap.
-  if (await retry.isVisible()) await retry.click({ timeout: 2_000 }).catch(() => undefined);
+async function tvBack(page: Page, fault: FaultName) {
+  // Offline, the screen loads the stream again by itself with the network; a tap of retry
+  // could only race that. After any other fault the stream stays failed until the tap.
+  if (fault !== 'offline and back') await page.getByRole('alert').getByRole('button', { name: 'ลองใหม่' }).click();
   await tvPlaying(page);
   await expect(page.getByRole('alert')).toHaveCount(0);
 }
@@ -499,7 +499,7 @@ const hlsStream: Journey = {
   },
   told: ({ page }) => expect(page.getByRole('alert')).toHaveText(new RegExp(`^${TV_FAILED}`), { timeout: 40_000 }),
   kept: ({ page }) => expect(page.getByText('โทรทัศน์Sarovinฯ')).toBeVisible(),
-  again: ({ page }) => tvBack(page),
+  again: ({ page, fault }) => tvBack(page, fault),
   own: {
     async 'stream cut mid-play'(c) {
       const { page, faults } = c;
@@ -510,7 +510,7 @@ const hlsStream: Journey = {
       await expect(page.getByRole('alert')).toHaveText(new RegExp(`^${TV_FAILED}`), { timeout: 40_000 });
       await expect(spinners(page)).toHaveCount(0);
       await heal(c);
-      await tvBack(page);
+      await tvBack(page, c.fault);
     },
     async 'stream silent'(c) {
       const { page, faults } = c;
@@ -521,7 +521,7 @@ const hlsStream: Journey = {
       await expect(page.getByRole('alert')).toHaveText(new RegExp(`^${TV_FAILED}`), { timeout: 45_000 });
       await expect(spinners(page)).toHaveCount(0);
       await heal(c);
-      await tvBack(page);
+      await tvBack(page, c.fault);
     },
   },
 };
