@@ -364,7 +364,7 @@ export class PlayerCore implements AudioPlayer {
             ? new PlaybackError(this.#failureKind('broken'), `Cannot play ${this.#url()}: ${lastError.message}`, this.#index)
             : new PlaybackError(
                 this.#failureKind('gaveUp'),
-                `Gave up reconnecting to ${this.#url()} after ${attempts} attempts`,
+                `Gave up reconnecting to ${this.#url()} after ${attempts} attempt${attempts === 1 ? '' : 's'}`,
                 this.#index,
               ),
         ),
