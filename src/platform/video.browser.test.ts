@@ -58,7 +58,10 @@ describe('live video that stops', () => {
     // Two segments play, the third never comes: hls.js's own limit is the settings' 30 s.
     const stalled = playlist([SEGMENT(0), SEGMENT(1), STALLED(`tv${Date.now()}`)], { live: false });
     const { session, element, states } = open(stalled, { stuckAfterMs: 10_000 });
-    await playsPast(element, 1);
+    await playsPast(element, 0.5);
+    // Time passes while the picture moves: the wait counts from where it stops.
+    time.advance(5_000);
+    await playsPast(element, 2);
     await expect.poll(() => session.state, { timeout: 10_000 }).toBe('buffering');
     time.advance(9_999);
     expect(session.state).toBe('buffering');

@@ -361,7 +361,7 @@ export class PlayerCore implements AudioPlayer {
       gaveUp: (attempts, lastError) =>
         this.#fail(
           attempts === 0
-            ? new PlaybackError(this.#failureKind('broken'), `Cannot play ${this.#url()}: ${lastError.message}`, this.#index)
+            ? new PlaybackError(this.#failureKind('broken'), lastError.message, this.#index)
             : new PlaybackError(
                 this.#failureKind('gaveUp'),
                 `Gave up reconnecting to ${this.#url()} after ${attempts} attempt${attempts === 1 ? '' : 's'}`,
