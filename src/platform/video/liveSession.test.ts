@@ -11,6 +11,7 @@ describe('videoStateOf', () => {
     // Autoplay refused before the stream opened: it still opens.
     [{ playing: false, processingState: 'loading' }, 'loading'],
     [{ playing: true, processingState: 'buffering' }, 'buffering'],
+    [{ playing: false, processingState: 'buffering' }, 'paused'],
     [{ playing: true, processingState: 'reconnecting', attempt: 1, attempts: 2 }, 'reconnecting'],
     [{ playing: true, processingState: 'ready' }, 'playing'],
     [{ playing: false, processingState: 'ready' }, 'paused'],

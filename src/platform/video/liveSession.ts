@@ -87,7 +87,8 @@ export function videoStateOf(s: PlayerState | undefined): VideoState {
     case 'reconnecting':
       return 'reconnecting';
     case 'buffering':
-      return 'buffering';
+      // Paused while it waited for data: a still picture, not a spinner.
+      return s.playing ? 'buffering' : 'paused';
     case 'ready':
       return s.playing ? 'playing' : 'paused';
     case 'completed':
