@@ -2,9 +2,9 @@
 // search of the open book (bookFinder.ts) that lives as long as the screen. Closing the bar or
 // the reader cancels the search and takes the marks away.
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { FindBar, FindOpenButton } from '../comfort/FindBar';
+import { FindBar, FindOpenButton } from '../components/FindBar';
 import { FIND_IN_BOOK_LABEL } from '../comfort/findTexts';
-import { useValue } from '../lib/useObservable';
+import { useValue } from '../data/useObservable';
 import { BookFinder, type BookSource } from './bookFinder';
 import type { PdfController } from './pdfController';
 

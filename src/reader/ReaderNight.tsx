@@ -3,7 +3,7 @@
 // this book, and the choice is kept per book (its address) across restarts.
 import { useEffect, useMemo, useState } from 'react';
 import { DisplayStore, DISPLAY_TEXTS } from '../comfort/displayChoices';
-import { useNightTheme } from '../comfort/nightTheme';
+import { useNightTheme } from './nightTheme';
 import { toast } from '../navigation/toast';
 import { log } from '../platform/log';
 

@@ -4,7 +4,7 @@
 // closing cancels the search. Knows nothing of pdf.js: the reader's controller reads and marks.
 import { findInBook, firstMatchFrom, matchIndex, stepMatch, type FindProgress } from '../comfort/findInBook';
 import { readPageText, type FindMatch, type PageText } from '../comfort/findText';
-import type { FindBarState } from '../comfort/FindBar';
+import type { FindBarState } from '../components/FindBar';
 import { store, type Store } from '../lib/observable';
 import { matchRects, type MarkRect, type PageContent, type PageMark } from './findMarks';
 import type { PageRect } from './pdfRules';

@@ -2,9 +2,9 @@
 // MP3 in the track player or the Windows Media audio to another app, the video to another app,
 // and the PDF transcript in the reader.
 import { useEffect, useMemo, useRef, useState, type ComponentType, type MouseEvent, type ReactNode } from 'react';
-import { FindBar, FindOpenButton } from '../comfort/FindBar';
+import { FindBar, FindOpenButton } from '../components/FindBar';
 import { FIND_IN_TRANSCRIPT_LABEL } from '../comfort/findTexts';
-import { TextFinder } from '../comfort/textMarks';
+import { TextFinder } from './transcriptFind';
 import { BookIcon, MusicNoteIcon, VideoIcon, type IconProps } from '../components/icons';
 import { settings } from '../config/settings';
 import { cutText } from '../lib/text';

@@ -3,7 +3,7 @@
 // match (Shift+Enter the previous), Escape closes. Screen readers hear the count politely: the
 // first match, each step and the final count, not every page the search reads on the way.
 import { useEffect, useRef, useState, type KeyboardEvent, type Ref } from 'react';
-import { useValue } from '../lib/useObservable';
+import { useValue } from '../data/useObservable';
 import type { Store } from '../lib/observable';
 import {
   FIND_APPROXIMATE_NOTE,
@@ -13,7 +13,7 @@ import {
   FIND_PREVIOUS_LABEL,
   findCountText,
   type FindCountState,
-} from './findTexts';
+} from '../comfort/findTexts';
 import './findBar.css';
 
 export interface FindBarState extends FindCountState {
@@ -58,11 +58,15 @@ export function FindBar({ label, state, onSearch, onStep, onClose }: Props) {
     onSearch(value);
   };
 
+  // Escape from anywhere in the bar: after a tap on next, the focus is on that button.
+  const onBarKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Escape' || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    onClose();
+  };
+
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key === 'Escape') {
-      e.preventDefault();
-      onClose();
-    } else if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+    if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
       e.preventDefault();
       // A word not searched for yet is searched for; then Enter steps through its matches.
       if (text !== searched.current) searchNow(text);
@@ -74,7 +78,7 @@ export function FindBar({ label, state, onSearch, onStep, onClose }: Props) {
   const canStep = s.total > 0;
   const noteShown = s.approximate && s.current > 0;
   return (
-    <div className="find-bar" role="search" aria-label={label} data-testid="find-bar">
+    <div className="find-bar" role="search" aria-label={label} data-testid="find-bar" onKeyDown={onBarKeyDown}>
       <div className="find-row">
         <input
           ref={field}

@@ -3,8 +3,8 @@
 // ours. Nothing is parsed as HTML: text nodes are split and moved, never rewritten, so the
 // markup, the text a listener selects and what screen readers read stay as they were.
 import { store, type Store } from '../lib/observable';
-import type { FindBarState } from './FindBar';
-import { findInText, type FindMatch } from './findText';
+import type { FindBarState } from '../components/FindBar';
+import { findInText, type FindMatch } from '../comfort/findText';
 
 export const MARK_CLASS = 'find-mark';
 export const CURRENT_CLASS = 'find-current';
