@@ -1,6 +1,6 @@
 // "ค้นหาในเล่ม" in the three readers, over the demo books and PDFs made here: the count, the
 // page turned to each match and the match marked where its word is drawn.
-import { getDocument, type PDFPageProxy } from 'pdfjs-dist';
+import { getDocument, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { FIND_APPROXIMATE_NOTE, FIND_NO_TEXT_TEXT } from '../comfort/findTexts';
@@ -176,7 +176,10 @@ describe('finding a word in PDFs made for the purpose', () => {
 });
 
 describe('the search stops', () => {
-  /** Counts the pages whose text is asked of pdf.js, and holds those from page 3 on until released. */
+  /**
+   * Counts the pages asked of pdf.js (the page itself, and its text), and holds the texts from
+   * page 3 on until released.
+   */
   async function holdTextFrom3() {
     // pdf.js's page class, reached through a page of a document of our own.
     const doc = await getDocument({
@@ -185,9 +188,16 @@ describe('the search stops', () => {
       isEvalSupported: false,
     }).promise;
     const proto = Object.getPrototypeOf(await doc.getPage(1)) as PDFPageProxy;
+    const docProto = Object.getPrototypeOf(doc) as PDFDocumentProxy;
     await doc.destroy();
     giveBackWorker();
     const asked: number[] = [];
+    // A page not read before is first asked of the worker (a round trip) before its text is.
+    const getPage = docProto.getPage;
+    vi.spyOn(docProto, 'getPage').mockImplementation(function (this: PDFDocumentProxy, n) {
+      asked.push(n);
+      return getPage.call(this, n);
+    });
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
     const original = proto.getTextContent;
@@ -209,6 +219,8 @@ describe('the search stops', () => {
     // Pages 1 and 2 read, page 3 (and the one read ahead) held.
     await expect.element(count(s)).toHaveTextContent('ผลที่ 1 จาก 2 ขึ้นไป');
     await expect.poll(() => held.asked.includes(3)).toBe(true);
+    // Page 5 is not asked while 3 and 4 are held.
+    expect(held.asked).not.toContain(5);
     await userEvent.keyboard('{Escape}');
     await expect.element(s.getByTestId('find-bar')).not.toBeInTheDocument();
     const askedAtClose = held.asked.length;
