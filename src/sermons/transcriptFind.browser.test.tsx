@@ -99,6 +99,13 @@ describe('finding a word in the transcript', () => {
     await expect.element(s.getByRole('button', { name: 'ค้นหาในข้อความ' })).toHaveFocus();
   });
 
+  it('a pause in typing searches without Enter', async () => {
+    const s = await openTranscript();
+    await userEvent.click(s.getByRole('button', { name: 'ค้นหาในข้อความ' }));
+    await userEvent.type(field(s), 'ทุกข์');
+    await expect.element(count(s)).toHaveTextContent('ผลที่ 1 จาก 3');
+  });
+
   it.each([
     ['Arabic digits find Thai ones', '12', 'ผลที่ 1 จาก 1'],
     ['a word the transcript does not hold', 'สมาธิ', 'ไม่พบคำนี้ในข้อความ'],
