@@ -232,7 +232,14 @@ export default function MapPage() {
       s.stations.set(name, station);
     }
     reattach();
-    container.current?.setAttribute('data-stations', String(layer.markers.size));
+    const el = container.current;
+    el?.setAttribute('data-stations', String(layer.markers.size));
+    el?.removeAttribute('data-rendered');
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => el?.setAttribute('data-rendered', 'true');
+      ch.port2.postMessage(null);
+    });
   };
 
   const putRoute = (origin: LatLng, station: LatLng) => {

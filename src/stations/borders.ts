@@ -52,4 +52,9 @@ export async function addBorders(map: L.Map, open: () => boolean): Promise<void>
     }),
   };
   L.geoJSON({ type: 'FeatureCollection', features: near } as GeoJSON.FeatureCollection, options).addTo(map);
+  requestAnimationFrame(() => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => map.getContainer().setAttribute('data-borders', 'drawn');
+    ch.port2.postMessage(null);
+  });
 }
