@@ -143,8 +143,8 @@ export class MapController {
     const map = L.map(el, {
       center: [INITIAL_CAMERA.lat, INITIAL_CAMERA.lng],
       zoom: INITIAL_CAMERA.zoom,
-      // The circles on one canvas; the route line and the borders are SVG of their own.
-      preferCanvas: true,
+      // SVG throughout (Leaflet's default): the circles are drawn by the compositor's raster
+      // work, where a canvas this size would be redrawn in script at every frame it changes.
       zoomControl: false,
       attributionControl: true,
     });

@@ -30,25 +30,9 @@ const squeeze = (code: string) =>
     .trim();
 
 const MARKER = 'var Marker = Layer.extend(';
-const CANVAS = 'var Canvas = Renderer.extend(';
 
 describe('the Leaflet internals the map relies on', () => {
   it.each([
-    // The canvas patch skips this while the renderer has no context, which only _destroyContainer takes away.
-    [
-      'Canvas._redraw',
-      '_redraw: function () {',
-      CANVAS,
-      `_redraw: function () { this._redrawRequest = null; if (this._redrawBounds) { this._redrawBounds.min._floor();
-       this._redrawBounds.max._ceil(); } this._clear(); this._draw(); this._redrawBounds = null; }`,
-    ],
-    [
-      'Canvas._destroyContainer',
-      '_destroyContainer: function () {',
-      CANVAS,
-      `_destroyContainer: function () { cancelAnimFrame(this._redrawRequest); delete this._ctx; remove(this._container);
-       off(this._container); delete this._container; }`,
-    ],
     // FlatMarker replaces this, doing the same with placeFlat.
     [
       'Marker._setPos',

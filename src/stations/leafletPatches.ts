@@ -3,21 +3,6 @@
 // code: check the patch against the new code, then update the quote.
 import L from 'leaflet';
 
-type CanvasInternals = { _ctx?: CanvasRenderingContext2D; _redrawRequest: number | null; _redraw(): void };
-
-/**
- * Leaflet 1.9 can still run a canvas redraw it had asked for once the map is removed (the
- * screen closed as the station file failed), and then throws on the context it has let go of.
- * A renderer without its context has nothing to draw; it may be asked to redraw again later.
- * Installed once, as this module is first imported (with the map's code).
- */
-const canvasProto = L.Canvas.prototype as unknown as CanvasInternals;
-const leafletRedraw = canvasProto._redraw;
-canvasProto._redraw = function (this: CanvasInternals) {
-  if (this._ctx) return leafletRedraw.call(this);
-  this._redrawRequest = null;
-};
-
 type Positioned = HTMLElement & { _leaflet_pos?: L.Point };
 
 /**
