@@ -106,6 +106,8 @@ interface OpenMap {
   route?: L.Polygon;
   /** The one route line is drawn as SVG of its own, with room to pan. */
   routeRenderer: L.Renderer;
+  /** Added once the stations are drawn: their pictures do not hold up the stations' frame. */
+  tiles: L.TileLayer;
   bordersStarted: boolean;
   release: Array<() => void>;
 }
@@ -150,7 +152,6 @@ export class MapController {
     });
     map.attributionControl.setPrefix('Leaflet');
     L.control.zoom({ position: 'bottomright', zoomInTitle: 'ขยาย', zoomOutTitle: 'ย่อ' }).addTo(map);
-    L.tileLayer(settings.mapTileUrl, { attribution: escapeHtml(settings.mapTileAttribution), maxZoom: 19 }).addTo(map);
     const open: OpenMap = {
       map,
       el,
@@ -158,13 +159,17 @@ export class MapController {
       pins: new StationPins(stationIcon, (name) => this.selectStation(name)).addTo(map),
       stations: new Map(),
       routeRenderer: L.svg({ padding: 0.5 }),
+      tiles: L.tileLayer(settings.mapTileUrl, { attribution: escapeHtml(settings.mapTileAttribution), maxZoom: 19 }),
       bordersStarted: false,
       release: [],
     };
     this.#open = open;
     this.#watchView(open);
-    // On a slow network the borders do not wait for the stations.
-    const later = setTimeout(() => this.#startBorders(), BORDERS_AT_THE_LATEST_MS);
+    // On a slow network the tiles and borders do not wait for the stations.
+    const later = setTimeout(() => {
+      this.#addTiles();
+      this.#startBorders();
+    }, BORDERS_AT_THE_LATEST_MS);
     open.release.push(() => clearTimeout(later));
     open.release.push(this.stations.state.subscribe((s) => this.#stationsChanged(s.status === 'ready' ? s.data : undefined)));
     this._onMapCreated();
@@ -277,7 +282,8 @@ export class MapController {
     if (!open || !file || file === this.#drawn) return;
     this.#drawn = file;
     this.#drawStations(open, file);
-    // Once the stations are on screen: the borders only fill in behind them.
+    // Once the stations are on screen: the tiles and borders only fill in behind them.
+    afterNextFrame(() => this.#addTiles());
     whenIdle(() => this.#startBorders());
     if (file.error) {
       log().error('Station file', file.error);
@@ -287,6 +293,7 @@ export class MapController {
 
   #stationsFailed(failure: LoadFailure): void {
     this.#screen.tell(loadFailedMessage(failure), { label: RETRY_TEXT, run: () => void this.stations.retry() });
+    this.#addTiles();
     this.#startBorders();
   }
 
@@ -314,6 +321,11 @@ export class MapController {
     open.el.setAttribute('data-stations', String(layer.markers.size));
     open.el.removeAttribute('data-rendered');
     afterNextFrame(() => this.#open === open && open.el.setAttribute('data-rendered', 'true'));
+  }
+
+  #addTiles(): void {
+    const open = this.#open;
+    if (open && !open.map.hasLayer(open.tiles)) open.tiles.addTo(open.map);
   }
 
   /** Draws the offline borders once; started after the stations, so they are not kept waiting. */
