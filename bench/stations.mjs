@@ -203,7 +203,7 @@ export async function run() {
   return [
     ...peerRows,
     ...[1, 4].map((cpu) => ({
-      name: `map: ${expected} stations (${expected * 2} circles, canvas) drawn after the file arrives (${cpu === 1 ? 'desktop CPU' : '4× CPU'})`,
+      name: `map: ${expected} stations (${expected * 2} circles, SVG) drawn after the file arrives (${cpu === 1 ? 'desktop CPU' : '4× CPU'})`,
       value: +drawMs[cpu].toFixed(1),
       unit: 'ms',
       target: '≤ 200',
