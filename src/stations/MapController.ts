@@ -11,7 +11,8 @@ import { settings } from '../config/settings';
 import { Remote, type LoadFailure } from '../data/remote';
 import { log } from '../platform/log';
 import { addBorders } from './borders';
-import { takeStationFile } from './earlyStationFile';
+import { loadStationFile } from './api';
+import { takeStationResponse } from './earlyStationFile';
 import { FlatMarker } from './leafletPatches';
 import {
   BORDERS_AT_THE_LATEST_MS,
@@ -141,7 +142,7 @@ export class MapController {
     if (this.#open) return;
     this.stations.open();
     // Asked for first (or taken from the tap that opened the tab): the map is built meanwhile.
-    void this.stations.run((signal) => takeStationFile(signal));
+    void this.stations.run((signal) => loadStationFile(signal, takeStationResponse(signal)));
     const map = L.map(el, {
       center: [INITIAL_CAMERA.lat, INITIAL_CAMERA.lng],
       zoom: INITIAL_CAMERA.zoom,

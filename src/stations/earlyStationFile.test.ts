@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installHttpClient, type HttpClient } from '../platform/http';
 import { createFakeLog, installLog } from '../platform/log';
 import { createFakePreferences, installPreferences } from '../platform/preferences';
-import { stationFileUrl } from './api';
-import { EARLY_REQUEST_KEPT_MS, mayTake, requestStationFileEarly, takeStationFile } from './earlyStationFile';
+import { loadStationFile, stationFileUrl } from './api';
+import { EARLY_REQUEST_KEPT_MS, mayTake, requestStationFileEarly, takeStationResponse } from './earlyStationFile';
 
 const row = (name: string) => `1,1,${name},,,,FM 99.5 MHz,30,16,102,ต,อ,จ,0\r\n`;
 
@@ -24,11 +24,15 @@ beforeEach(() => {
   };
   installHttpClient(client);
   // Nothing left from the test before.
-  takeStationFile(AbortSignal.abort()).catch(() => {});
+  takeStationResponse(AbortSignal.abort()).catch(() => {});
   asked = [];
 });
 
-const names = async (file: ReturnType<typeof takeStationFile>) => (await file).stations.map((s) => s._name);
+/** The stations of the file a map created at `now` reads. */
+const names = async (now: number) => {
+  const signal = new AbortController().signal;
+  return (await loadStationFile(signal, takeStationResponse(signal, now))).stations.map((s) => s._name);
+};
 
 describe('mayTake', () => {
   it.each([
@@ -42,25 +46,25 @@ describe('mayTake', () => {
   });
 });
 
-describe('takeStationFile', () => {
+describe('takeStationResponse', () => {
   it('takes the request started on the tap: one request, its file', async () => {
     requestStationFileEarly(1000);
-    expect(await names(takeStationFile(new AbortController().signal, 1200))).toEqual(['สถานี 1']);
+    expect(await names(1200)).toEqual(['สถานี 1']);
     expect(asked).toHaveLength(1);
   });
 
   it('asks anew when nothing was started, when it is too old, and for the next map', async () => {
-    expect(await names(takeStationFile(new AbortController().signal, 0))).toEqual(['สถานี 1']);
+    expect(await names(0)).toEqual(['สถานี 1']);
     requestStationFileEarly(1000);
-    expect(await names(takeStationFile(new AbortController().signal, 1001 + EARLY_REQUEST_KEPT_MS))).toEqual(['สถานี 3']);
+    expect(await names(1001 + EARLY_REQUEST_KEPT_MS)).toEqual(['สถานี 3']);
     expect(asked[1]!.aborted).toBe(true); // the stale one is let go
-    expect(await names(takeStationFile(new AbortController().signal, 2000))).toEqual(['สถานี 4']);
+    expect(await names(2000)).toEqual(['สถานี 4']);
   });
 
   it('a map closed while the file comes aborts the request it took', async () => {
     requestStationFileEarly(1000);
     const map = new AbortController();
-    void takeStationFile(map.signal, 1100).catch(() => {});
+    void takeStationResponse(map.signal, 1100).catch(() => {});
     expect(asked[0]!.aborted).toBe(false);
     map.abort();
     expect(asked[0]!.aborted).toBe(true);
@@ -70,6 +74,6 @@ describe('takeStationFile', () => {
     requestStationFileEarly(1000);
     requestStationFileEarly(1100);
     expect(asked[0]!.aborted).toBe(true);
-    expect(await names(takeStationFile(new AbortController().signal, 1200))).toEqual(['สถานี 2']);
+    expect(await names(1200)).toEqual(['สถานี 2']);
   });
 });
