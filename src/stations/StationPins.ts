@@ -105,7 +105,11 @@ export class StationPins extends L.Layer {
       this.#iconTemplate ??= this.#icon.createIcon() as HTMLImageElement;
       return this.#iconTemplate.cloneNode(false) as HTMLImageElement;
     }
-    if (this.#shadowTemplate === undefined) this.#shadowTemplate = (this.#icon.createShadow() as HTMLImageElement | null) ?? null;
+    if (this.#shadowTemplate === undefined) {
+      this.#shadowTemplate = (this.#icon.createShadow() as HTMLImageElement | null) ?? null;
+      // A picture of nothing for screen readers, as Leaflet's markers mark their shadows.
+      if (this.#shadowTemplate) this.#shadowTemplate.alt = '';
+    }
     return (this.#shadowTemplate?.cloneNode(false) as HTMLImageElement | undefined) ?? undefined;
   }
 
