@@ -190,7 +190,7 @@ export class MapController {
 
   /** The map view exists: the position is asked for while the stations load. */
   _onMapCreated(): void {
-    void this.#goToMe(ZOOM_ME_AFTER_LOAD, false);
+    this._goToMe2();
   }
 
   /** The position button. */
