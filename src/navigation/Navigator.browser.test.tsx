@@ -138,7 +138,7 @@ describe('dialogs and screens in one stack', () => {
     ));
     const dialog = screen.getByRole('dialog', { name: 'เลือกช่อง' });
     await expect.element(dialog).toBeVisible();
-    expect(dialog.element().contains(document.activeElement)).toBe(true);
+    await expect.poll(() => dialog.element().contains(document.activeElement)).toBe(true);
     await userEvent.keyboard('{Escape}');
     await expect(closed).resolves.toBeUndefined();
     await expect.poll(() => document.activeElement).toBe(opener.element());
@@ -216,10 +216,29 @@ describe('dialogs and screens in one stack', () => {
     void nav().push(() => <Counter name="Player" />);
     await expect.element(screen.getByRole('button', { name: 'Player count 0' })).toBeVisible();
     expect(unreachable(screen.getByRole('button', { name: 'home tile', includeHidden: true }).element())).toBe(true);
+    await expect.poll(() => document.activeElement?.getAttribute('data-testid')).toBe('screen-layer');
     const layer = document.activeElement;
-    expect(layer?.getAttribute('data-testid')).toBe('screen-layer');
     await userEvent.tab();
     expect(layer?.contains(document.activeElement)).toBe(true);
+  });
+
+  it('the focus moving into a screen takes nothing from a field the screen focused itself', async () => {
+    function Field() {
+      return (
+        <Screen title="Field">
+          <input aria-label="word" ref={(el) => el?.focus()} />
+        </Screen>
+      );
+    }
+    const screen = await renderApp(() => <button>home tile</button>);
+    void nav().push(() => <Field />);
+    const field = screen.getByRole('textbox', { name: 'word' });
+    await expect.element(field).toHaveFocus();
+    // The layer moves the focus in a task queued at the frame after it opened: two frames and
+    // a task later it has run, and the field still has the focus.
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(document.activeElement).toBe(field.element());
   });
 });
 
