@@ -1,6 +1,6 @@
 // The frame of a pushed screen: the app bar, then the content, which scrolls unless the screen
-// scrolls its own list.
-import type { ReactNode } from 'react';
+// scrolls its own list; what is marked slot="fixed" lies over it and does not scroll.
+import { Children, isValidElement, type ReactNode } from 'react';
 import { AppBar } from './AppBar';
 
 interface Props {
@@ -19,11 +19,20 @@ interface Props {
 }
 
 export function Screen({ title, children, header, actions, scrollY = true, contentClassName, onBack }: Props) {
-  const className = `app-content${scrollY ? ' app-content-scroll' : ''}${contentClassName ? ` ${contentClassName}` : ''}`;
+  // A child marked slot="fixed" stays where it is over the content while the rest scrolls.
+  const fixed: ReactNode[] = [];
+  const flowing: ReactNode[] = [];
+  for (const child of Children.toArray(children)) {
+    if (isValidElement<{ slot?: string }>(child) && child.props.slot === 'fixed') fixed.push(child);
+    else flowing.push(child);
+  }
   return (
     <>
       <AppBar title={title} actions={actions} header={header} onBack={onBack} />
-      <main className={className}>{children}</main>
+      <main className={contentClassName ? `app-content ${contentClassName}` : 'app-content'}>
+        <div className={scrollY ? 'app-content-inner app-content-scroll' : 'app-content-inner'}>{flowing}</div>
+        {fixed}
+      </main>
     </>
   );
 }
