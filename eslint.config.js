@@ -80,7 +80,14 @@ const lowerLayer = ([name, { may, react }]) => {
         { group: folders([...FEATURES, 'shell', 'sw']), message: `${name} knows no feature, no shell and no service worker.` },
         TEST_SUPPORT,
         ...(above.length > 0
-          ? [{ group: folders(above), message: `${name} imports only ${may.join(', ') || 'its own folder'}.` }]
+          ? [
+              {
+                // Our folders only, by a relative path: Ionic keeps its elements in a package
+                // folder named like one of ours (@ionic/core/components).
+                regex: `^(?:\\.\\.?/)+(?:${above.join('|')})(?:/|$)`,
+                message: `${name} imports only ${may.join(', ') || 'its own folder'}.`,
+              },
+            ]
           : []),
         ...(react ? [] : [{ group: REACT, message: `The ${name} layer holds no React.` }]),
       ],

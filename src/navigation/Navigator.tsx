@@ -283,6 +283,18 @@ function giveFocus(el: HTMLElement): void {
   el.shadowRoot?.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
 }
 
+/** Runs `run` in a task of its own once the next frame has been painted; returns what cancels it. */
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 const browserHistory: StackHistory = {
   push: (depth) => history.pushState({ navDepth: depth }, ''),
   replace: (depth) => history.replaceState({ navDepth: depth }, ''),
@@ -440,9 +452,15 @@ function LayerView({ layer, stack, place }: { layer: Layer; stack: LayerStack<La
   }));
 
   useLayoutEffect(() => {
-    // Focus moves into what opened, so screen readers and keyboards land on it.
-    box.current?.focus({ preventScroll: true });
     layer.shown?.();
+    // Focus moves into what opened, so screen readers and keyboards land on it: once it has
+    // been painted, so the opening frame waits for no layout of its own for it. What took
+    // the focus inside the layer meanwhile (a field, a tap) keeps it.
+    return afterPaint(() => {
+      const el = box.current;
+      if (!el?.isConnected || !infoTop.current || el.contains(document.activeElement)) return;
+      el.focus({ preventScroll: true });
+    });
   }, [layer]);
 
   const content = <LayerContext.Provider value={info}>{layer.render()}</LayerContext.Provider>;

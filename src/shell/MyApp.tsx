@@ -1,6 +1,5 @@
 // The application root: locale, theme, navigator, loading overlay and the global tap rule.
-import { IonApp } from '@ionic/react';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { createElement, useEffect, useLayoutEffect, useState } from 'react';
 import { languageTag, resolveLocale } from '../i18n/locale';
 import { LocaleContext, type LocaleState } from '../i18n/LocaleContext';
 import type { LocaleProvider } from '../i18n/LocaleProvider';
@@ -45,11 +44,9 @@ export function MyApp({ provider }: { provider: LocaleProvider }) {
 
   return (
     <LocaleContext.Provider value={state}>
-      <IonApp>
-        <AppNavigator root={() => <MainTabPage />} />
-        <LoadingHost />
-        <ToastHost />
-      </IonApp>
+      {/* Ionic's element itself (ionicMode.ts defines it): the React wrapper module carries every
+          component the screens use, and would bring them all into the start code. */}
+      {createElement('ion-app', null, <AppNavigator root={() => <MainTabPage />} />, <LoadingHost />, <ToastHost />)}
     </LocaleContext.Provider>
   );
 }
