@@ -20,7 +20,7 @@ import { orientation } from '../platform/orientation';
 import { appReload } from '../platform/reload';
 import { statusBar } from '../platform/statusBar';
 import { entryDepthOf, LayerStack, type StackHistory, type StackLayer } from './layerStack';
-import { loadModule, ModuleLoadError } from './loadModule';
+import { loadScreenModule, ModuleLoadError } from './loadModule';
 import { moveOn, placeNow, type Place } from './place';
 import {
   dialogEntry,
@@ -146,7 +146,7 @@ async function open<R>(
   place.signal.addEventListener('abort', release, { once: true });
   let Component: ComponentType<object>;
   try {
-    ({ default: Component } = await loadModule(load));
+    ({ default: Component } = await loadScreenModule(load));
   } catch (e) {
     release();
     if (place.current) reportOpenFailure(request, e);

@@ -1,6 +1,6 @@
 // The home screen: banner bar, the selected tab's screen, and the bar of five tabs.
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
-import { loadModule, rootPlaceChanged, setRootRules, tabEntry, toast, type ScreenRules, type TabName } from '../navigation';
+import { loadScreenModule, rootPlaceChanged, setRootRules, tabEntry, toast, type ScreenRules, type TabName } from '../navigation';
 import { log } from '../platform/log';
 import { orientation } from '../platform/orientation';
 import { HomePage } from './HomePage';
@@ -119,7 +119,7 @@ function TabScreen({ name }: { name: TabName }) {
     if (!entry) return;
     let live = true;
     setState({ status: 'loading' });
-    loadModule(entry.load).then(
+    loadScreenModule(entry.load).then(
       (m) => live && setState({ status: 'ready', Screen: m.default as ComponentType }),
       (e: unknown) => {
         if (!live) return;
