@@ -18,3 +18,15 @@ export function TabIcon({ name }: { name: TabIconName }) {
     </svg>
   );
 }
+
+/** The display choices: a large and a small letter. */
+export function DisplayIcon() {
+  return (
+    <svg className="banner-icon" viewBox="0 0 24 24" width="26" height="26" aria-hidden="true" focusable="false">
+      <path
+        d="M9.2 4h2.6l5.6 15h-2.7l-1.4-3.9H7.1L5.8 19H3.2zm-1.3 8.8h4.9l-2.4-6.7zM18.4 10.5h1.9l3.4 8.5h-2l-.7-1.9h-3.3l-.7 1.9h-2zm-.1 5h2.3l-1.1-3.1z"
+        fill="currentColor"
+      />
+    </svg>
+  );
+}
