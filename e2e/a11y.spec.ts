@@ -71,7 +71,7 @@ const NAMES: Record<string, Array<[string, string]>> = {
     ['.control-buttons ion-button >> nth=0', 'ก่อนหน้า'],
     ['.control-buttons ion-button >> nth=2', 'ถัดไป'],
   ],
-  'ListRadioPage, searched': [['.archive-search-clear', 'ล้างคำค้น']],
+  'ListRadioPage, searched': [['.search-field-clear', 'ล้างคำค้น']],
   PinchPage: [
     ['.reader-icon-button >> nth=0', 'หน้าก่อน'],
     ['.reader-icon-button >> nth=1', 'หน้าถัดไป'],

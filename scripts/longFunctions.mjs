@@ -14,14 +14,10 @@ export const MAX_FUNCTION_LINES = 80;
  * the test fails for an entry that no longer offends.
  */
 export const KNOWN_LONG_FUNCTIONS = [
-  'src/catalogs/GridListBookDemo.tsx:SearchField',
   'src/library/downloads/machine.ts:step',
-  'src/navigation/Navigator.tsx:AppNavigator',
-  'src/navigation/Navigator.tsx:AppNavigator/useEffect(…)',
   'src/platform/records.ts:createIndexedDbRecords',
   'src/platform/records.ts:createIndexedDbRecords/open',
   'src/platform/records.ts:createPreferenceRecords',
-  'src/platform/video.ts:openLive',
   'src/stations/MapPage.tsx:MapPage',
 ];
 

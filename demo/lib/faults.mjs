@@ -243,6 +243,11 @@ export function createFaults() {
     const key = faultKeyOf(req);
     const fault = match(key, path);
     if (!fault) return false;
+    // A fault of the body needs the whole answer: the asker's own copy would make it a 304.
+    const wholeAnswer = () => {
+      delete req.headers['if-none-match'];
+      delete req.headers['if-modified-since'];
+    };
     switch (fault.kind) {
       case 'refuse':
         req.socket.destroy();
@@ -258,9 +263,11 @@ export function createFaults() {
         return true;
       }
       case 'cut':
+        wholeAnswer();
         limitBody(res, fault.bytes ?? 512, { shorten: false, after: () => res.destroy() });
         return false;
       case 'short':
+        wholeAnswer();
         limitBody(res, fault.bytes ?? 512, { shorten: true, after: (end) => end() });
         return false;
       case 'page':
@@ -277,10 +284,12 @@ export function createFaults() {
           res.end(req.method === 'HEAD' ? undefined : fault.frozen.body);
           return true;
         }
+        wholeAnswer();
         if (req.method === 'GET') keepAnswer(res, (answer) => (fault.frozen ??= answer));
         return false;
       case 'silence':
         // The headers and the first bytes go out, then nothing more while the connection stays open.
+        wholeAnswer();
         limitBody(res, fault.bytes ?? 16 * 1024, {
           shorten: false,
           after: () => hold(key, res),

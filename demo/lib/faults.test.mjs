@@ -68,6 +68,18 @@ describe('fault switch', () => {
     await expect(res.arrayBuffer()).rejects.toThrow(TypeError);
   });
 
+  it.each([
+    ['cut', async (res) => expect(res.arrayBuffer()).rejects.toThrow(TypeError)],
+    ['short', async (res) => expect((await res.arrayBuffer()).byteLength).toBe(1000)],
+  ])('%s: strikes the whole answer even when the asker holds the file (no 304 to cut)', async (kind, check) => {
+    const etag = (await fetch(base + CATALOG)).headers.get('etag');
+    expect((await fetch(base + CATALOG, { headers: { 'If-None-Match': etag } })).status).toBe(304);
+    await set(`path=/demo/catalog&kind=${kind}&bytes=1000`);
+    const res = await fetch(base + CATALOG, { headers: { 'If-None-Match': etag } });
+    expect(res.status).toBe(200);
+    await check(res);
+  });
+
   it('sends a complete answer shorter than the file', async () => {
     await set('path=/demo/catalog&kind=short&bytes=1000');
     const res = await fetch(base + CATALOG);

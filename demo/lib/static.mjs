@@ -40,9 +40,23 @@ export function validatorsOf(st) {
 }
 
 /**
+ * Whether the asker already holds this version (If-None-Match, else If-Modified-Since), as a web
+ * server judges it: the app asks again at every load (`no-cache`) and keeps its copy on a 304.
+ */
+function notModified(req, etag, mtimeMs) {
+  const tags = req.headers['if-none-match'];
+  if (tags !== undefined) {
+    const weak = (t) => t.trim().replace(/^W\//, '');
+    return tags.trim() === '*' || tags.split(',').some((t) => weak(t) === etag);
+  }
+  const since = Date.parse(req.headers['if-modified-since'] ?? '');
+  return Number.isFinite(since) && Math.floor(mtimeMs / 1000) * 1000 <= since;
+}
+
+/**
  * Sends a file, honouring a single byte range. An If-Range naming another version of the file
  * (not its ETag or Last-Modified) gets the whole file, so a download that goes on never mixes two
- * versions. Returns false when the file does not exist.
+ * versions; an asker that holds this version gets a 304. Returns false when the file does not exist.
  */
 export function sendFile(req, res, file, type) {
   let st;
@@ -64,6 +78,11 @@ export function sendFile(req, res, file, type) {
     // A download from another origin (the native shells' WebView) checks its ranges by these.
     'Access-Control-Expose-Headers': 'Content-Range, Content-Length, Accept-Ranges, ETag, Last-Modified',
   };
+  if ((req.method === 'GET' || req.method === 'HEAD') && notModified(req, etag, st.mtimeMs)) {
+    res.writeHead(304, headers);
+    res.end();
+    return true;
+  }
   const ifRange = req.headers['if-range'];
   const sameVersion = ifRange === undefined || ifRange === etag || ifRange === lastModified;
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');

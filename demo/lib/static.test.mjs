@@ -73,6 +73,30 @@ describe('sendFile', () => {
     ],
     ['a range of another version: the whole file', () => ({ Range: 'bytes=600-', 'If-Range': '"old"' }), 200, null, 1000],
     ['a range past the end', () => ({ Range: 'bytes=1000-' }), 416, 'bytes */1000', 0],
+    ['a copy of this version (ETag): not modified', () => ({ 'If-None-Match': validatorsOf(statSync(file)).etag }), 304, null, 0],
+    [
+      'a copy of this version among others, weak: not modified',
+      () => ({ 'If-None-Match': `"old", W/${validatorsOf(statSync(file)).etag}` }),
+      304,
+      null,
+      0,
+    ],
+    [
+      'a copy of this version (date): not modified',
+      () => ({ 'If-Modified-Since': validatorsOf(statSync(file)).lastModified }),
+      304,
+      null,
+      0,
+    ],
+    ['a copy of another version: the whole file', () => ({ 'If-None-Match': '"old"' }), 200, null, 1000],
+    [
+      'a copy of another version, though not older by date: the tag decides',
+      () => ({ 'If-None-Match': '"old"', 'If-Modified-Since': validatorsOf(statSync(file)).lastModified }),
+      200,
+      null,
+      1000,
+    ],
+    ['a copy older than the file: the whole file', () => ({ 'If-Modified-Since': new Date(0).toUTCString() }), 200, null, 1000],
   ])('answers %s', async (_, headers, status, range, length) => {
     const r = await get(headers());
     expect([r.status, r.range, r.length]).toEqual([status, range, length]);

@@ -1,12 +1,14 @@
 // The screen both archive lists share: search field, the group cards that open to sub-groups and
 // tracks, and the scroll thumb. The two screens differ in catalog variant, title and whether a
 // track row opens the player.
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { closeCircle, search } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { ChevronDownIcon } from '../components/icons';
 import { ScrollThumb } from '../components/ScrollThumb';
-import { failureReason } from '../lib/remote';
+import { SearchField } from '../components/SearchField';
+import { failureReason } from '../data/remote';
+import { LOADING_TEXT, RETRY_TEXT } from '../i18n/texts';
 import { cutText } from '../lib/text';
 import { Screen } from '../navigation/Screen';
 import { iconUrl } from './archivePaths';
@@ -14,7 +16,7 @@ import { archiveRows, savedCopyText, trackLabel, type ArchiveRow, type TrackList
 import './catalogs.css';
 import { ContinueRow } from './ContinueRow';
 import type { CatalogGroups, CatalogVariant } from './trackCatalog';
-import { RETRY_TEXT, useArchive, type Archive } from './useArchive';
+import { useArchive, type Archive } from './useArchive';
 
 const NOTHING_FOUND_TEXT = 'ไม่พบรายการ';
 const FIRST_LOAD_FAILED_TEXT = 'โหลดรายการไม่สำเร็จ';
@@ -122,60 +124,8 @@ function EmptyState({ archive }: { archive: Archive }) {
   }
   return (
     <div className="archive-empty" role="status">
-      <IonSpinner name="crescent" className="archive-spinner" aria-label="กำลังโหลด" />
+      <IonSpinner name="crescent" className="archive-spinner" aria-label={LOADING_TEXT} />
     </div>
-  );
-}
-
-function SearchField({ onSubmit, busy }: { onSubmit: (query: string) => void; busy: boolean }) {
-  const [text, setText] = useState('');
-  const submit = (query: string) => {
-    // Closes the on-screen keyboard so the results are not hidden behind it.
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    onSubmit(query);
-  };
-  return (
-    <form
-      className="archive-search"
-      role="search"
-      onSubmit={(e: FormEvent) => {
-        e.preventDefault();
-        submit(text);
-      }}
-    >
-      {/* A native field: Ionic's input would pull its whole implementation into the start bundle. */}
-      <div className="archive-search-field">
-        <span className="archive-search-label" aria-hidden="true">
-          Search
-        </span>
-        <IonIcon icon={search} aria-hidden="true" className="archive-search-icon" />
-        <input
-          className="archive-search-input"
-          type="text"
-          aria-label="Search"
-          placeholder="Search"
-          enterKeyHint="search"
-          inputMode="search"
-          autoComplete="off"
-          value={text}
-          onChange={(e) => setText(e.currentTarget.value)}
-        />
-        {text !== '' ? (
-          <IonButton
-            fill="clear"
-            className="archive-search-clear"
-            aria-label="ล้างคำค้น"
-            onClick={() => {
-              setText('');
-              submit('');
-            }}
-          >
-            <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
-          </IonButton>
-        ) : null}
-      </div>
-      {busy ? <div className="archive-busy" role="progressbar" aria-label="กำลังค้นหา" /> : null}
-    </form>
   );
 }
 
@@ -229,9 +179,7 @@ function Tile({ name, expanded, onToggle }: { name: string; expanded: boolean; o
       {/* Cut first: laying out a huge cell, even clamped, would hold the screen for seconds. */}
       <span className="archive-tile-title">{cutText(name)}</span>
       {/* Plain SVG: a list of many cards should not start two web components per card. */}
-      <svg className="archive-chevron" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
-        <path d="M5.6 8.6 12 15l6.4-6.4L20 10.2l-8 8-8-8z" fill="currentColor" />
-      </svg>
+      <ChevronDownIcon className="archive-chevron" size={24} />
     </button>
   );
 }

@@ -1,13 +1,15 @@
 // The library of Dhamma books: the book list from the catalog server as a grid of covers with
 // their titles, searched over the raw lines; a tapped cover opens the book in the PDF reader.
 // Only the load or search started last may change the grid; a failed one keeps it and says so.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { SearchField } from '../components/SearchField';
 import { settings } from '../config/settings';
+import { failureReason, type LoadFailure, type Remote } from '../data/remote';
+import { useValue } from '../data/useObservable';
+import { useRemote } from '../data/useRemote';
+import { LOADING_TEXT, RETRY_TEXT } from '../i18n/texts';
 import type { Photo } from '../lib/photo';
-import { failureReason, type LoadFailure, type Remote } from '../lib/remote';
-import { useValue } from '../lib/useObservable';
 import { cutText } from '../lib/text';
-import { useRemote } from '../lib/useRemote';
 import { isWebPage, WebPageError } from '../lib/webPage';
 import { openScreen } from '../navigation';
 import { Screen } from '../navigation/Screen';
@@ -22,7 +24,6 @@ export const BOOKS_TITLE = 'หนังสือธรรม';
 export const BOOKS_FAILED_TEXT = 'โหลดรายการหนังสือไม่สำเร็จ';
 export const BOOKS_INCOMPLETE_TEXT = 'ได้รับรายการหนังสือไม่ครบ จึงแสดงเฉพาะเล่มที่อ่านได้';
 export const NO_BOOKS_TEXT = 'ไม่พบหนังสือ';
-export const RETRY_TEXT = 'ลองใหม่';
 
 /** The tile style of the grid: a picture with a title bar along its bottom edge. */
 export type GridDemoTileStyle = 'twoLine';
@@ -84,7 +85,7 @@ export function GridListBookDemo() {
   // The frame is drawn once: only the parts that show the list follow its loads, so a load that
   // ends redraws the grid and not the toolbar and its web components.
   const header = useMemo(
-    () => <SearchField onSubmit={filterSearchResults} books={remote} retry={retry} />,
+    () => <BookSearch onSubmit={filterSearchResults} books={remote} retry={retry} />,
     [filterSearchResults, remote, retry],
   );
   const body = useMemo(() => <BooksBody books={remote} retry={retry} />, [remote, retry]);
@@ -118,7 +119,7 @@ function BooksBody({ books, retry }: { books: Remote<Books>; retry: () => void }
         </div>
       ) : state.status === 'loading' ? (
         <div className="book-empty" role="status">
-          <span className="book-spinner" aria-label="กำลังโหลด" />
+          <span className="book-spinner" aria-label={LOADING_TEXT} />
         </div>
       ) : null}
     </div>
@@ -211,69 +212,15 @@ function BookGrid({ photos, onTap }: { photos: Photo[]; onTap: (photo: Photo) =>
   );
 }
 
-function SearchField({ onSubmit, books, retry }: { onSubmit: (query: string) => void; books: Remote<Books>; retry: () => void }) {
-  const [text, setText] = useState('');
+function BookSearch({ onSubmit, books, retry }: { onSubmit: (query: string) => void; books: Remote<Books>; retry: () => void }) {
   const state = useValue(books.state);
   // Stays while the books on show came from a list cut short: a toast would be gone before an
   // unhurried listener wondered where the other books are.
   const incomplete = state.data !== undefined && !state.data.complete;
   // A search over books already shown; the first load has the spinner in the grid instead.
   const busy = state.status === 'loading' && state.data !== undefined;
-  const submit = (query: string) => {
-    // Closes the on-screen keyboard so the results are not hidden behind it.
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    onSubmit(query);
-  };
   return (
-    <form
-      className="book-search"
-      role="search"
-      onSubmit={(e: FormEvent) => {
-        e.preventDefault();
-        submit(text);
-      }}
-    >
-      <div className="book-search-field">
-        <span className="book-search-label" aria-hidden="true">
-          Search
-        </span>
-        <svg className="book-search-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-          <path
-            fill="currentColor"
-            d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14"
-          />
-        </svg>
-        <input
-          className="book-search-input"
-          type="text"
-          aria-label="Search"
-          placeholder="Search"
-          enterKeyHint="search"
-          inputMode="search"
-          autoComplete="off"
-          value={text}
-          onChange={(e) => setText(e.currentTarget.value)}
-        />
-        {text !== '' ? (
-          <button
-            type="button"
-            className="book-search-clear"
-            aria-label="ล้างคำค้น"
-            onClick={() => {
-              setText('');
-              submit('');
-            }}
-          >
-            <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-              <path
-                fill="currentColor"
-                d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20m5 13.6L15.6 17 12 13.4 8.4 17 7 15.6 10.6 12 7 8.4 8.4 7l3.6 3.6L15.6 7 17 8.4 13.4 12z"
-              />
-            </svg>
-          </button>
-        ) : null}
-      </div>
-      {busy ? <div className="book-busy" role="progressbar" aria-label="กำลังค้นหา" /> : null}
+    <SearchField look="large" onSubmit={onSubmit} busy={busy}>
       {incomplete ? (
         <div className="book-incomplete" role="status">
           <p>
@@ -289,7 +236,7 @@ function SearchField({ onSubmit, books, retry }: { onSubmit: (query: string) => 
           </button>
         </div>
       ) : null}
-    </form>
+    </SearchField>
   );
 }
 

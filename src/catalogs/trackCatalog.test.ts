@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
 import { readCatalogRows } from '../lib/catalogCsv';
-import { classifyFailure, type FailureKind } from '../lib/remote';
+import { classifyFailure, type FailureKind } from '../data/remote';
 import { createFakeHttpClient, createFetchClient, HttpError, installHttpClient, NetworkError } from '../platform/http';
 import { savedCopyText } from './archiveRows';
 import { answerCatalogJob } from './catalogWorker';

@@ -3,15 +3,15 @@
 // after the time limit, a failure keeps the list and tells the listener why, and closing the
 // screen drops whatever still runs.
 import { useCallback, useEffect, useState } from 'react';
-import { failureReason, type LoadFailure } from '../lib/remote';
-import { useRemote } from '../lib/useRemote';
+import { failureReason, type LoadFailure } from '../data/remote';
+import { useRemote } from '../data/useRemote';
 import { toast } from '../navigation';
 import { log } from '../platform/log';
 import { isFullReload, loadCatalogSearch } from './catalogSearch';
 import { loadTrackCatalog, type CatalogVariant, type ListPlayM2 } from './trackCatalog';
+import { RETRY_TEXT } from '../i18n/texts';
 
 export const LOAD_FAILED_MESSAGE = 'โหลดรายการกัณฑ์เทศน์ไม่สำเร็จ';
-export const RETRY_TEXT = 'ลองใหม่';
 
 /** What the listener is told when a load or search fails. */
 function loadFailedMessage(failure: LoadFailure): string {

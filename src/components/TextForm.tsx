@@ -1,6 +1,6 @@
 // A labelled one-line text field whose text lives in the caller's controller.
 import { useId } from 'react';
-import { useValue } from '../lib/useObservable';
+import { useValue } from '../data/useObservable';
 import './forms.css';
 import { MyText } from './MyText';
 import { TextController, useValidationMessage } from './form';

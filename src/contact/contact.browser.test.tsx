@@ -10,7 +10,8 @@ import { createFakeShareSheet, createWebShareSheet, installShareSheet } from '..
 import { renderApp } from '../test/render';
 import { ContactPage } from './ContactPage';
 import { shareSubject, shareText } from './contactTexts';
-import { QR_LABEL, SHARE_COPIED_TEXT, SHARE_FAILED_TEXT } from './dialogs';
+import { SHARE_UNAVAILABLE_TEXT } from '../i18n/texts';
+import { QR_LABEL, SHARE_COPIED_TEXT } from './dialogs';
 import { contactDialogs } from './screens';
 import { SupprtPage } from './SupprtPage';
 
@@ -204,7 +205,7 @@ describe('share dialog', () => {
     installShareSheet(createFakeShareSheet('unavailable'));
     const { dialog } = await showDialog('ShareDialogBox', 'แชร์แอพ');
     await userEvent.click(dialog.getByRole('button', { name: 'แชร์แอพ' }));
-    await expect.poll(() => toast.current).toBe(SHARE_FAILED_TEXT);
+    await expect.poll(() => toast.current).toBe(SHARE_UNAVAILABLE_TEXT);
   });
 });
 

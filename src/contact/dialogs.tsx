@@ -11,9 +11,9 @@ import { shareSubject, shareText } from './contactTexts';
 import { PictureButton } from './PictureButton';
 import { assetUrl, picture } from './pictures';
 import './contact.css';
+import { SHARE_UNAVAILABLE_TEXT } from '../i18n/texts';
 
 export const SHARE_COPIED_TEXT = 'คัดลอกข้อความชวนติดตั้งแอปแล้ว นำไปวางในแชตหรือข้อความเพื่อส่งต่อได้เลย';
-export const SHARE_FAILED_TEXT = 'แชร์จากเครื่องนี้ไม่ได้';
 export const QR_LABEL = 'คิวอาร์โค้ดสำหรับติดตั้งแอป';
 export const QR_PICTURE = 'assets/images/qrcode_ios.png';
 
@@ -97,7 +97,7 @@ async function shareApp(): Promise<void> {
     subject: shareSubject(settings.appDisplayName),
   });
   if (outcome === 'copied') toast.show(SHARE_COPIED_TEXT);
-  else if (outcome === 'unavailable') toast.show(SHARE_FAILED_TEXT);
+  else if (outcome === 'unavailable') toast.show(SHARE_UNAVAILABLE_TEXT);
 }
 
 export function ShareDialogBox() {

@@ -1,5 +1,6 @@
 // The clip and picture galleries: a shared folder in a web view under the app bar, with the
 // progress bar and pull-to-refresh. Back closes the screen, wherever the page has gone.
+import { BrowserIcon, ReloadIcon } from '../components/icons';
 import { Screen } from '../navigation/Screen';
 import { launch } from './navigationDecision';
 import { OPEN_IN_BROWSER_LABEL, WebView } from './WebView';
@@ -16,7 +17,7 @@ export function GalleryPage({ title, url }: { title: string; url: string }) {
           closed && frame && refused === undefined && failure === undefined && !offline ? (
             <div className="web-closed-actions">
               <button type="button" className="web-round-button" aria-label={RELOAD_LABEL} onClick={() => frame.reload()}>
-                <ReloadIcon />
+                <ReloadIcon size={26} />
               </button>
               <button
                 type="button"
@@ -24,34 +25,12 @@ export function GalleryPage({ title, url }: { title: string; url: string }) {
                 aria-label={OPEN_IN_BROWSER_LABEL}
                 onClick={() => void launch(frame.address)}
               >
-                <BrowserIcon />
+                <BrowserIcon size={26} />
               </button>
             </div>
           ) : null
         }
       </WebView>
     </Screen>
-  );
-}
-
-export function ReloadIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
-      />
-    </svg>
-  );
-}
-
-export function BrowserIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M19 19H5V5h7V3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2v-7h-2v7zM14 3v2h3.59l-9.83 9.83 1.41 1.41L19 6.41V10h2V3h-7z"
-      />
-    </svg>
   );
 }

@@ -1,12 +1,12 @@
 // The events tab "งานบุญ": the events folder filling the tab, no app bar. Mail, telephone and
 // app links go to their applications; the Android back button first steps back inside the page.
 import { useCallback } from 'react';
+import { BrowserIcon } from '../components/icons';
 import { settings } from '../config/settings';
 import { launch } from './navigationDecision';
 import { useBackWithin } from './useBackWithin';
 import { OPEN_IN_BROWSER_LABEL, WebView } from './WebView';
 import type { WebFrame } from '../platform/webView';
-import { BrowserIcon } from './GalleryPage';
 import './galleries.css';
 
 export const NEWS_TITLE = 'งานบุญ';
@@ -26,7 +26,7 @@ export function NewsPage() {
                   aria-label={OPEN_IN_BROWSER_LABEL}
                   onClick={() => void launch(frame.address)}
                 >
-                  <BrowserIcon />
+                  <BrowserIcon size={26} />
                 </button>
               </div>
             ) : null}

@@ -9,9 +9,9 @@ import { launch } from './navigationDecision';
 import { useBackWithin } from './useBackWithin';
 import { OPEN_IN_BROWSER_LABEL, WebView } from './WebView';
 import './galleries.css';
+import { CLOSE_TEXT } from '../i18n/texts';
 
 export const QA_TITLE = 'ถามตอบปัญหาธรรมะ';
-export const CLOSE_LABEL = 'ปิด';
 
 export function QAPage() {
   return (
@@ -29,7 +29,7 @@ export function QAPage() {
                   {OPEN_IN_BROWSER_LABEL}
                 </button>
               ) : null}
-              <DialogButton label={CLOSE_LABEL} />
+              <DialogButton label={CLOSE_TEXT} />
             </div>
           )}
         />

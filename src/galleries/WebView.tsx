@@ -1,15 +1,14 @@
 // A web page filling its box, with what the screens around it need: the thin progress bar, the
 // pull-to-refresh indicator, and the offers shown when the page cannot be shown or reached.
 import { useRef, useState, type ReactNode } from 'react';
-import { failureReason } from '../lib/remote';
+import { failureReason } from '../data/remote';
 import type { FrameFailure } from '../platform/webView';
 import { launch } from './navigationDecision';
 import { useWebFrame, type WebFrameState } from './useWebFrame';
+import { OFFLINE_TEXT, RETRY_TEXT } from '../i18n/texts';
 
 export const REFUSED_TEXT = 'หน้านี้แสดงในแอปไม่ได้';
 export const OPEN_IN_BROWSER_LABEL = 'เปิดในเบราว์เซอร์';
-export const OFFLINE_TEXT = 'ไม่มีการเชื่อมต่ออินเทอร์เน็ต';
-export const RETRY_LABEL = 'ลองใหม่';
 export const LOADING_LABEL = 'กำลังโหลดหน้าเว็บ';
 export const PAGE_FAILED_TEXT = 'เปิดหน้านี้ไม่ได้';
 
@@ -87,7 +86,7 @@ export function WebView({ url, title, gallery, children, below }: Props) {
           <div className="web-notice web-offline" role="alert">
             <p>{OFFLINE_TEXT}</p>
             <button type="button" className="web-notice-button" onClick={() => state.frame?.reload()}>
-              {RETRY_LABEL}
+              {RETRY_TEXT}
             </button>
           </div>
         ) : state.failure !== undefined ? (
@@ -95,7 +94,7 @@ export function WebView({ url, title, gallery, children, below }: Props) {
             <p className="web-notice-title">{PAGE_FAILED_TEXT}</p>
             <p>{frameFailureText(state.failure)}</p>
             <button type="button" className="web-notice-button" onClick={() => state.frame?.reload()}>
-              {RETRY_LABEL}
+              {RETRY_TEXT}
             </button>
             <button
               type="button"

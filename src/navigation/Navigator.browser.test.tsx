@@ -8,15 +8,8 @@ import { createFakeOrientation, installOrientation } from '../platform/orientati
 import { createFakeStatusBar, installStatusBar } from '../platform/statusBar';
 import { renderApp } from '../test/render';
 import { Dialog, DialogButton, showAlert } from './Dialog';
-import {
-  NavigationService,
-  OPEN_FAILED_MESSAGE,
-  goBack,
-  openScreen,
-  rootPlaceChanged,
-  setRootRules,
-  showDialog,
-} from './Navigator';
+import { NavigationService, OPEN_FAILED_MESSAGE, goBack, openScreen, setRootRules, showDialog } from './Navigator';
+import { rootPlaceChanged } from './place';
 import { installRegistry, resetRegistry } from './registry';
 import { Screen } from './Screen';
 import { toast } from './toast';

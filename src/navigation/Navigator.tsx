@@ -12,7 +12,6 @@ import {
   useRef,
   useState,
   type ComponentType,
-  type CSSProperties,
   type ReactNode,
 } from 'react';
 import { appLifecycle } from '../platform/lifecycle';
@@ -20,7 +19,9 @@ import { log } from '../platform/log';
 import { orientation } from '../platform/orientation';
 import { appReload } from '../platform/reload';
 import { statusBar } from '../platform/statusBar';
+import { entryDepthOf, LayerStack, type StackHistory, type StackLayer } from './layerStack';
 import { loadModule, ModuleLoadError } from './loadModule';
+import { moveOn, placeNow, type Place } from './place';
 import {
   dialogEntry,
   screenEntry,
@@ -33,6 +34,7 @@ import {
   type ScreenResultOf,
   type ScreenRules,
 } from './registry';
+import { stacking, type LayerPlace } from './stacking';
 import { closeToastsOf, setToastOwner, toast } from './toast';
 import './navigation.css';
 
@@ -84,45 +86,6 @@ function applyRules(rules: ScreenRules): void {
  */
 export function setRootRules(rules: ScreenRules): void {
   rootRules = rules;
-}
-
-// --- where the listener is ---------------------------------------------------------------
-
-/**
- * Where the listener is: the stack as it is and the tab in view beneath it. A screen asked for
- * from one place and ready later (its code, or what it needs, took a while) opens only while the
- * listener is still there: after back, another tab or another screen, it would open over
- * whatever the listener went on to, and a player would sound there.
- */
-export interface Place {
-  /** False once the listener has moved on. */
-  readonly current: boolean;
-  /** Aborted when the listener moves on. */
-  readonly signal: AbortSignal;
-}
-
-let here = new AbortController();
-
-function moveOn(): void {
-  const left = here;
-  here = new AbortController();
-  left.abort();
-}
-
-/** The place the listener is at now. */
-export function placeNow(): Place {
-  const signal = here.signal;
-  return {
-    signal,
-    get current() {
-      return !signal.aborted;
-    },
-  };
-}
-
-/** The shell tells when another tab comes into view: what was asked for on the old one is not opened. */
-export function rootPlaceChanged(): void {
-  moveOn();
 }
 
 // --- opening by name ---------------------------------------------------------------------
@@ -266,22 +229,14 @@ export function goBack(result?: unknown): boolean {
 
 // --- the stack ---------------------------------------------------------------------------
 
-interface Layer {
+interface Layer extends StackLayer {
   id: number;
-  kind: 'screen' | 'dialog';
   render: () => ReactNode;
-  rules: ScreenRules | undefined;
   resolve: (value: unknown) => void;
-  result?: unknown;
   /** What had the focus when the layer opened; it gets it back when the layer closes. */
   returnFocus: Element | null;
-  leaving: boolean;
-  /** Its own close was asked for: a second ask (a double tap) does nothing. */
-  closing?: boolean;
   /** Called once the layer is on screen. */
   shown?: () => void;
-  /** History entries the layer's content added above the layer's own (see LayerInfo). */
-  extraHistory: number;
 }
 
 interface InternalHandle extends NavigatorHandle {
@@ -316,26 +271,6 @@ export function useLayer(): LayerInfo | null {
 
 const EXIT_MS = 250;
 
-/**
- * The stacking order of the layers, written on each layer itself: the screens carry Ionic's
- * `ion-page` class, whose rule (`position: absolute; z-index: 0`) would otherwise win or lose
- * against ours by which stylesheet happens to load last, and a screen opened from a dialog was
- * painted beneath the dialog's barrier in the build.
- */
-const LAYER_Z = 10;
-function layerStyle(index: number): CSSProperties {
-  return { position: 'fixed', inset: 0, zIndex: LAYER_Z + index };
-}
-
-function effectiveRules(layers: readonly Layer[], upTo: number): ScreenRules {
-  let rules: ScreenRules = { ...rootRules };
-  for (let i = 0; i < upTo; i++) {
-    const r = layers[i]?.rules;
-    if (r) rules = { ...rules, ...r };
-  }
-  return rules;
-}
-
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
 /**
@@ -348,207 +283,138 @@ function giveFocus(el: HTMLElement): void {
   el.shadowRoot?.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
 }
 
+const browserHistory: StackHistory = {
+  push: (depth) => history.pushState({ navDepth: depth }, ''),
+  replace: (depth) => history.replaceState({ navDepth: depth }, ''),
+  back: (steps) => (steps === 1 ? history.back() : history.go(-steps)),
+};
+
+/** The stack wired to the browser: its history, the view (`publish`), toasts, rules and focus. */
+function createStack(publish: (layers: readonly Layer[]) => void): LayerStack<Layer> {
+  const stack: LayerStack<Layer> = new LayerStack<Layer>(
+    browserHistory,
+    {
+      moveOn,
+      changed: () => publish([...stack.layers]),
+      closed(layers, focusFrom) {
+        closeToastsOf(new Set(layers.map((l) => l.id)));
+        for (const layer of layers) {
+          layer.resolve(layer.result);
+          if (navigationConfig.animated && layer.kind === 'screen') setTimeout(() => stack.remove(layer), EXIT_MS);
+          else stack.remove(layer);
+        }
+        publish([...stack.layers]);
+        const focus = focusFrom.returnFocus;
+        // After the beneath layer is no longer inert.
+        if (focus instanceof HTMLElement && focus.isConnected) requestAnimationFrame(() => giveFocus(focus));
+      },
+      applyRules,
+    },
+    () => rootRules,
+  );
+  return stack;
+}
+
+/** The navigator's handle on `stack`: pushes made from the code's side, each added once earlier backs have come. */
+function handleOn(stack: LayerStack<Layer>): InternalHandle {
+  let nextId = 1;
+  const add = <R,>(kind: Layer['kind'], render: () => ReactNode, rules?: ScreenRules, shown?: () => void, place?: Place) =>
+    new Promise<R | undefined>((resolve) =>
+      stack.open(
+        () => ({
+          id: nextId++,
+          kind,
+          render,
+          rules,
+          resolve: resolve as (v: unknown) => void,
+          returnFocus: document.activeElement,
+          leaving: false,
+          closing: false,
+          shown,
+          extraHistory: 0,
+        }),
+        place,
+        () => {
+          log().info('A screen was not opened: the listener has moved on');
+          shown?.();
+          resolve(undefined);
+        },
+      ),
+    );
+  return {
+    get depth() {
+      return stack.depth;
+    },
+    push: (render, rules) => add('screen', render, rules),
+    showDialog: (render) => add('dialog', render),
+    pushShown: (render, rules, shown, place) => add('screen', render, rules, shown, place),
+    dialogShown: (render, shown, place) => add('dialog', render, undefined, shown, place),
+    pop: (result) => stack.pop(result),
+  };
+}
+
+/** The browser's and the device's ways back, wired to `stack`; returns what undoes it. */
+function listen(stack: LayerStack<Layer>): () => void {
+  const onPopState = (ev: PopStateEvent) => stack.popState(entryDepthOf(ev.state));
+  // Android back button: pop while something is above the root; at the root, leave the app in
+  // the background as Android users expect.
+  const onBackButton = (ev: Event) => {
+    const detail = (ev as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail;
+    detail.register(10, (next) => {
+      if (!stack.pop()) next();
+    });
+    detail.register(-1, () => void appLifecycle().minimize());
+  };
+  const onKey = (ev: KeyboardEvent) => {
+    if (ev.key !== 'Escape' || ev.defaultPrevented || stack.top?.kind !== 'dialog') return;
+    ev.preventDefault();
+    stack.pop();
+  };
+  window.addEventListener('popstate', onPopState);
+  document.addEventListener('ionBackButton', onBackButton);
+  document.addEventListener('keydown', onKey);
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    document.removeEventListener('ionBackButton', onBackButton);
+    document.removeEventListener('keydown', onKey);
+  };
+}
+
 interface Props {
   /** The home screen, drawn beneath the stack. */
   root: () => ReactNode;
 }
 
 export function AppNavigator({ root }: Props) {
-  const stack = useRef<Layer[]>([]);
   const [layers, setLayers] = useState<readonly Layer[]>([]);
-  const nextId = useRef(1);
+  const [stack] = useState(() => createStack(setLayers));
 
   useEffect(() => {
-    const publish = () => setLayers([...stack.current]);
-
-    const remove = (layer: Layer) => {
-      const i = stack.current.indexOf(layer);
-      if (i >= 0) stack.current.splice(i, 1);
-      publish();
-    };
-
-    // Unwinds the stack to the history entry now in force. `asked`: the listener's own back, whose
-    // ask already moved the place on (a screen opened right after it is for the place it leads to).
-    const unwindTo = (depth: number, asked = false) => {
-      const live = stack.current.filter((l) => !l.leaving);
-      if (live.length <= depth) return;
-      let rulesChanged = false;
-      if (!asked) moveOn();
-      closeToastsOf(new Set(live.slice(depth).map((l) => l.id)));
-      for (const layer of live.slice(depth).reverse()) {
-        layer.leaving = true;
-        if (layer.rules) rulesChanged = true;
-        layer.resolve(layer.result);
-        if (navigationConfig.animated && layer.kind === 'screen') setTimeout(() => remove(layer), EXIT_MS);
-        else remove(layer);
-      }
-      publish();
-      if (rulesChanged) applyRules(effectiveRules(live, depth));
-      const focus = live[depth]?.returnFocus;
-      if (focus instanceof HTMLElement && focus.isConnected) {
-        // After the beneath layer is no longer inert.
-        requestAnimationFrame(() => giveFocus(focus));
-      }
-    };
-
-    // history.back() is asynchronous: until its popstate arrives, later pushes and pops wait, so a
-    // push right after a pop cannot land in the entry being left, and two pops close two layers.
-    let pendingBack = 0;
-    const waiting: Array<() => void> = [];
-    const whenSettled = (fn: () => void) => {
-      if (pendingBack === 0) fn();
-      else waiting.push(fn);
-    };
-
-    const onPopState = (ev: PopStateEvent) => {
-      // Our own pop, or the browser's back or forward.
-      const ours = pendingBack > 0;
-      pendingBack = Math.max(0, pendingBack - 1);
-      const entryDepth = typeof ev.state?.navDepth === 'number' ? (ev.state.navDepth as number) : 0;
-      const before = stack.current.filter((l) => !l.leaving).length;
-      // A pop closes its layer even where the entry beneath still holds the same depth (one
-      // rewritten below): otherwise the back arrow or Escape would need a second press.
-      unwindTo(ours ? Math.max(0, Math.min(entryDepth, before - 1)) : entryDepth, ours);
-      // An entry deeper than the stack has no layers (forward into layers that have closed, back
-      // onto the entries a reload deep in the stack left): it becomes the entry of the stack as
-      // it is, or the next push would lie one entry too deep. (Going back to the right entry
-      // instead could land inside a frame's own history and never come back as a popstate.)
-      const live = stack.current.filter((l) => !l.leaving).length;
-      if (entryDepth !== live) history.replaceState({ navDepth: live }, '');
-      while (pendingBack === 0 && waiting.length > 0) waiting.shift()?.();
-      // A close whose back was taken by another move left its layer open: it may ask again.
-      if (pendingBack === 0) for (const l of stack.current) if (!l.leaving) l.closing = false;
-    };
-
-    const add = <R,>(
-      kind: Layer['kind'],
-      render: () => ReactNode,
-      rules: ScreenRules | undefined,
-      shown?: () => void,
-      place?: Place,
-    ) =>
-      new Promise<R | undefined>((resolve) =>
-        whenSettled(() => {
-          // A back still under way when the code came may have taken the listener elsewhere.
-          if (place && !place.current) {
-            log().info('A screen was not opened: the listener has moved on');
-            shown?.();
-            resolve(undefined);
-            return;
-          }
-          const layer: Layer = {
-            id: nextId.current++,
-            kind,
-            render,
-            rules,
-            resolve: resolve as (v: unknown) => void,
-            returnFocus: document.activeElement,
-            leaving: false,
-            shown,
-            extraHistory: 0,
-          };
-          stack.current.push(layer);
-          const depth = stack.current.filter((l) => !l.leaving).length;
-          history.pushState({ navDepth: depth }, '');
-          moveOn();
-          publish();
-          if (rules) applyRules(effectiveRules(stack.current, stack.current.length));
-        }),
-      );
-
-    const handle: InternalHandle = {
-      get depth() {
-        return stack.current.filter((l) => !l.leaving).length;
-      },
-      push: (render, rules) => add('screen', render, rules),
-      showDialog: (render) => add('dialog', render, undefined),
-      pushShown: (render, rules, shown, place) => add('screen', render, rules, shown, place),
-      dialogShown: (render, shown, place) => add('dialog', render, undefined, shown, place),
-      pop(result) {
-        if (pendingBack > 0) {
-          // The layer a pending pop is closing is no longer the one to close.
-          if (stack.current.filter((l) => !l.leaving).length <= pendingBack) return false;
-          moveOn();
-          waiting.push(() => void handle.pop(result));
-          return true;
-        }
-        const live = stack.current.filter((l) => !l.leaving);
-        const top = live[live.length - 1];
-        if (!top) return false;
-        top.result = result;
-        // From the ask on, what was asked for here is not opened; what is asked for next opens
-        // once the back is done.
-        moveOn();
-        pendingBack++;
-        // The popstate that follows does the unwinding, so every way back takes one path.
-        if (top.extraHistory > 0) history.go(-(1 + top.extraHistory));
-        else history.back();
-        return true;
-      },
-    };
-
-    // Android back button: pop while something is above the root; at the root, leave the app
-    // in the background as Android users expect.
-    const onBackButton = (ev: Event) => {
-      const detail = (ev as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail;
-      detail.register(10, (next) => {
-        if (!handle.pop()) next();
-      });
-      detail.register(-1, () => void appLifecycle().minimize());
-    };
-
-    const onKey = (ev: KeyboardEvent) => {
-      if (ev.key !== 'Escape' || ev.defaultPrevented) return;
-      const live = stack.current.filter((l) => !l.leaving);
-      if (live[live.length - 1]?.kind === 'dialog') {
-        ev.preventDefault();
-        handle.pop();
-      }
-    };
-
-    // A reload deep in the stack leaves history entries that no longer have screens.
-    if (typeof history.state?.navDepth === 'number' && history.state.navDepth > 0) {
-      history.replaceState({ navDepth: 0 }, '');
-    }
-
+    stack.start(entryDepthOf(history.state));
+    const handle = handleOn(stack);
     NavigationService.navigatorKey.current = handle;
-    setToastOwner((below) => stack.current.filter((l) => !l.leaving).at(-1 - below)?.id);
+    setToastOwner((below) => stack.live.at(-1 - below)?.id);
     resumeAfterReload();
-    window.addEventListener('popstate', onPopState);
-    document.addEventListener('ionBackButton', onBackButton);
-    document.addEventListener('keydown', onKey);
+    const unlisten = listen(stack);
     return () => {
-      window.removeEventListener('popstate', onPopState);
-      document.removeEventListener('ionBackButton', onBackButton);
-      document.removeEventListener('keydown', onKey);
+      unlisten();
       if (NavigationService.navigatorKey.current === handle) {
         NavigationService.navigatorKey.current = null;
         setToastOwner(() => undefined);
       }
     };
-  }, []);
+  }, [stack]);
 
-  const live = layers.filter((l) => !l.leaving);
-  const top = live[live.length - 1];
-  // A layer is hidden once a screen (opaque) lies above it; a dialog leaves what is beneath visible.
-  const coveredByScreen = (index: number) => layers.slice(index + 1).some((l) => l.kind === 'screen' && !l.leaving);
-
+  const order = stacking(layers);
   return (
     <>
-      <div
-        className={coverClass('nav-layer nav-root', coveredByScreen(-1))}
-        style={{ position: 'fixed', inset: 0, zIndex: 0 }}
-        inert={top !== undefined}
-      >
+      <div className={coverClass('nav-layer nav-root', order.root.covered)} style={order.root.style} inert={!order.root.top}>
         {root()}
       </div>
       {layers.map((layer, i) => (
-        <LayerView key={layer.id} layer={layer} index={i} top={layer === top} covered={coveredByScreen(i)} />
+        <LayerView key={layer.id} layer={layer} stack={stack} place={order.layers[i]!} />
       ))}
-      {/* While a screen slides out, a second tap must not reach the one beneath (a double tap on back). */}
-      {layers.some((l) => l.leaving) ? (
-        <div className="nav-shield" style={{ zIndex: LAYER_Z + layers.length }} aria-hidden="true" />
-      ) : null}
+      {order.shield ? <div className="nav-shield" style={order.shield} aria-hidden="true" /> : null}
     </>
   );
 }
@@ -559,16 +425,12 @@ function coverClass(base: string, covered: boolean): string {
   return base + (navigationConfig.animated ? ' nav-covered' : ' nav-covered-now');
 }
 
-function LayerView({ layer, index, top, covered }: { layer: Layer; index: number; top: boolean; covered: boolean }) {
+function LayerView({ layer, stack, place }: { layer: Layer; stack: LayerStack<Layer>; place: LayerPlace }) {
   const box = useRef<HTMLDivElement>(null);
-  const infoTop = useRef(top);
-  infoTop.current = top;
+  const infoTop = useRef(place.top);
+  infoTop.current = place.top;
   const [info] = useState<LayerInfo>(() => ({
-    close: (result?: unknown) => {
-      if (!infoTop.current || layer.leaving || layer.closing) return;
-      layer.closing = true;
-      goBack(result);
-    },
+    close: (result?: unknown) => void stack.close(layer, result),
     get top() {
       return infoTop.current;
     },
@@ -583,26 +445,17 @@ function LayerView({ layer, index, top, covered }: { layer: Layer; index: number
     layer.shown?.();
   }, [layer]);
 
-  const className =
-    layer.kind === 'screen'
-      ? [
-          'nav-layer',
-          'nav-screen',
-          'ion-page',
-          navigationConfig.animated ? (layer.leaving ? 'nav-leave' : 'nav-enter') : '',
-        ].join(' ')
-      : 'nav-layer app-dialog-barrier';
-
   const content = <LayerContext.Provider value={info}>{layer.render()}</LayerContext.Provider>;
 
   if (layer.kind === 'screen') {
+    const motion = navigationConfig.animated ? (layer.leaving ? ' nav-leave' : ' nav-enter') : '';
     return (
       <div
-        className={coverClass(className, covered)}
-        style={layerStyle(index)}
+        className={coverClass(`nav-layer nav-screen ion-page${motion}`, place.covered)}
+        style={place.style}
         ref={box}
         tabIndex={-1}
-        inert={!top}
+        inert={!place.top}
         data-testid="screen-layer"
       >
         {content}
@@ -611,10 +464,10 @@ function LayerView({ layer, index, top, covered }: { layer: Layer; index: number
   }
   return (
     <div
-      className={className}
-      style={layerStyle(index)}
+      className="nav-layer app-dialog-barrier"
+      style={place.style}
       data-testid="dialog-barrier"
-      inert={!top}
+      inert={!place.top}
       onClick={(e) => {
         if (e.target === e.currentTarget) info.close();
       }}

@@ -9,15 +9,13 @@ export {
   openDialog,
   openScreen,
   openScreenFrom,
-  placeNow,
-  rootPlaceChanged,
   setRootRules,
   showDialog,
   useLayer,
   type LayerInfo,
   type NavigatorHandle,
-  type Place,
 } from './Navigator';
+export { placeNow, rootPlaceChanged, type Place } from './place';
 export { LoadingHost, configLoading, loading, loadingConfig } from './loading';
 export { ToastHost, toast, type ToastAction } from './toast';
 // Screen and Dialog are imported from their own modules by the screens themselves, so the start

@@ -6,9 +6,8 @@
 // When the module itself is reachable but still fails, one of the chunks it shares with other
 // screens is stuck: only a reload of the page can fetch that.
 import { settings } from '../config/settings';
-import { TimeoutError } from '../lib/remote';
 import { isWebPage } from '../lib/webPage';
-import { http } from '../platform/http';
+import { http, TimeoutError } from '../platform/http';
 import { isOnline } from '../platform/network';
 
 /** Why a screen's code could not be loaded. */

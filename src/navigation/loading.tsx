@@ -2,7 +2,7 @@
 // status text. Touches outside the box pass through to the screen beneath.
 import { IonSpinner } from '@ionic/react';
 import { store } from '../lib/observable';
-import { useValue } from '../lib/useObservable';
+import { useValue } from '../data/useObservable';
 
 export interface LoadingConfig {
   indicator: 'circles';

@@ -4,7 +4,7 @@
 // screen that is gone, and its words would hang over the next one.
 import { useEffect, useState } from 'react';
 import { store } from '../lib/observable';
-import { useValue } from '../lib/useObservable';
+import { useValue } from '../data/useObservable';
 
 export interface ToastAction {
   label: string;

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { webFiles } from './files';
 import { settings } from '../config/settings';
-import { TimeoutError } from '../lib/remote';
 import { WebPageError } from '../lib/webPage';
-import { HttpError, NetworkError } from './http';
+import { HttpError, NetworkError, TimeoutError } from './http';
 
 const MEDIA = `${location.origin}/demo/media/upload/ThammaTalk`;
 

@@ -2,10 +2,9 @@
 // arrive, never whole in memory (a video can be hundreds of megabytes on a modest phone).
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { settings } from '../config/settings';
-import { TimeoutError } from '../lib/remote';
 import { isWebPage, WebPageError } from '../lib/webPage';
 import { facility } from './facility';
-import { FETCH_OPTIONS, HttpError, NetworkError } from './http';
+import { DOWNLOAD_FETCH_OPTIONS, HttpError, NetworkError, TimeoutError } from './http';
 import { isNativePlatform } from './native';
 import { StorageError } from './storageError';
 
@@ -145,7 +144,7 @@ export const webFiles: Files = {
     const limit = AbortSignal.timeout(ms);
     let response: Response;
     try {
-      response = await fetch(url, { ...FETCH_OPTIONS, signal: limit });
+      response = await fetch(url, { ...DOWNLOAD_FETCH_OPTIONS, signal: limit });
     } catch (e) {
       if (limit.aborted) throw new TimeoutError(ms);
       throw new NetworkError(`Could not load ${url}: ${messageOf(e)}`, { cause: e });

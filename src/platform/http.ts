@@ -52,6 +52,14 @@ export class NetworkError extends Error {
   }
 }
 
+/** No answer came within a time limit of ours (a load, a download's headers, a module). */
+export class TimeoutError extends Error {
+  constructor(ms: number) {
+    super(`No answer within ${ms} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
 function isAbort(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'AbortError' || e.name === 'TimeoutError');
 }
@@ -104,8 +112,21 @@ export function assertOk(response: HttpResponse): HttpResponse {
   return response;
 }
 
-/** The options every request of the app is made with (also by workers that fetch). */
-export const FETCH_OPTIONS = { method: 'GET', credentials: 'omit', cache: 'no-store' } as const satisfies RequestInit;
+/**
+ * The options every load of the app is made with (also by workers that fetch). `no-cache`: each
+ * load asks the server again, so nothing out of date is shown, but a file the browser still holds
+ * comes back as a 304 from its copy: the whole track catalog is asked for at every archive
+ * search, and on a slow line the 304 saves its megabytes. An answer marked `no-store` (a failure,
+ * a body cut short) is never kept, so it cannot come back.
+ */
+export const FETCH_OPTIONS = { method: 'GET', credentials: 'omit', cache: 'no-cache' } as const satisfies RequestInit;
+
+/**
+ * Downloads and ranges: `no-store`. The file goes into the documents folder or the kept files,
+ * and a second copy in the browser's cache would only take the listener's storage; a range (with
+ * its If-Range) must reach the server as asked, not be answered from a partly kept copy.
+ */
+export const DOWNLOAD_FETCH_OPTIONS = { ...FETCH_OPTIONS, cache: 'no-store' } as const satisfies RequestInit;
 
 export function createFetchClient(fetchImpl?: typeof fetch): HttpClient {
   const doFetch = fetchImpl ?? ((...a: Parameters<typeof fetch>) => fetch(...a));

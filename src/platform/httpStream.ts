@@ -2,7 +2,7 @@
 // in memory (a sermon MP3 is tens of megabytes) and for range requests, which need the status,
 // Content-Range and the validators. Made with the options of every request of the app.
 import { facility } from './facility';
-import { FETCH_OPTIONS, NetworkError } from './http';
+import { DOWNLOAD_FETCH_OPTIONS, NetworkError } from './http';
 
 export interface StreamedResponse {
   status: number;
@@ -40,7 +40,7 @@ export function createFetchStreaming(fetchImpl?: typeof fetch): StreamingHttp {
     async open(url, { headers, signal } = {}) {
       let res: Response;
       try {
-        res = await doFetch(url, { ...FETCH_OPTIONS, headers, signal });
+        res = await doFetch(url, { ...DOWNLOAD_FETCH_OPTIONS, headers, signal });
       } catch (e) {
         if (signal?.aborted) throw signal.reason ?? e;
         throw new NetworkError(`Could not load ${url}: ${messageOf(e)}`, { cause: e });

@@ -1,12 +1,14 @@
 // The live television programme: one HLS stream in a 16:9 video view with its own controls,
 // skipping by 10 s, and the large "ย่อจอ" button that moves the picture into a floating window.
 import { useRef } from 'react';
+import { SkipIcon } from '../components/icons';
 import { settings } from '../config/settings';
 import { toast } from '../navigation';
 import { Screen } from '../navigation/Screen';
 import { video, type LiveVideo, type VideoState } from '../platform/video';
-import { useLiveTv } from './useLiveTv';
+import { useLiveTv, waitsForPicture } from './useLiveTv';
 import './tv.css';
+import { LOADING_TEXT, RETRY_TEXT } from '../i18n/texts';
 
 // Fetch the HLS library while the screen slides in, not after.
 video().preload();
@@ -17,8 +19,6 @@ export const PIP_UNSUPPORTED_TEXT = 'อุปกรณ์นี้ย่อจ�
 export const SKIP_BACK_LABEL = 'ย้อนหลัง 10 วินาที';
 export const SKIP_FORWARD_LABEL = 'ไปข้างหน้า 10 วินาที';
 export const TV_FAILED_TEXT = 'เปิดสัญญาณโทรทัศน์ไม่ได้ กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ตแล้วลองใหม่อีกครั้ง';
-export const TV_RETRY_LABEL = 'ลองใหม่';
-export const TV_LOADING_LABEL = 'กำลังโหลด';
 export const TV_PIP_TEXT = 'กำลังเล่นในหน้าต่างย่อ';
 
 export function AutoFullscreenOrientationPage() {
@@ -81,7 +81,7 @@ function Overlay({
           ))}
         </p>
         <button type="button" className="tv-retry" onClick={onRetry}>
-          {TV_RETRY_LABEL}
+          {RETRY_TEXT}
         </button>
       </div>
     );
@@ -93,9 +93,9 @@ function Overlay({
       </div>
     );
   }
-  if (state === 'loading' || state === 'buffering') {
+  if (waitsForPicture(state)) {
     return (
-      <div className="tv-overlay tv-waiting" role="progressbar" aria-label={TV_LOADING_LABEL}>
+      <div className="tv-overlay tv-waiting" role="progressbar" aria-label={LOADING_TEXT}>
         <span className="tv-spinner" aria-hidden="true" />
       </div>
     );
@@ -107,26 +107,14 @@ function SkipRow({ session }: { session: LiveVideo | undefined }) {
   return (
     <div className="tv-skip-row">
       <button type="button" className="tv-skip" aria-label={SKIP_BACK_LABEL} onClick={() => session?.skip(-10)}>
-        <SkipIcon back />
+        <SkipIcon back size={32} />
         <span>10</span>
       </button>
       <button type="button" className="tv-skip" aria-label={SKIP_FORWARD_LABEL} onClick={() => session?.skip(10)}>
         <span>10</span>
-        <SkipIcon />
+        <SkipIcon size={32} />
       </button>
     </div>
-  );
-}
-
-/** A curved arrow, turning left for back and right for forward. */
-function SkipIcon({ back = false }: { back?: boolean }) {
-  return (
-    <svg viewBox="0 0 24 24" width="32" height="32" aria-hidden="true" style={back ? undefined : { transform: 'scaleX(-1)' }}>
-      <path
-        fill="currentColor"
-        d="M12 5V1L7 6l5 5V7c3.31 0 6 2.69 6 6s-2.69 6-6 6-6-2.69-6-6H4c0 4.42 3.58 8 8 8s8-3.58 8-8-3.58-8-8-8z"
-      />
-    </svg>
   );
 }
 

@@ -4,7 +4,8 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { pause, play, playSkipBack, playSkipForward, refresh } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import type { AudioPlayer, PlayerState } from '../platform/audio/AudioPlayer';
-import { useValue } from '../lib/useObservable';
+import { useValue } from '../data/useObservable';
+import { LOADING_TEXT } from '../i18n/texts';
 
 const BUTTON_COLOUR = 'var(--app-brown-button, #7e5f02)';
 
@@ -53,7 +54,7 @@ function PlayPause({ player, state, onPlay }: { player: AudioPlayer; state: Play
       <IonSpinner
         name="circular"
         role="progressbar"
-        aria-label="กำลังโหลด"
+        aria-label={LOADING_TEXT}
         style={{ width: 64, height: 64, margin: 8, color: BUTTON_COLOUR }}
       />
     );

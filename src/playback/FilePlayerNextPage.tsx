@@ -1,7 +1,7 @@
 // Plays a run of tracks of one catalog list, from the tapped one to the end; each opens where
 // the listener left it (the first at the moment of a shared link, when it came from one).
 import type { ScreenArgs } from '../navigation';
-import { useValue } from '../lib/useObservable';
+import { useValue } from '../data/useObservable';
 import { PlayerScreen } from './PlayerScreen';
 import { playlistTitle, trackPlaylist } from './playlist';
 import { useTrackPlayer } from './useTrackPlayer';

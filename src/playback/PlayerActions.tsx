@@ -6,17 +6,18 @@ import { Dialog, DialogButton } from '../navigation/Dialog';
 import { showDialog, toast } from '../navigation';
 import { useLayer } from '../navigation/Navigator';
 import type { AudioPlayer } from '../platform/audio/AudioPlayer';
-import { useValue } from '../lib/useObservable';
+import { useValue } from '../data/useObservable';
 import { SLEEP_MINUTES } from './sleepTimer';
 import { SPEEDS, saveSpeed, speedLabel } from './speed';
 import type { SleepChoice, SleepTimer } from './useSleepTimer';
+import { CLOSE_TEXT, SHARE_UNAVAILABLE_TEXT } from '../i18n/texts';
 
 export const ACTION_TEXTS = {
   sleepTimer: 'ตั้งเวลาปิด',
   minutes: (n: number) => `${n} นาที`,
   endOfTrack: 'จบไฟล์นี้',
   /** Closes a dialog and changes nothing. */
-  close: 'ปิด',
+  close: CLOSE_TEXT,
   /** Its own choice: a bare "ยกเลิก" read as closing the dialog, and lost the timer. */
   cancelTimer: 'ยกเลิกการตั้งเวลา',
   left: (n: number) => `เหลืออีก ${n} นาที`,
@@ -193,7 +194,7 @@ function ChoiceList<T>({ items }: { items: Array<{ label: string; value: T; on: 
 /** What the listener is told after a share, by what became of it. */
 export const SHARE_TEXTS = {
   copied: 'คัดลอกลิงก์แล้ว นำไปวางในแอปที่ต้องการส่งได้เลย',
-  unavailable: 'แชร์จากเครื่องนี้ไม่ได้',
+  unavailable: SHARE_UNAVAILABLE_TEXT,
 } as const;
 
 export function tellShareOutcome(outcome: 'shared' | 'cancelled' | 'copied' | 'unavailable'): void {

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import type { AudioPlayer } from '../platform/audio/AudioPlayer';
 import { cutText } from '../lib/text';
-import { useValue } from '../lib/useObservable';
+import { useValue } from '../data/useObservable';
 import { Screen } from '../navigation/Screen';
 import { ControlButtons } from './ControlButtons';
 import { playerStatusText, startFailedText, type SourceKind } from './playerStatus';

@@ -4,8 +4,9 @@
 // position only if location was granted before; this screen never asks for it. Meanwhile the
 // radio tries again by itself, and the panel goes once it plays.
 import { useEffect, useRef, useState } from 'react';
+import { RadioSetIcon } from '../components/icons';
 import { cutText } from '../lib/text';
-import { useValue } from '../lib/useObservable';
+import { useValue } from '../data/useObservable';
 import { openScreen } from '../navigation';
 import { locationService } from '../platform/location';
 import { log } from '../platform/log';
@@ -96,7 +97,7 @@ export function RelayPanel({ offline }: { offline: boolean }) {
   return (
     <section className="relay-panel" aria-labelledby="relay-title" data-testid="relay-panel">
       <h2 id="relay-title" className="relay-title">
-        <RadioIcon />
+        <RadioSetIcon className="relay-icon" size={32} />
         {RELAY_TEXTS.title}
       </h2>
       <p className="relay-why">{offline ? RELAY_TEXTS.offline : RELAY_TEXTS.streamDown}</p>
@@ -123,20 +124,5 @@ export function RelayPanel({ offline }: { offline: boolean }) {
         </button>
       ) : null}
     </section>
-  );
-}
-
-/** A small radio set, so the panel reads as "the radio" before a word of it is read. */
-function RadioIcon() {
-  return (
-    <svg className="relay-icon" viewBox="0 0 32 32" width="32" height="32" aria-hidden="true" focusable="false">
-      <path d="M8 9 24 4" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-      <rect x="3" y="9" width="26" height="19" rx="4" fill="currentColor" />
-      <circle cx="11" cy="18.5" r="5" fill="#ffffff" />
-      <circle cx="11" cy="18.5" r="2" fill="currentColor" />
-      <rect x="19" y="14" width="7" height="2" rx="1" fill="#ffffff" />
-      <rect x="19" y="18" width="7" height="2" rx="1" fill="#ffffff" />
-      <rect x="19" y="22" width="7" height="2" rx="1" fill="#ffffff" />
-    </svg>
   );
 }

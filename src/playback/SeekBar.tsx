@@ -3,7 +3,7 @@
 // every WebView and end a drag with one 'change' event.
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { AudioPlayer } from '../platform/audio/AudioPlayer';
-import { useValue } from '../lib/useObservable';
+import { useValue } from '../data/useObservable';
 import { positionDataStream } from './positionData';
 import { remainingTimeText } from './remainingTime';
 

@@ -3,7 +3,7 @@
 // pauses; the radio stops and lets go of its connection.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AudioPlayer } from '../platform/audio/AudioPlayer';
-import { useValue } from '../lib/useObservable';
+import { useValue } from '../data/useObservable';
 import { clock, timers } from '../platform/timer';
 import { fadeVolume, minutesLeft, startSleepTimer, timeLeftMs, type RunningSleepTimer } from './sleepTimer';
 

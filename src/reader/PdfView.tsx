@@ -4,7 +4,7 @@
 // through their PdfController and never touch pdf.js.
 import { useLayoutEffect, useRef, useState } from 'react';
 import { settings } from '../config/settings';
-import { useValue } from '../lib/useObservable';
+import { useValue } from '../data/useObservable';
 import { loadModule } from '../navigation/loadModule';
 import { links } from '../platform/links';
 import { log } from '../platform/log';
@@ -12,11 +12,11 @@ import type { PdfController } from './pdfController';
 import type { PdfEngine, PdfMode } from './pdfEngine';
 import { downloadPdf, pdfFailureText } from './pdfLoad';
 import './reader.css';
+import { RETRY_TEXT } from '../i18n/texts';
 
 /** One loader for every view, so its code, once loaded, opens views offline too. */
 const loadEngine = () => import('./pdfEngine');
 
-export const RETRY_TEXT = 'ลองใหม่';
 export const LOADING_LABEL = 'กำลังโหลดเอกสาร';
 
 /** How often the ring follows the download at the most (milliseconds). */

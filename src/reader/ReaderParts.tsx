@@ -2,24 +2,13 @@
 // opens the page-number dialog. They follow the document themselves, so the screen around them
 // (its toolbar's web components) is not drawn again at every page.
 import type { ReactNode } from 'react';
-import { useValue } from '../lib/useObservable';
+import { ChevronIcon } from '../components/icons';
+import { useValue } from '../data/useObservable';
 import { pageCounterText } from './pageNumbers';
 import type { PageInfo, PdfController } from './pdfController';
 
 export const PREVIOUS_LABEL = 'หน้าก่อน';
 export const NEXT_LABEL = 'หน้าถัดไป';
-
-function Chevron({ left }: { left?: boolean }) {
-  // Plain SVG: the icon set would load a module for two arrows.
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        d={left ? 'M15.4 7.4 14 6l-6 6 6 6 1.4-1.4-4.6-4.6z' : 'M10 6 8.6 7.4l4.6 4.6-4.6 4.6L10 18l6-6z'}
-        fill="currentColor"
-      />
-    </svg>
-  );
-}
 
 interface Props {
   controller: PdfController;
@@ -33,7 +22,7 @@ export function PageControls({ controller, onPrevious, onNext, onCounter }: Prop
   return (
     <>
       <button type="button" className="reader-icon-button" aria-label={PREVIOUS_LABEL} onClick={onPrevious}>
-        <Chevron left />
+        <ChevronIcon left />
       </button>
       <button
         type="button"
@@ -45,7 +34,7 @@ export function PageControls({ controller, onPrevious, onNext, onCounter }: Prop
         {pageCounterText(page, pageCount)}
       </button>
       <button type="button" className="reader-icon-button" aria-label={NEXT_LABEL} onClick={onNext}>
-        <Chevron />
+        <ChevronIcon />
       </button>
     </>
   );

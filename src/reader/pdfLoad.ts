@@ -1,7 +1,7 @@
 // Fetching a PDF into memory and the Thai words for what went wrong on the way to a page.
 import { ModuleLoadError } from '../navigation/loadModule';
-import { classifyFailure, failureReason, TimeoutError } from '../lib/remote';
-import { assertOk, http } from '../platform/http';
+import { classifyFailure, failureReason } from '../data/remote';
+import { assertOk, http, TimeoutError } from '../platform/http';
 
 /** The bytes are something else than a PDF (an HTML error page, a picture). */
 export class NotPdfError extends Error {

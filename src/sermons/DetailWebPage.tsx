@@ -1,7 +1,8 @@
 // One sermon: which media it has, its transcript, and up to three buttons at the top right: the
 // MP3 in the track player or the Windows Media audio to another app, the video to another app,
 // and the PDF transcript in the reader.
-import { useEffect, useMemo, useRef, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ComponentType, type MouseEvent, type ReactNode } from 'react';
+import { BookIcon, MusicNoteIcon, VideoIcon, type IconProps } from '../components/icons';
 import { settings } from '../config/settings';
 import { cutText } from '../lib/text';
 import { loading, openScreen, toast, useLayer, type ScreenArgs } from '../navigation';
@@ -82,9 +83,9 @@ export function DetailWebPage({ thammatalk: t }: ScreenArgs['DetailWebPage']) {
   };
 
   const buttons: ReactNode[] = [];
-  if (facts.hasAudio) buttons.push(<RoundButton key="audio" label={AUDIO_LABEL} icon={MUSIC_NOTE} onPress={_onAudio} />);
-  if (facts.hasVideo) buttons.push(<RoundButton key="video" label={VIDEO_LABEL} icon={VIDEO} onPress={_onVideo} />);
-  if (facts.hasPdf) buttons.push(<RoundButton key="pdf" label={PDF_LABEL} icon={BOOK} onPress={_onPdf} />);
+  if (facts.hasAudio) buttons.push(<RoundButton key="audio" label={AUDIO_LABEL} icon={MusicNoteIcon} onPress={_onAudio} />);
+  if (facts.hasVideo) buttons.push(<RoundButton key="video" label={VIDEO_LABEL} icon={VideoIcon} onPress={_onVideo} />);
+  if (facts.hasPdf) buttons.push(<RoundButton key="pdf" label={PDF_LABEL} icon={BookIcon} onPress={_onPdf} />);
 
   return (
     <Screen title={<span className="detail-title">{cutText(title)}</span>} contentClassName="detail-content">
@@ -124,19 +125,12 @@ function keepLinksShut(e: MouseEvent<HTMLDivElement>) {
   if (e.target instanceof Element && e.target.closest('a')) e.preventDefault();
 }
 
-function RoundButton({ label, icon, onPress }: { label: string; icon: string; onPress: () => void }) {
+function RoundButton({ label, icon: Icon, onPress }: { label: string; icon: ComponentType<IconProps>; onPress: () => void }) {
   return (
     <button type="button" className="detail-fab" aria-label={label} title={label} onClick={onPress}>
-      <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true" focusable="false">
-        <path d={icon} fill="currentColor" />
-      </svg>
+      <Icon size={28} />
     </button>
   );
 }
-
-const MUSIC_NOTE = 'M12 3v10.55A4 4 0 1 0 14 17V7h4V3h-6z';
-const VIDEO = 'M17 10.5V7a1 1 0 0 0-1-1H4a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h12a1 1 0 0 0 1-1v-3.5l4 4v-11l-4 4z';
-const BOOK =
-  'M21 5c-1.1-.35-2.3-.5-3.5-.5-1.95 0-4.05.4-5.5 1.5-1.45-1.1-3.55-1.5-5.5-1.5S2.45 4.9 1 6v14.65c0 .25.25.5.5.5.1 0 .15-.05.25-.05C3.1 20.45 5.05 20 6.5 20c1.95 0 4.05.4 5.5 1.5 1.35-.85 3.8-1.5 5.5-1.5 1.65 0 3.35.3 4.75 1.05.1.05.15.05.25.05.25 0 .5-.25.5-.5V6c-.6-.45-1.25-.75-2-1zm0 13.5c-1.1-.35-2.3-.5-3.5-.5-1.7 0-4.15.65-5.5 1.5V8c1.35-.85 3.8-1.5 5.5-1.5 1.2 0 2.4.15 3.5.5v11.5z';
 
 export default DetailWebPage;

@@ -3,9 +3,9 @@
 import { Fragment, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { ScrollThumb } from '../components/ScrollThumb';
-import { failureReason } from '../lib/remote';
+import { failureReason } from '../data/remote';
 import { cutText } from '../lib/text';
-import { useRemote } from '../lib/useRemote';
+import { useRemote } from '../data/useRemote';
 import { loading, openScreen, toast } from '../navigation';
 import { showAlert } from '../navigation/Dialog';
 import { Screen } from '../navigation/Screen';
@@ -14,6 +14,7 @@ import { cardSubtitlePieces } from './cardText';
 import { fetchThammatalk, type SearchValues } from './sermonQuery';
 import './sermons.css';
 import type { Thammatalk } from './thammatalk';
+import { RETRY_TEXT } from '../i18n/texts';
 
 export const LIST_TITLE = 'รายการกัณฑ์เทศน์';
 /** From this many records on, the listener is asked to search more narrowly (all are listed). */
@@ -22,7 +23,6 @@ export const MANY_TITLE = 'แจ้งเตือน';
 export const MANY_MESSAGE = 'รายการข้อมูลจะแสดงไม่เกิน 1000 รายการ กรุณาค้นหาแบบเจาะจง';
 export const OK_LABEL = 'ตกลง';
 export const LOAD_FAILED_TEXT = 'โหลดรายการกัณฑ์เทศน์ไม่สำเร็จ: ';
-export const RETRY_LABEL = 'ลองใหม่';
 
 export function ListWebPage(values: SearchValues) {
   const remote = useRemote<Thammatalk[]>((signal) => fetchThammatalk(values, signal));
@@ -57,7 +57,7 @@ export function ListWebPage(values: SearchValues) {
     }
     if (state.status === 'failed') {
       log().error('Error loading sermons', state.failure.error);
-      toast.show(LOAD_FAILED_TEXT + failureReason(state.failure), { action: { label: RETRY_LABEL, run: retry } });
+      toast.show(LOAD_FAILED_TEXT + failureReason(state.failure), { action: { label: RETRY_TEXT, run: retry } });
     }
   }, [state, retry, _raiseAlertWhenShown]);
 

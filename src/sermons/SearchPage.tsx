@@ -8,7 +8,7 @@ import { SubmitButton } from '../components/SubmitButton';
 import { TextForm } from '../components/TextForm';
 import { openScreen } from '../navigation';
 import { Screen } from '../navigation/Screen';
-import { useOnline } from '../lib/useOnline';
+import { useOnline } from '../data/useOnline';
 import { DAYS, KEYWORD_TARGETS, MONTHS, SERMON_TYPES, YEARS } from './searchOptions';
 import './sermons.css';
 

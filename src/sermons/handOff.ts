@@ -2,7 +2,7 @@
 // it with the system (Android), offer to open it or to get a player that can (iOS), or leave it
 // to the browser, which has saved it in its downloads (web).
 import { settings } from '../config/settings';
-import { classifyFailure, failureReason } from '../lib/remote';
+import { classifyFailure, failureReason } from '../data/remote';
 import { WebPageError } from '../lib/webPage';
 import { toast } from '../navigation';
 import { showAlert } from '../navigation/Dialog';

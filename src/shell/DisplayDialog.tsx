@@ -2,7 +2,7 @@
 // at once, behind the dialog too; one the preferences refuse stays in force until the app closes.
 import { displayStore } from '../comfort/display';
 import { DISPLAY_TEXTS, FONT_SCALES, NIGHT_THEMES, type DisplayChoices } from '../comfort/displayChoices';
-import { useValue } from '../lib/useObservable';
+import { useValue } from '../data/useObservable';
 import { toast } from '../navigation';
 import { Dialog, DialogButton } from '../navigation/Dialog';
 import { log } from '../platform/log';

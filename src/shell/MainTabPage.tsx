@@ -15,7 +15,8 @@ import { log } from '../platform/log';
 import { orientation } from '../platform/orientation';
 import { HomePage } from './HomePage';
 import { fetchAgain, wasStopped } from './stoppedPictures';
-import { DisplayIcon, TabIcon, type TabIconName } from './TabIcons';
+import { DisplayIcon, TabIcon, type TabIconName } from '../components/icons/start';
+import { RETRY_TEXT } from '../i18n/texts';
 
 interface Tab {
   icon: TabIconName;
@@ -39,7 +40,6 @@ const SHELL_RULES: ScreenRules = { orientation: 'portrait', statusBar: 'dark' };
 const HOME_RULES: ScreenRules = { orientation: 'portrait-up' };
 
 export const TAB_FAILED_TEXT = 'โหลดหน้านี้ไม่สำเร็จ';
-export const TAB_RETRY_TEXT = 'ลองใหม่';
 
 const BANNER = 'assets/images/banner.png';
 
@@ -160,7 +160,7 @@ function TabScreen({ name }: { name: TabName }) {
       <div className="tab-failed">
         <p>{TAB_FAILED_TEXT}</p>
         <button type="button" className="tab-retry" onClick={() => setAttempt((n) => n + 1)}>
-          {TAB_RETRY_TEXT}
+          {RETRY_TEXT}
         </button>
       </div>
     );

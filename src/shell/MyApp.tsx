@@ -5,7 +5,7 @@ import { languageTag, resolveLocale } from '../i18n/locale';
 import { LocaleContext, type LocaleState } from '../i18n/LocaleContext';
 import type { LocaleProvider } from '../i18n/LocaleProvider';
 import { AppLocalizationDelegate, S } from '../i18n/S';
-import { useValue } from '../lib/useObservable';
+import { useValue } from '../data/useObservable';
 import { AppNavigator, LoadingHost, ToastHost } from '../navigation';
 import { MainTabPage } from './MainTabPage';
 import { watchDisplay } from './display';

@@ -19,6 +19,13 @@ export interface BootState {
   stopped: string[];
 }
 
+declare global {
+  interface Window {
+    /** Left by the inline start until the app takes over (`finishBoot`). */
+    __boot?: BootState;
+  }
+}
+
 export interface BootOptions {
   /** The app's entry module. */
   entry: string;
@@ -39,7 +46,6 @@ export interface BootOptions {
  * start) with one reload, before any code of the old version runs.
  */
 export function boot(options: BootOptions): void {
-  const w = window as unknown as { __boot?: BootState };
   let tapped: Element | null = null;
   let mark: HTMLElement | null = null;
   let wanted = false;
@@ -111,7 +117,7 @@ export function boot(options: BootOptions): void {
 
   const stopped: string[] = [];
   let finished = false;
-  w.__boot = {
+  window.__boot = {
     stopped,
     done() {
       finished = true;

@@ -2,7 +2,7 @@ import { afterEach, expect, it, vi } from 'vitest';
 import type { Root } from 'react-dom/client';
 import { settings } from '../config/settings';
 import { createFakeLog, installLog } from '../platform/log';
-import { boot, type BootState } from './boot';
+import { boot } from './boot';
 import { MainProvider } from './MainProvider';
 import { renderHome } from './renderHome';
 import { mountRoot } from './startup';
@@ -10,14 +10,13 @@ import { fetchAgain, resetRetries } from './stoppedPictures';
 
 let root: Root | undefined;
 let container: HTMLDivElement | undefined;
-const w = window as unknown as { __boot?: BootState };
 afterEach(() => {
   vi.useRealTimers();
   root?.unmount();
   container?.remove();
   root = container = undefined;
-  w.__boot?.done();
-  delete w.__boot;
+  window.__boot?.done();
+  delete window.__boot;
   resetRetries();
 });
 
@@ -102,7 +101,7 @@ it('the start script stops pictures that have not come one hold after it started
   boot({ entry, preloads: [], holdMs: 200, failedText: 'x' });
   // Its connection is closed, so the code it held back can load.
   await expect.poll(() => openStalls(key)).toEqual({ open: 0, seen: 1 });
-  expect(w.__boot?.stopped).toEqual([stalled]);
+  expect(window.__boot?.stopped).toEqual([stalled]);
   expect(hero.hasAttribute('src')).toBe(false);
   expect(errors).toEqual(['error']);
   const script = document.head.querySelector(`script[src="${entry}"]`);
@@ -126,17 +125,17 @@ it('a picture still coming when the app has taken over is left to come', async (
   boot({ entry, preloads: [], holdMs: 100, failedText: 'x' });
   vi.advanceTimersByTime(100);
   await codeAsked;
-  w.__boot?.done();
+  window.__boot?.done();
   // Past the moment it would have stopped the picture.
   vi.advanceTimersByTime(1000);
-  expect(w.__boot?.stopped).toEqual([]);
+  expect(window.__boot?.stopped).toEqual([]);
   expect(await openStalls(key)).toEqual({ open: 1, seen: 1 });
   document.head.querySelector(`script[src="${entry}"]`)?.remove();
   hero.removeAttribute('src');
 });
 
 it('a tile whose picture the start script stopped shows its label, then its picture once fetched again', async () => {
-  w.__boot = { stopped: ['assets/images/book.png'], done: () => null };
+  window.__boot = { stopped: ['assets/images/book.png'], done: () => null };
   const page = renderedPage();
   page.querySelector('img[src="assets/images/book.png"]')!.removeAttribute('src');
 

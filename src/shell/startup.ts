@@ -3,7 +3,6 @@
 import type { ReactNode } from 'react';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { log } from '../platform/log';
-import type { BootState } from './boot';
 
 /** Hydrates the rendered home screen in `container`, or renders afresh where there is none. */
 export function mountRoot(container: HTMLElement, app: ReactNode): Root {
@@ -23,7 +22,7 @@ export function mountRoot(container: HTMLElement, app: ReactNode): Root {
  * now for the app, exactly once.
  */
 export function finishBoot(): void {
-  const boot = (window as unknown as { __boot?: BootState }).__boot;
+  const boot = window.__boot;
   if (!boot) return;
   const tapped = boot.done();
   if (tapped instanceof HTMLElement && tapped.isConnected) tapped.click();

@@ -3,11 +3,10 @@
 // stalls holds one connection while the app's code loads beside it; after one does not come, the
 // rest wait for the next start.
 import { settings } from '../config/settings';
-import type { BootState } from './boot';
 
 /** Whether the start script stopped the load of the picture `src` (as written in the page). */
 export function wasStopped(src: string): boolean {
-  const boot = (window as unknown as { __boot?: BootState }).__boot;
+  const boot = window.__boot;
   return boot?.stopped?.includes(src) ?? false;
 }
 

@@ -1,13 +1,14 @@
 // The station list: every relay station of the packaged file, nearest first, with a search over
 // name, district, sub-district and province. A tapped station goes back to the map.
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useRemote } from '../lib/useRemote';
+import { SearchField } from '../components/SearchField';
+import { useRemote } from '../data/useRemote';
+import { LOADING_TEXT } from '../i18n/texts';
 import { cutText } from '../lib/text';
 import { goBack, toast } from '../navigation';
 import { Screen } from '../navigation/Screen';
 import { readPackagedStationText } from './api';
-import { ClearIcon, SearchIcon } from './icons';
 import { LIST_TITLE, LOCATING_TEXT, NO_POSITION_MESSAGE, loadFailedMessage } from './messages';
 import { askPosition } from './position';
 import { LocationMap, distanceText, isolated, listLine2, stationList, type LatLng, type ListedStation } from './stations';
@@ -19,7 +20,6 @@ interface Props {
 }
 
 export default function ListMapPage({ searchText }: Props) {
-  const [field, setField] = useState(searchText);
   /** The last submitted text, or the opening one: what goes back to the map. */
   const currentQuery = useRef(searchText);
   const currentLocation = useRef<LatLng | undefined>(undefined);
@@ -82,12 +82,6 @@ export default function ListMapPage({ searchText }: Props) {
     goBack(record);
   };
 
-  const submit = (text: string) => {
-    // Closes the on-screen keyboard so the results are not hidden behind it.
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    void filterSearchResults(text);
-  };
-
   return (
     <Screen
       title={<span className="station-list-title">{LIST_TITLE}</span>}
@@ -95,47 +89,14 @@ export default function ListMapPage({ searchText }: Props) {
       scrollY={false}
       contentClassName="station-list-content"
       header={
-        <form
+        <SearchField
           className="station-search"
-          role="search"
-          onSubmit={(e: FormEvent) => {
-            e.preventDefault();
-            submit(field);
-          }}
-        >
-          <div className="station-search-field">
-            <span className="station-search-label" aria-hidden="true">
-              Search
-            </span>
-            <SearchIcon className="station-search-icon" />
-            <input
-              className="station-search-input"
-              type="text"
-              aria-label="Search"
-              placeholder="Search"
-              enterKeyHint="search"
-              autoComplete="off"
-              value={field}
-              onChange={(e) => setField(e.currentTarget.value)}
-            />
-            {field !== '' ? (
-              <button
-                type="button"
-                className="station-search-clear"
-                aria-label="ล้างคำค้น"
-                onClick={() => {
-                  setField('');
-                  submit('');
-                }}
-              >
-                <ClearIcon size={26} />
-              </button>
-            ) : null}
-          </div>
-          {locating || list.state.status === 'loading' ? (
-            <div className="station-busy" role="progressbar" aria-label="กำลังโหลด" />
-          ) : null}
-        </form>
+          initial={searchText}
+          keyboard="text"
+          onSubmit={(text) => void filterSearchResults(text)}
+          busy={locating || list.state.status === 'loading'}
+          busyLabel={LOADING_TEXT}
+        />
       }
     >
       <div className="station-list-body">

@@ -9,7 +9,8 @@ import { createFakeLog, installLog } from '../platform/log';
 import { renderApp } from '../test/render';
 import { PACKAGED_STATION_FILE, stationFileUrl } from './api';
 import MapPage from './MapPage';
-import { NO_POSITION_MESSAGE, PARTLY_READ_MESSAGE, RETRY_LABEL } from './messages';
+import { RETRY_TEXT as RETRY_LABEL } from '../i18n/texts';
+import { NO_POSITION_MESSAGE, PARTLY_READ_MESSAGE } from './messages';
 import { stationScreens } from './screens';
 import { calculateDistance, pillDistanceLine } from './stations';
 

@@ -7,12 +7,13 @@ import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { useEffect, useRef, useState } from 'react';
 import { settings } from '../config/settings';
-import { useRemote } from '../lib/useRemote';
+import { useRemote } from '../data/useRemote';
+import { RETRY_TEXT as RETRY_LABEL } from '../i18n/texts';
 import { openScreen, toast } from '../navigation';
 import { log } from '../platform/log';
 import { loadStationFile } from './api';
 import { addBorders } from './borders';
-import { NavigationIcon, SearchIcon } from './icons';
+import { NavigationIcon, SearchIcon } from '../components/icons';
 import {
   CIRCLE_BLUE,
   CircleCounter,
@@ -33,7 +34,6 @@ import {
   NO_POSITION_MESSAGE,
   PARTLY_READ_MESSAGE,
   POSITION_BUTTON_LABEL,
-  RETRY_LABEL,
   SEARCH_BUTTON_LABEL,
   loadFailedMessage,
 } from './messages';

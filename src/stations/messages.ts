@@ -1,11 +1,10 @@
 // What the station screens tell the listener.
-import { failureReason, type LoadFailure } from '../lib/remote';
+import { failureReason, type LoadFailure } from '../data/remote';
 import { StationFormatError } from './stations';
 
 export const LIST_TITLE = 'รายชื่อสถานีวิทยุ';
 export const NO_POSITION_MESSAGE = 'ไม่ทราบตำแหน่งของคุณ กรุณาเปิดบริการตำแหน่งและอนุญาตให้แอปใช้ตำแหน่ง';
 export const LOCATING_TEXT = 'กำลังหาตำแหน่งของคุณ…';
-export const RETRY_LABEL = 'ลองใหม่';
 /** The map read some stations, then a row it could not read. */
 export const PARTLY_READ_MESSAGE = 'อ่านรายชื่อสถานีได้ไม่ครบ จึงแสดงเฉพาะสถานีที่อ่านได้';
 export const STATIONS_UNREADABLE_MESSAGE = 'รายชื่อสถานีอ่านไม่ได้ ข้อมูลไม่ถูกต้อง';

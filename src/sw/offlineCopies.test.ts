@@ -1,9 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WorkboxPlugin } from 'workbox-core/types';
 import { iconUrl } from '../catalogs/archivePaths';
 import { catalogUrl } from '../catalogs/trackCatalog';
 import { createFetchClient } from '../platform/http';
-import { ARCHIVE_ICONS, isOfflineFile, isWholeFile, OFFLINE_FILES, offlineCopyPlugin } from './offlineCopies';
+import {
+  ARCHIVE_ICONS,
+  isOfflineFile,
+  isWholeFile,
+  networkTimeoutPlugin,
+  OFFLINE_FILES,
+  offlineCopyPlugin,
+} from './offlineCopies';
 
 type Arg<K extends keyof WorkboxPlugin> = Parameters<NonNullable<WorkboxPlugin[K]>>[0];
 const request = new Request('https://catalog.example/assets/images/kirivantrackV4L4.csv');
@@ -108,5 +115,45 @@ describe('what counts as the whole file', () => {
       },
     });
     expect(await isWholeFile(CATALOG, new Response(broken, { headers: csv }))).toBe(false);
+  });
+});
+
+describe("the network's try at a kept file", () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** The request as the plugin sends it, and how to tell it the answer came or failed. */
+  async function tryFile(page?: AbortController) {
+    const plugin = networkTimeoutPlugin(4);
+    const state = {};
+    const asked = page ? new Request(request, { signal: page.signal }) : request;
+    const sent = await plugin.requestWillFetch!({ request: asked, state } as Arg<'requestWillFetch'>);
+    return {
+      sent,
+      answered: () => plugin.fetchDidSucceed!({ request: sent, response: new Response('x'), state } as Arg<'fetchDidSucceed'>),
+      failed: () => plugin.fetchDidFail!({ request: sent, error: new TypeError('x'), state } as Arg<'fetchDidFail'>),
+    };
+  }
+
+  it.each([
+    ['with no answer in time is ended, so it holds neither the cached file nor a connection', 'none', true],
+    ['answered in time goes on (its body may take longer)', 'answered', false],
+    ['that failed leaves nothing running', 'failed', false],
+  ] as const)('a try %s', async (_what, outcome, ended) => {
+    vi.useFakeTimers();
+    const t = await tryFile();
+    if (outcome === 'answered') await t.answered();
+    if (outcome === 'failed') await t.failed();
+    vi.advanceTimersByTime(3_999);
+    expect(t.sent.signal.aborted).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(t.sent.signal.aborted).toBe(ended);
+  });
+
+  it("the page's abort ends the try at once", async () => {
+    const page = new AbortController();
+    const t = await tryFile(page);
+    page.abort();
+    expect(t.sent.signal.aborted).toBe(true);
+    await t.failed();
   });
 });

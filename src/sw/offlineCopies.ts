@@ -83,6 +83,36 @@ export function isOfflineFile(url: URL, catalogBaseUrl: string): boolean {
   return OFFLINE_FILES.some((path) => url.pathname === prefix + path);
 }
 
+/**
+ * Ends the network's try at a file once the saved copy has been shown in its place (no answer
+ * within `seconds`). Left open, a stalled request holds the browser cache's entry of the file
+ * (the app's loads revalidate, `no-cache`): the next load of it, even offline, would wait behind
+ * it instead of getting the copy; it also holds one of the few connections to the host. The
+ * page's own abort still ends it at once.
+ */
+export function networkTimeoutPlugin(seconds: number = NETWORK_TIMEOUT_SECONDS): WorkboxPlugin {
+  const timers = new WeakMap<object, ReturnType<typeof setTimeout>>();
+  const settle = (state: object | undefined) => {
+    if (state) clearTimeout(timers.get(state));
+  };
+  return {
+    requestWillFetch: async ({ request, state }) => {
+      const stop = new AbortController();
+      const page = request.signal;
+      if (page.aborted) stop.abort(page.reason);
+      else page.addEventListener('abort', () => stop.abort(page.reason), { once: true });
+      const timer = setTimeout(() => stop.abort(new DOMException('No answer in time', 'TimeoutError')), seconds * 1000);
+      if (state) timers.set(state, timer);
+      return new Request(request, { signal: stop.signal });
+    },
+    fetchDidSucceed: async ({ response, state }) => {
+      settle(state);
+      return response;
+    },
+    fetchDidFail: async ({ state }) => settle(state),
+  };
+}
+
 function withHeader(response: Response, name: string, value: string): Response {
   const headers = new Headers(response.headers);
   headers.set(name, value);

@@ -11,7 +11,7 @@ import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { settings } from '../config/settings';
-import { ARCHIVE_ICONS, isOfflineFile, NETWORK_TIMEOUT_SECONDS, offlineCopyPlugin } from './offlineCopies';
+import { ARCHIVE_ICONS, isOfflineFile, NETWORK_TIMEOUT_SECONDS, networkTimeoutPlugin, offlineCopyPlugin } from './offlineCopies';
 import { answerSkipWaiting } from './update';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
@@ -27,7 +27,7 @@ registerRoute(
   new NetworkFirst({
     cacheName: 'catalog-files',
     networkTimeoutSeconds: NETWORK_TIMEOUT_SECONDS,
-    plugins: [offlineCopyPlugin()],
+    plugins: [networkTimeoutPlugin(), offlineCopyPlugin()],
   }),
 );
 

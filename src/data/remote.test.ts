@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpError, NetworkError } from '../platform/http';
+import { HttpError, NetworkError, TimeoutError } from '../platform/http';
 import { createFakeNetwork, installNetwork } from '../platform/network';
-import { classifyFailure, failureReason, Remote, TimeoutError, type Load } from './remote';
+import { classifyFailure, failureReason, Remote, type Load } from './remote';
 
 /** A load the test settles by hand; records whether its signal was aborted. */
 function held<T>() {

@@ -1,6 +1,6 @@
 // Binds an observable value to a React component: it redraws on every new value.
 import { useCallback, useSyncExternalStore } from 'react';
-import type { Store, ValueStream } from './observable';
+import type { Store, ValueStream } from '../lib/observable';
 
 /** The latest value; re-renders when it changes. A store always has one. */
 export function useValue<T>(stream: Store<T>): T;

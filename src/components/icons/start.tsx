@@ -1,5 +1,8 @@
-// The five tab icons, drawn here so the start bundle carries no icon set.
-const paths = {
+// The home screen's own icons (the tab bar): in the start bundle, apart from the icons of the
+// screens (index.tsx), which load with the first screen that draws one.
+import { Icon, type IconProps } from './Icon';
+
+const TAB_PATHS = {
   home: 'M12 3 1.5 12.2l1.3 1.5L4 12.7V21h6v-6h4v6h6v-8.3l1.2 1 1.3-1.5z',
   calendar:
     'M7 2h2v2h6V2h2v2h2a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2h2zM5 9v11h14V9zm2 2h3v3H7zm4.5 0h3v3h-3zm4.5 0h3v3h-3zm-9 4.5h3v3H7zm4.5 0h3v3h-3z',
@@ -9,24 +12,24 @@ const paths = {
   card: 'M3 4h18a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2H3a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2zm5 3.5a2.6 2.6 0 1 0 0 5.2 2.6 2.6 0 0 0 0-5.2zM3.8 17h8.4c0-2.3-1.9-3.6-4.2-3.6S3.8 14.7 3.8 17zM14 8.5V10h6V8.5zm0 3.2v1.5h6v-1.5zm0 3.2v1.5h4v-1.5z',
 } as const;
 
-export type TabIconName = keyof typeof paths;
+export type TabIconName = keyof typeof TAB_PATHS;
 
-export function TabIcon({ name }: { name: TabIconName }) {
+export function TabIcon({ name, ...props }: IconProps & { name: TabIconName }) {
   return (
-    <svg className="tab-icon" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
-      <path d={paths[name]} fill="currentColor" fillRule="evenodd" />
-    </svg>
+    <Icon className="tab-icon" size={24} {...props}>
+      <path d={TAB_PATHS[name]} fill="currentColor" fillRule="evenodd" />
+    </Icon>
   );
 }
 
 /** The display choices: a large and a small letter. */
-export function DisplayIcon() {
+export function DisplayIcon(props: IconProps) {
   return (
-    <svg className="banner-icon" viewBox="0 0 24 24" width="26" height="26" aria-hidden="true" focusable="false">
+    <Icon className="banner-icon" size={26} {...props}>
       <path
         d="M9.2 4h2.6l5.6 15h-2.7l-1.4-3.9H7.1L5.8 19H3.2zm-1.3 8.8h4.9l-2.4-6.7zM18.4 10.5h1.9l3.4 8.5h-2l-.7-1.9h-3.3l-.7 1.9h-2zm-.1 5h2.3l-1.1-3.1z"
         fill="currentColor"
       />
-    </svg>
+    </Icon>
   );
 }

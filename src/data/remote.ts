@@ -3,9 +3,10 @@
 // longer than the time limit is aborted too and counts as failed; a failure keeps the data shown
 // before; retry runs the failed load again; closing the screen aborts whatever runs.
 import { settings } from '../config/settings';
-import { HttpError, NetworkError } from '../platform/http';
+import { OFFLINE_TEXT } from '../i18n/texts';
+import { store, type Store } from '../lib/observable';
+import { HttpError, NetworkError, TimeoutError } from '../platform/http';
 import { isOnline } from '../platform/network';
-import { store, type Store } from './observable';
 
 /** Why a load failed, in the terms a listener is told. */
 export type FailureKind =
@@ -37,13 +38,6 @@ export type RemoteState<T> =
 /** A load: resolves with the data or rejects; must stop (reject) when the signal aborts. */
 export type Load<T> = (signal: AbortSignal) => Promise<T>;
 
-export class TimeoutError extends Error {
-  constructor(ms: number) {
-    super(`No answer within ${ms} ms`);
-    this.name = 'TimeoutError';
-  }
-}
-
 /** Classifies a failed load. `timedOut` says the loader's own time limit aborted it. */
 export function classifyFailure(error: unknown, timedOut = false): LoadFailure {
   if (timedOut || error instanceof TimeoutError) return { kind: 'timeout', error };
@@ -59,7 +53,7 @@ export function classifyFailure(error: unknown, timedOut = false): LoadFailure {
 export function failureReason(failure: LoadFailure): string {
   switch (failure.kind) {
     case 'offline':
-      return 'ไม่มีการเชื่อมต่ออินเทอร์เน็ต';
+      return OFFLINE_TEXT;
     case 'timeout':
       return 'เซิร์ฟเวอร์ไม่ตอบสนอง';
     case 'network':
