@@ -24,7 +24,7 @@ export function Screen({ title, children, header, actions, scrollY = true, conte
   return (
     <>
       <IonHeader>
-        <IonToolbar color="primary">
+        <IonToolbar color="primary" className="app-bar">
           <IonButtons slot="start">
             <BackButton onClick={onBack} />
           </IonButtons>
@@ -32,7 +32,11 @@ export function Screen({ title, children, header, actions, scrollY = true, conte
             {/* The toolbar collapses spaces inside its own parts: the text keeps them here. */}
             <span className="app-title-text">{typeof title === 'string' ? cutText(title) : title}</span>
           </IonTitle>
-          {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
+          {actions ? (
+            <IonButtons slot="end" className="app-bar-actions">
+              {actions}
+            </IonButtons>
+          ) : null}
         </IonToolbar>
         {header ? <div className="app-screen-header-extra">{header}</div> : null}
       </IonHeader>
