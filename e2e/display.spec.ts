@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { NIGHT } from '../src/comfort/palette';
-import { settled } from './a11y/checks';
+import { contrast, settled } from './a11y/checks';
 
 const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 const top = (page: Page) => page.locator('.nav-layer:not([inert])').last();
@@ -294,4 +294,116 @@ test.describe('at 200 % on a 390 × 844 phone', () => {
     seen.reloaded = await textFaults(page);
     expect(seen.reloaded).toEqual([]);
   });
+});
+
+/** Every text axe can measure on the layer on top, under 4.5:1 (3:1 large): where, which colours, how far short. */
+async function contrastFaults(page: Page): Promise<string[]> {
+  await settled(page);
+  const result = await new AxeBuilder({ page })
+    .setLegacyMode(true)
+    .exclude('[inert]')
+    .options({ iframes: false })
+    .withRules(['color-contrast'])
+    .analyze();
+  return result.violations.flatMap((v) =>
+    v.nodes.map((n) => {
+      const d = n.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+      return `${n.target.join(' >> ')}: ${d?.fgColor} on ${d?.bgColor} (${d?.contrastRatio})`;
+    }),
+  );
+}
+
+/**
+ * The pill's texts against the pill, measured here: axe leaves them unmeasured, as the pill lies
+ * over the map.
+ */
+async function pillContrastFaults(page: Page): Promise<string[]> {
+  const texts = await page.evaluate(() => {
+    const hex = (c: string) =>
+      '#' +
+      (c.match(/[\d.]+/g) ?? [])
+        .slice(0, 3)
+        .map((v) => Number(v).toString(16).padStart(2, '0'))
+        .join('');
+    const opaque = (c: string) => !/^rgba\(.*, 0\)$|transparent/.test(c);
+    const pill = document.querySelector<HTMLElement>('[data-testid="station-pill"]')!;
+    return [...pill.querySelectorAll<HTMLElement>('.station-pill-title, .station-pill-line')].map((el) => {
+      let box: HTMLElement = el;
+      while (!opaque(getComputedStyle(box).backgroundColor) && box.parentElement) box = box.parentElement;
+      return { cls: el.className, fg: hex(getComputedStyle(el).color), bg: hex(getComputedStyle(box).backgroundColor) };
+    });
+  });
+  expect(texts.length).toBeGreaterThan(1);
+  return texts
+    .filter((t) => contrast(t.fg, t.bg) < 4.5)
+    .map((t) => `${t.cls}: ${t.fg} on ${t.bg} (${contrast(t.fg, t.bg).toFixed(2)})`);
+}
+
+test.describe('contrast', () => {
+  test.use({ reducedMotion: 'reduce', geolocation: { latitude: 16.35, longitude: 102.7 }, permissions: ['geolocation'] });
+
+  const modes = [
+    { mode: 'clear colours on a day screen', night: 'ปิด', clear: true },
+    { mode: 'the night theme', night: 'เปิด', clear: false },
+    { mode: 'the night theme with clear colours', night: 'เปิด', clear: true },
+  ];
+
+  test.describe.configure({ timeout: 90_000 });
+
+  for (const { mode, night, clear } of modes) {
+    test(`axe finds no text short of contrast with ${mode}: home, archive, player, reader, search form, map and its pill`, async ({
+      page,
+    }) => {
+      await page.goto('./');
+      const dialog = await openDialog(page);
+      await dialog.getByRole('radio', { name: night, exact: true }).check();
+      if (clear) await dialog.getByRole('switch', { name: 'สีชัดเจน' }).check();
+      const seen: Record<string, string[]> = { dialog: await contrastFaults(page) };
+      await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
+      seen.home = await contrastFaults(page);
+      const back = async (left = 1) => {
+        await top(page).locator('.app-back-button').click();
+        await expect(page.locator('.nav-layer')).toHaveCount(left);
+      };
+
+      await page.getByRole('button', { name: 'ฟังย้อนหลัง' }).click();
+      await top(page).getByRole('button', { name: 'ธรรมะรับอรุณ' }).click();
+      await expect(top(page).getByRole('button', { name: /^\[ลำดับ : 1\]/ })).toBeVisible();
+      seen.archive = await contrastFaults(page);
+      await top(page)
+        .getByRole('button', { name: /^\[ลำดับ : 3\]/ })
+        .click();
+      await expect(top(page).getByRole('button', { name: 'หยุดชั่วคราว' })).toBeVisible({ timeout: 15_000 });
+      await expect(top(page).locator('.speed-on')).toBeVisible();
+      seen.player = await contrastFaults(page);
+      await back(2);
+      await back();
+
+      await page.getByRole('button', { name: 'หนังสือธรรม' }).click();
+      await top(page).getByRole('button', { name: 'ความสุขที่แท้จริง - 0' }).click();
+      await expect(top(page).getByTestId('pdf-view')).toHaveAttribute('data-rendered', 'true');
+      seen.reader = await contrastFaults(page);
+      await back(2);
+      await back();
+
+      await page.getByRole('button', { name: 'ค้นหาธรรมะ' }).click();
+      await expect(top(page).getByRole('textbox', { name: 'เนื้อหา' })).toBeVisible();
+      seen['search form'] = await contrastFaults(page);
+      await back();
+
+      await page.getByRole('tab', { name: 'ที่ตั้งสถานี' }).click();
+      const map = page.getByTestId('station-map');
+      await expect(map).toHaveAttribute('data-stations', /^[1-9]/);
+      seen.map = await contrastFaults(page);
+      // The first station may lie off screen: its pin is reached by the keyboard.
+      await page.locator('img.leaflet-marker-icon[alt^="สถานี"]').first().focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('station-pill')).not.toHaveAttribute('inert', '');
+      await expect(page.locator('.station-pill-line').first()).toBeVisible();
+      seen['map with the pill'] = [...(await contrastFaults(page)), ...(await pillContrastFaults(page))];
+
+      expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((k) => [k, []])));
+    });
+  }
 });
