@@ -127,6 +127,13 @@ function textFaults(page: Page): Promise<string[]> {
         faults.push(`${name(el)} leaves the screen (${Math.round(r.left)}..${Math.round(r.right)})`);
       if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1)
         faults.push(`${name(el)} ends in an ellipsis`);
+      // Squeezed: a long text in a column a few letters wide, broken every letter or two.
+      const whole = document.createRange();
+      whole.selectNodeContents(el);
+      const rows = new Set([...whole.getClientRects()].map((b) => Math.round(b.top))).size;
+      if ((el.textContent ?? '').trim().length > 8 && rows >= 3 && r.width < 4 * parseFloat(style.fontSize)) {
+        faults.push(`${name(el)} is squeezed into ${Math.round(r.width)} px, ${rows} lines`);
+      }
       let scroller: HTMLElement | null = el.parentElement;
       while (
         scroller &&
