@@ -285,6 +285,15 @@ test.describe('at 200 % on a 390 × 844 phone', () => {
     await page.getByRole('tab', { name: 'ที่ตั้งสถานี' }).click();
     await expect(page.getByTestId('station-map')).toHaveAttribute('data-stations', /^[1-9]/);
     await check('map');
+    await page.locator('img.leaflet-marker-icon[alt^="สถานี"]').first().focus();
+    await page.keyboard.press('Enter');
+    const pill = page.getByTestId('station-pill');
+    await expect(pill).not.toHaveAttribute('inert', '');
+    // Slid all the way in.
+    await expect
+      .poll(() => pill.evaluate((el) => el.getBoundingClientRect().top - el.parentElement!.getBoundingClientRect().top))
+      .toBe(0);
+    await check('map with the pill');
     await page.getByRole('tab', { name: 'ติดต่อ' }).click();
     await expect(page.getByTestId('contact-page')).toBeVisible();
     await check('contact');

@@ -44,7 +44,8 @@ export function MapPinPillComponent({ offset, pin }: Props) {
   return (
     <div
       className="station-pill-strip"
-      style={{ transform: `translateY(${offset}px)` }}
+      // A pill grown by larger text is hidden whole too.
+      style={{ transform: `translateY(min(${offset}px, ${offset < 0 ? '-100%' : '0px'}))` }}
       inert={hidden}
       aria-hidden={hidden ? 'true' : undefined}
       data-testid="station-pill"
