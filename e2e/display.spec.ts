@@ -280,7 +280,25 @@ test.describe('at 200 % on a 390 × 844 phone', () => {
     await page.getByRole('button', { name: 'ค้นหาธรรมะ' }).click();
     await expect(top(page).getByRole('textbox', { name: 'เนื้อหา' })).toBeVisible();
     await check('sermon search');
+    await top(page).getByRole('combobox', { name: 'ปี' }).selectOption('2555');
+    await top(page).getByRole('combobox', { name: 'เดือน' }).selectOption('7');
+    await top(page).getByRole('combobox', { name: 'วัน' }).selectOption('12');
+    await top(page).getByRole('button', { name: 'ค้นหา', exact: true }).click();
+    // The list draws only the cards near the screen.
+    await expect(top(page).locator('.sermon-card', { hasText: 'รุ่งอรุณแห่งสติ' })).toBeVisible();
+    await check('sermon results');
+    await top(page).locator('.sermon-card', { hasText: 'รุ่งอรุณแห่งสติ' }).click();
+    await expect(top(page).getByText('ค้นพบ')).toBeVisible();
+    await check('sermon detail');
+    await back(3);
+    await back(2);
     await back();
+
+    await page.getByRole('button', { name: 'ช่อง YouTube' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await check('a home dialog');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
 
     await page.getByRole('tab', { name: 'ที่ตั้งสถานี' }).click();
     await expect(page.getByTestId('station-map')).toHaveAttribute('data-stations', /^[1-9]/);
