@@ -221,15 +221,16 @@ interface TrackRowProps {
 function TrackRow({ list, k, onTap, fontSize, inSub }: TrackRowProps) {
   const className = inSub ? 'archive-track archive-track-sub' : 'archive-track';
   const label = <span className="archive-track-text">{trackLabel(list, k)}</span>;
+  const size = { fontSize: `calc(${fontSize}px * var(--app-font-scale, 1))` };
   if (!onTap) {
     return (
-      <div className={className} style={{ fontSize }}>
+      <div className={className} style={size}>
         {label}
       </div>
     );
   }
   return (
-    <button type="button" className={className} style={{ fontSize }} onClick={() => onTap(list, k)}>
+    <button type="button" className={className} style={size} onClick={() => onTap(list, k)}>
       {label}
     </button>
   );
