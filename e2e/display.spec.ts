@@ -170,7 +170,8 @@ function textFaults(page: Page): Promise<string[]> {
       for (let box = el as HTMLElement | null; box && box !== layer.parentElement; box = box.parentElement) {
         const s = getComputedStyle(box);
         const clipsX = /hidden|clip/.test(s.overflowX);
-        const clipsY = /hidden|clip/.test(s.overflowY);
+        // Up and down, what a scrolling box within it holds is reached by scrolling.
+        const clipsY = /hidden|clip/.test(s.overflowY) && !(scroller && box.contains(scroller));
         if (!clipsX && !clipsY) continue;
         const b = box.getBoundingClientRect();
         if (
