@@ -16,6 +16,9 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
+    // A tap that cannot happen (its control went away) fails and names itself, instead of waiting
+    // for the test's own time limit.
+    actionTimeout: 15_000,
     baseURL: mainURL,
     viewport: { width: 390, height: 844 },
     hasTouch: true,

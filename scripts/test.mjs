@@ -4,7 +4,7 @@
 // the step ends (whole when it failed). The closing lines count flaky tests, then all tests.
 import { execFileSync, spawn } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { ensureChromium } from './ensure-chromium.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
@@ -148,7 +148,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   ensureDeps();
   const chromium = ensureChromium();
   console.log(execFileSync(chromium, ['--version'], { encoding: 'utf8' }).trim());
-  console.log(`${cpus().length} cores`);
+  // The cores this run may use (a taskset is respected), from which the worker counts follow.
+  console.log(`${availableParallelism()} cores`);
   const env = {
     ...process.env,
     CHROMIUM_PATH: chromium,

@@ -1,4 +1,4 @@
-// The playlist screen on a fake player that plays in real time, with the real store
+// The playlist screen on the player core over the fake driver, played in real time, with the real store
 // (localStorage) holding 500 remembered tracks: window.__listen(seconds) plays and reports every
 // storage write (or removal) of a position and how long each of the saver's tasks took.
 import '@ionic/react/css/core.css';
@@ -6,7 +6,7 @@ import '../../src/shell/theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { AppNavigator } from '../../src/navigation';
-import { FakeAudioPlayer } from '../../src/platform/audio/FakeAudioPlayer';
+import { TestAudioPlayer } from '../../src/platform/audio/TestAudioPlayer';
 import { installAudioPlayerFactory } from '../../src/platform/audioPlayers';
 import { createFakeHttpClient, installHttpClient } from '../../src/platform/http';
 import { installTimers } from '../../src/platform/timer';
@@ -55,8 +55,8 @@ installTimers({
 
 setupIonicReact({ mode: 'md', animated: false });
 installHttpClient(createFakeHttpClient({}));
-const player = new FakeAudioPlayer();
-player.durationMs = 3 * 3600 * 1000;
+const player = new TestAudioPlayer();
+player.driver.durationMs = 3 * 3600 * 1000;
 installAudioPlayerFactory(() => player);
 
 createRoot(document.getElementById('root')!).render(
@@ -99,7 +99,7 @@ w.__listen = async (seconds: number) => {
   // The element reports the position about four times a second.
   await new Promise<void>((resolve) => {
     const id = setInterval(() => {
-      player.advance(250);
+      player.driver.advance(250);
       if (performance.now() - started >= seconds * 1000) {
         clearInterval(id);
         resolve();

@@ -1,18 +1,18 @@
-// The playlist screen on a fake player, for the memory figure of a long listening session:
+// The playlist screen on the player core over the fake driver, for the memory figure of a long listening session:
 // window.__positions(n) reports n position updates, letting the screen redraw between batches.
 import '@ionic/react/css/core.css';
 import '../../src/shell/theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { AppNavigator } from '../../src/navigation';
-import { FakeAudioPlayer } from '../../src/platform/audio/FakeAudioPlayer';
+import { TestAudioPlayer } from '../../src/platform/audio/TestAudioPlayer';
 import { installAudioPlayerFactory } from '../../src/platform/audioPlayers';
 import { createFakeHttpClient, installHttpClient } from '../../src/platform/http';
 import { FilePlayerNextPage } from '../../src/playback/FilePlayerNextPage';
 
 setupIonicReact({ mode: 'md', animated: false });
 installHttpClient(createFakeHttpClient({}));
-const player = new FakeAudioPlayer();
+const player = new TestAudioPlayer();
 installAudioPlayerFactory(() => player);
 
 const urls = ['http://127.0.0.1/a.mp3', 'http://127.0.0.1/b.mp3'];
@@ -27,8 +27,8 @@ let t = 0;
 (globalThis as unknown as { __positions: (n: number) => Promise<void> }).__positions = async (n: number) => {
   for (let i = 0; i < n; i++) {
     t += 250; // the element reports about four times a second
-    player.emitPosition({ positionMs: t, bufferedMs: Math.min(DURATION, t + 30_000), durationMs: DURATION });
+    player.driver.emitPosition({ positionMs: t, bufferedMs: Math.min(DURATION, t + 30_000), durationMs: DURATION });
     if (i % 200 === 0) await new Promise((r) => requestAnimationFrame(() => r(undefined)));
   }
 };
-player.emitState({ playing: true, processingState: 'ready' });
+void player.play();

@@ -190,7 +190,9 @@ function drop(res, url) {
     const refuse = url.searchParams.get('refuse');
     const answer = refuse === 'reset' ? 'reset' : (intParam(url, 'refuse', 400, 599) ?? 503);
     if (key === undefined) refusals.clear();
-    refusals.set(key ?? '', { until: Date.now() + refuseMs, answer });
+    // 1 ends a refusal at once: a listener that asks right after is served, however fast it asks.
+    if (refuseMs === 1) refusals.delete(key ?? '');
+    else refusals.set(key ?? '', { until: Date.now() + refuseMs, answer });
   }
   for (const { res: listener } of list) {
     if (how === 'end') listener.end();

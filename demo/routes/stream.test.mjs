@@ -82,7 +82,6 @@ describe('live stream route', () => {
     await fetch(`${base}/demo/stream/_drop?refuseMs=60000`);
     expect((await fetch(`${base}/demo/stream/sarovin.mp3`)).status).toBe(503);
     await fetch(`${base}/demo/stream/_drop?refuseMs=1`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
     const res = await fetch(`${base}/demo/stream/sarovin.mp3`);
     expect(res.status).toBe(200);
     await res.body.cancel();

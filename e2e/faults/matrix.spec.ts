@@ -564,10 +564,10 @@ async function tvPlaying(page: Page) {
   await expect(page.getByText('โทรทัศน์Sarovinฯ')).toBeVisible();
   await advances(() => tvTime(page));
 }
-async function tvBack(page: Page) {
-  const retry = page.getByRole('alert').getByRole('button', { name: 'ลองใหม่' });
-  // The screen may load the stream again by itself (the network came back) before the tap.
-  if (await retry.isVisible()) await retry.click({ timeout: 2_000 }).catch(() => undefined);
+async function tvBack(page: Page, fault: FaultName) {
+  // Offline, the screen loads the stream again by itself with the network; a tap of retry
+  // could only race that. After any other fault the stream stays failed until the tap.
+  if (fault !== 'offline and back') await page.getByRole('alert').getByRole('button', { name: 'ลองใหม่' }).click();
   await tvPlaying(page);
   await expect(page.getByRole('alert')).toHaveCount(0);
 }
@@ -586,7 +586,7 @@ const hlsStream: Journey = {
   },
   told: ({ page }) => expect(page.getByRole('alert')).toHaveText(new RegExp(`^${TV_FAILED}`), { timeout: 40_000 }),
   kept: ({ page }) => expect(page.getByText('โทรทัศน์Sarovinฯ')).toBeVisible(),
-  again: ({ page }) => tvBack(page),
+  again: ({ page, fault }) => tvBack(page, fault),
   own: {
     async 'stream cut mid-play'(c) {
       const { page, faults } = c;
@@ -597,7 +597,7 @@ const hlsStream: Journey = {
       await expect(page.getByRole('alert')).toHaveText(new RegExp(`^${TV_FAILED}`), { timeout: 40_000 });
       await expect(spinners(page)).toHaveCount(0);
       await heal(c);
-      await tvBack(page);
+      await tvBack(page, c.fault);
     },
     async 'playlist frozen'(c) {
       const { page, faults } = c;
@@ -609,7 +609,7 @@ const hlsStream: Journey = {
       await expect(page.getByRole('alert')).toHaveText(new RegExp(`^${TV_FAILED}`), PAST_LIMIT);
       await expect(spinners(page)).toHaveCount(0);
       await heal(c);
-      await tvBack(page);
+      await tvBack(page, c.fault);
     },
     async 'stream silent'(c) {
       const { page, faults } = c;
@@ -620,7 +620,7 @@ const hlsStream: Journey = {
       await expect(page.getByRole('alert')).toHaveText(new RegExp(`^${TV_FAILED}`), { timeout: 45_000 });
       await expect(spinners(page)).toHaveCount(0);
       await heal(c);
-      await tvBack(page);
+      await tvBack(page, c.fault);
     },
   },
 };
@@ -640,11 +640,10 @@ const galleryPage: Journey = {
   load: ({ page }) => tile(page, 'คลิปวิดีโอ').click(),
   told: ({ page }) => expect(top(page).getByRole('alert')).toBeVisible(PAST_LIMIT),
   kept: ({ page }) => expect(titleOf(page)).toHaveText('โอวาทธรรม'),
-  async again({ page }) {
-    // The page comes back by itself with the network, or at a tap of retry.
-    const retry = top(page).getByRole('alert').getByRole('button', { name: 'ลองใหม่' });
-    // Bounded: the page may come back by itself between the look and the tap, taking the button.
-    if (await retry.isVisible()) await retry.click({ timeout: 2_000 }).catch(() => undefined);
+  async again({ page, fault }) {
+    // Offline, the page comes back by itself with the network: a tap of retry could only race
+    // the reload that takes its button away. After any other fault it needs the tap.
+    if (fault !== 'offline and back') await top(page).getByRole('alert').getByRole('button', { name: 'ลองใหม่' }).click();
     await expect(page.frameLocator('iframe[title="โอวาทธรรม"]').getByRole('link', { name: /สติในชีวิตประจำวัน/ })).toBeVisible();
     await expect(top(page).getByRole('alert')).toHaveCount(0);
   },

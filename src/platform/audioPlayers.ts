@@ -3,7 +3,7 @@
 import type { AudioPlayer } from './audio/AudioPlayer';
 import { HtmlAudioPlayer } from './audio/HtmlAudioPlayer';
 import { facility } from './facility';
-import { joinSoleSound } from './soleSound';
+import { soundAlone } from './soleSound';
 
 type Factory = () => AudioPlayer;
 
@@ -12,20 +12,10 @@ const slot = facility<Factory>(() => () => new HtmlAudioPlayer());
 /** A new player of its own for each screen that plays; it pauses the others when it starts. */
 export const createAudioPlayer = (): AudioPlayer => {
   const player = slot.get()();
-  const turn = joinSoleSound({
-    pause: () => {
-      if (player.playerState.value?.playing) void player.pause();
-    },
-  });
-  let wanted = false;
-  const off = player.playerState.subscribe((s) => {
-    if (s.playing && !wanted) turn.starts();
-    wanted = s.playing;
-  });
+  const leave = soundAlone(player);
   const dispose = player.dispose.bind(player);
   player.dispose = () => {
-    off();
-    turn.leave();
+    leave();
     return dispose();
   };
   return player;

@@ -1,4 +1,4 @@
-// Periodic timers, replaceable so tests can step a screen's clock by hand.
+// Periodic and one-shot timers and the clock, replaceable so tests can move time by hand.
 import { facility } from './facility';
 
 export interface Timers {
@@ -78,3 +78,60 @@ const clockSlot = facility<Clock>(() => systemClock);
 export const clock = (): Clock => clockSlot.get();
 
 export const installClock = (c: Clock): Clock => clockSlot.install(c);
+
+/** One-shot timers, replaceable so tests can move the time by hand. */
+export interface Timeouts {
+  /** Calls `fn` once after `ms` milliseconds unless the returned function is called first; never for Infinity. */
+  after(ms: number, fn: () => void): () => void;
+}
+
+/** The longest wait setTimeout keeps; a longer one would fire at once. */
+const LONGEST_TIMEOUT_MS = 2 ** 31 - 1;
+
+export const realTimeouts: Timeouts = {
+  after(ms, fn) {
+    if (!(ms <= LONGEST_TIMEOUT_MS)) return () => {};
+    const id = setTimeout(fn, ms);
+    return () => clearTimeout(id);
+  },
+};
+
+/** One-shot timers on a clock that moves only when the test says so. */
+export function createManualTimeouts() {
+  let now = 0;
+  let next = 0;
+  const due = new Map<number, { at: number; fn: () => void }>();
+  const earliest = (until: number) => {
+    let found: [number, { at: number; fn: () => void }] | undefined;
+    for (const entry of due) if (entry[1].at <= until && (!found || entry[1].at < found[1].at)) found = entry;
+    return found;
+  };
+  return {
+    after(ms: number, fn: () => void) {
+      if (!(ms <= LONGEST_TIMEOUT_MS)) return () => {};
+      const id = next++;
+      due.set(id, { at: now + Math.max(0, ms), fn });
+      return () => void due.delete(id);
+    },
+    /** `ms` pass: what falls due by then fires in time order, also timers set meanwhile. */
+    advance(ms: number) {
+      const end = now + ms;
+      for (let found = earliest(end); found; found = earliest(end)) {
+        due.delete(found[0]);
+        now = found[1].at;
+        found[1].fn();
+      }
+      now = end;
+    },
+    /** Timers set and not yet fired or cancelled. */
+    get pending() {
+      return due.size;
+    },
+  } satisfies Timeouts & { advance(ms: number): void; pending: number };
+}
+
+const timeoutSlot = facility<Timeouts>(() => realTimeouts);
+
+export const timeouts = (): Timeouts => timeoutSlot.get();
+
+export const installTimeouts = (t: Timeouts): Timeouts => timeoutSlot.install(t);

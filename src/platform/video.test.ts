@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooseEngine, hlsLoadPolicies, livePlaylistWatch } from './video';
+import { chooseEngine, hlsLoadPolicies, livePlaylistWatch } from './video/hls';
 
 describe('chooseEngine', () => {
   it.each([

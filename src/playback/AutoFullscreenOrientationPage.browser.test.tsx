@@ -6,7 +6,8 @@ import { createFakeLifecycle, installLifecycle } from '../platform/lifecycle';
 import { createFakeLog, installLog } from '../platform/log';
 import { createFakeNetwork, installNetwork } from '../platform/network';
 import { createFakeOrientation, installOrientation } from '../platform/orientation';
-import { createFakeVideo, createHtmlVideo, installVideo } from '../platform/video';
+import { createManualTimeouts, installTimeouts } from '../platform/timer';
+import { createFakeVideo, installVideo, type FakeLiveDriver } from '../platform/video';
 import { renderApp } from '../test/render';
 import { nextTask } from '../test/wait';
 import { TV_FAILED_TEXT } from './AutoFullscreenOrientationPage';
@@ -114,19 +115,25 @@ describe('AutoFullscreenOrientationPage on the demo stream', () => {
     expect(element.paused).toBe(true);
   });
 
-  it('after a long pause, play starts again from the live edge', async () => {
-    let now = 0;
-    installVideo(createHtmlVideo({ now: () => now }));
+  it("a pause of 30 s lets go of the stream; the element's play opens it afresh at the live edge", async () => {
+    const time = createManualTimeouts();
+    installTimeouts(time);
     const { screen, element } = await openTv();
     await playsPast(element, 1);
     await userEvent.click(screen.getByRole('button', { name: 'ย้อนหลัง 10 วินาที' }));
+    const behindEdge = () => element.seekable.end(element.seekable.length - 1) - element.currentTime;
+    const behind = behindEdge();
     const paused = new Promise((r) => element.addEventListener('pause', r, { once: true }));
-    element.pause();
+    element.pause(); // the element's own controls
     await paused;
-    const stale = element.currentTime;
-    now += 5 * 60_000;
-    await element.play();
-    expect(element.currentTime).toBeGreaterThan(stale + 8);
+    time.advance(29_999);
+    expect(element.hasAttribute('src')).toBe(true);
+    time.advance(1);
+    expect(element.hasAttribute('src')).toBe(false);
+
+    void element.play().catch(() => undefined);
+    await expect.poll(() => !element.paused && element.currentTime > 0, { timeout: 15_000 }).toBe(true);
+    expect(behindEdge()).toBeLessThan(behind - 5);
   });
 
   it('moves the picture into picture-in-picture without controls, and gives them back on return', async () => {
@@ -182,66 +189,136 @@ describe('AutoFullscreenOrientationPage on the demo stream', () => {
   });
 });
 
-describe('AutoFullscreenOrientationPage with a stand-in video', () => {
-  function fakeVideo() {
-    const fake = createFakeVideo();
+describe('AutoFullscreenOrientationPage on the player core over the fake driver', () => {
+  const TV = () => settings.liveTvStreamUrl;
+
+  function fakeVideo(prepare?: (driver: FakeLiveDriver) => void) {
+    const fake = createFakeVideo(prepare);
     installVideo(fake);
-    return fake;
+    const time = createManualTimeouts();
+    installTimeouts(time);
+    const driver = () => fake.sessions[0]!.driver;
+    return { fake, time, driver };
   }
 
-  it('loads the stream again from ลองใหม่ after a failure', async () => {
-    const fake = fakeVideo();
+  const spinner = (screen: Awaited<ReturnType<typeof openTv>>['screen']) => screen.getByRole('progressbar', { name: 'กำลังโหลด' });
+
+  it('a stream that cannot be opened says so at once; ลองใหม่ opens it again and it plays', async () => {
+    const { driver } = fakeVideo((d) => d.unreachable.add(TV()));
     const { screen } = await openTv();
-    const session = fake.sessions[0]!;
-    session.emit('failed');
+    await expect.element(screen.getByRole('alert')).toHaveTextContent(TV_FAILED_TEXT);
+    driver().unreachable.clear();
+    driver().hold = true;
     await userEvent.click(screen.getByRole('button', { name: 'ลองใหม่' }));
-    expect(session.calls).toEqual(['reload']);
-    await expect.element(screen.getByRole('progressbar', { name: 'กำลังโหลด' })).toBeVisible();
-    session.emit('playing');
-    await expect.element(screen.getByRole('button', { name: 'ย้อนหลัง 10 วินาที' })).toBeVisible();
+    await expect.element(spinner(screen)).toBeVisible();
     expect(screen.getByRole('alert').query()).toBeNull();
+    driver().answer();
+    await expect.element(screen.getByRole('button', { name: 'ย้อนหลัง 10 วินาที' })).toBeVisible();
+    await expect.poll(() => driver().playing).toBe(true);
+    expect(driver().opened).toHaveLength(2);
   });
 
-  it('loads the stream again by itself when the network comes back after a failure', async () => {
-    const fake = fakeVideo();
+  it('a stream that breaks off while it plays is tried again a second later, then given up; the network coming back opens it again', async () => {
+    const { driver, time } = fakeVideo();
     const net = createFakeNetwork();
     installNetwork(net);
-    await openTv();
-    const session = fake.sessions[0]!;
-    session.emit('playing');
+    const { screen } = await openTv();
+    await expect.poll(() => driver().playing).toBe(true);
     net.set(false);
     net.set(true); // it played on from what it had: nothing to do
-    expect(session.calls).toEqual([]);
-    session.emit('failed');
+    expect(driver().opened).toHaveLength(1);
+
+    driver().hold = true;
+    driver().unreachable.add(TV());
+    driver().cut();
+    await expect.element(spinner(screen)).toBeVisible();
+    time.advance(999);
+    expect(driver().opened).toHaveLength(1);
+    time.advance(1);
+    expect(driver().opened).toHaveLength(2);
+    driver().answer(); // refused: that was the last attempt
+    await expect.element(screen.getByRole('alert')).toHaveTextContent(TV_FAILED_TEXT);
+    expect(logLines).toContainEqual(expect.stringMatching(/^Live video failed: Gave up reconnecting .* after 1 attempt$/));
+    time.advance(60_000);
+    expect(driver().opened).toHaveLength(2);
+
+    driver().unreachable.clear();
+    driver().hold = false;
     net.set(false);
     net.set(true);
-    expect(session.calls).toEqual(['reload']);
+    await expect.element(screen.getByRole('button', { name: 'ย้อนหลัง 10 วินาที' })).toBeVisible();
+    await expect.poll(() => driver().playing).toBe(true);
+    expect(driver().opened).toHaveLength(3);
   });
 
   it('a stream left waiting by a lost network says so at once, and plays again when it is back', async () => {
-    const fake = fakeVideo();
+    const { driver } = fakeVideo();
     const net = createFakeNetwork();
     installNetwork(net);
     const { screen } = await openTv();
-    const session = fake.sessions[0]!;
-    session.emit('playing');
+    await expect.poll(() => driver().playing).toBe(true);
     net.set(false);
-    session.emit('buffering');
+    driver().stall();
     await expect.element(screen.getByRole('alert')).toHaveTextContent(TV_FAILED_TEXT);
     expect(screen.getByRole('progressbar').query()).toBeNull();
+    driver().hold = true;
     net.set(true);
-    expect(session.calls).toEqual(['reload']);
-    await expect.element(screen.getByRole('progressbar', { name: 'กำลังโหลด' })).toBeVisible();
-    session.emit('playing');
+    await expect.element(spinner(screen)).toBeVisible();
+    expect(driver().opened).toHaveLength(2);
+    driver().answer();
     await expect.poll(() => screen.getByRole('alert').query()).toBeNull();
+    await expect.poll(() => driver().playing).toBe(true);
+  });
+
+  it('a picture that stops moving while it plays counts as a break after the load time limit', async () => {
+    settings.loadTimeoutMs = 10_000;
+    const { driver, time } = fakeVideo();
+    const { screen } = await openTv();
+    await expect.poll(() => driver().playing).toBe(true);
+    time.advance(5_000);
+    driver().advance(500); // the picture moves: the wait starts again
+    time.advance(9_999);
+    expect(screen.getByRole('progressbar').query()).toBeNull();
+    time.advance(1);
+    await expect.element(spinner(screen)).toBeVisible();
+    expect(logLines).toContain('Live video: The live stream sent no data for 10 s');
+  });
+
+  it('paused in the background for 30 s it lets go of the stream, and on return opens it afresh', async () => {
+    const { driver, time } = fakeVideo();
+    const { screen } = await openTv();
+    await expect.poll(() => driver().playing).toBe(true);
+    lifecycle.emit('background');
+    expect(driver().playing).toBe(false);
+    time.advance(29_999);
+    expect(driver().connected).toBe(true);
+    time.advance(1);
+    expect(driver().connected).toBe(false);
+    // Long paused is not broken: no failure, however long it waits.
+    time.advance(10 * 60_000);
+    expect(screen.getByRole('alert').query()).toBeNull();
+
+    lifecycle.emit('active');
+    await expect.poll(() => driver().playing).toBe(true);
+    expect(driver().opened).toHaveLength(2);
+  });
+
+  it('autoplay refused leaves the play control and is not taken for a broken stream', async () => {
+    const { driver, time } = fakeVideo((d) => (d.refusePlay = true));
+    const { screen } = await openTv();
+    await expect.poll(() => driver().connected).toBe(true);
+    time.advance(10 * 60_000);
+    expect(screen.getByRole('alert').query()).toBeNull();
+    expect(screen.getByRole('progressbar').query()).toBeNull();
+    expect(logLines).toContain('Live video waits for a tap: autoplay refused');
   });
 
   it('tells the listener where picture-in-picture is missing instead of doing nothing', async () => {
-    const fake = fakeVideo();
-    const { screen } = await openTv();
-    fake.sessions[0]!.pictureInPictureSupported = false;
+    fakeVideo();
+    const { screen, element } = await openTv();
+    element.disablePictureInPicture = true;
     await userEvent.click(screen.getByRole('button', { name: 'ย่อจอ' }));
     await expect.element(screen.getByTestId('toast')).toHaveTextContent('อุปกรณ์นี้ย่อจอไม่ได้');
-    expect(fake.sessions[0]!.calls).not.toContain('pip');
+    expect(document.pictureInPictureElement).toBeNull();
   });
 });

@@ -6,7 +6,7 @@ import { settings } from '../config/settings';
 import { toast } from '../navigation';
 import { Screen } from '../navigation/Screen';
 import { video, type LiveVideo, type VideoState } from '../platform/video';
-import { useLiveTv } from './useLiveTv';
+import { useLiveTv, waitsForPicture } from './useLiveTv';
 import './tv.css';
 import { LOADING_TEXT, RETRY_TEXT } from '../i18n/texts';
 
@@ -93,7 +93,7 @@ function Overlay({
       </div>
     );
   }
-  if (state === 'loading' || state === 'buffering') {
+  if (waitsForPicture(state)) {
     return (
       <div className="tv-overlay tv-waiting" role="progressbar" aria-label={LOADING_TEXT}>
         <span className="tv-spinner" aria-hidden="true" />

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { AudioSource } from '../platform/audio/AudioPlayer';
-import { FakeAudioPlayer } from '../platform/audio/FakeAudioPlayer';
+import { TestAudioPlayer } from '../platform/audio/TestAudioPlayer';
 import { ControlButtons } from './ControlButtons';
 
 const tracks = (n: number): AudioSource[] =>
@@ -12,7 +12,7 @@ const tracks = (n: number): AudioSource[] =>
   }));
 
 async function playerWith(n: number, index = 0) {
-  const player = new FakeAudioPlayer();
+  const player = new TestAudioPlayer();
   await player.setAudioSources(tracks(n), { initialIndex: index });
   player.calls.length = 0;
   return player;
@@ -41,36 +41,45 @@ describe('ControlButtons', () => {
   });
 
   it('shows play before the player reports anything, and no skip buttons in the single form', async () => {
-    const screen = await render(<ControlButtons player={new FakeAudioPlayer()} />);
+    const screen = await render(<ControlButtons player={new TestAudioPlayer()} />);
     await expect.element(screen.getByRole('button', { name: 'เล่น' })).toBeVisible();
     expect(screen.getByRole('button', { name: 'ก่อนหน้า' }).query()).toBeNull();
     expect(screen.getByRole('button', { name: 'ถัดไป' }).query()).toBeNull();
   });
 
-  it.each(['loading', 'buffering'] as const)('shows only a spinner while %s', async (processingState) => {
-    const player = await playerWith(1);
-    player.emitState({ playing: true, processingState });
+  it('shows only a spinner while the item opens and while it waits for data', async () => {
+    const player = new TestAudioPlayer();
+    player.driver.hold = true;
+    void player.setAudioSources(tracks(1));
+    void player.play();
     const screen = await render(<ControlButtons player={player} />);
-    await expect.element(screen.getByRole('progressbar')).toBeVisible();
-    expect(screen.getByRole('button').query()).toBeNull();
-    player.emitState({ processingState: 'ready' });
+    const onlySpinner = async () => {
+      await expect.element(screen.getByRole('progressbar')).toBeVisible();
+      expect(screen.getByRole('button').query()).toBeNull();
+    };
+    await onlySpinner();
+    player.driver.answer();
+    await expect.element(screen.getByRole('button', { name: 'หยุดชั่วคราว' })).toBeVisible();
+    player.driver.stall();
+    await onlySpinner();
+    player.driver.resume();
     await expect.element(screen.getByRole('button', { name: 'หยุดชั่วคราว' })).toBeVisible();
   });
 
   it('shows the spinner while the live stream reconnects, and play after it gives up; play starts it again', async () => {
-    const player = new FakeAudioPlayer({ reconnectDelaysMs: [20, 20] });
+    const player = new TestAudioPlayer({ reconnectDelaysMs: [20, 20] });
     const stream = 'https://radio.example/live.mp3';
-    player.liveUrls.add(stream);
+    player.driver.liveUrls.add(stream);
     await player.setAudioSources(tracks(1).map((t) => ({ ...t, url: stream })));
     await player.play();
     const screen = await render(<ControlButtons player={player} />);
-    player.unreachable.add(stream);
-    player.breakStream();
+    player.driver.unreachable.add(stream);
+    player.driver.cut();
     await expect.element(screen.getByRole('progressbar')).toBeVisible();
     // Given up: the play button, not a pause button over silence.
     await userEvent.click(screen.getByRole('button', { name: 'เล่น' }));
-    await expect.poll(() => player.opened).toEqual([stream, stream, stream, stream]);
-    player.unreachable.delete(stream);
+    await expect.poll(() => player.driver.opened).toEqual([stream, stream, stream, stream]);
+    player.driver.unreachable.delete(stream);
     await userEvent.click(screen.getByRole('button', { name: 'เล่น' }));
     await expect.element(screen.getByRole('button', { name: 'หยุดชั่วคราว' })).toBeVisible();
   });
@@ -93,9 +102,9 @@ describe('ControlButtons', () => {
     const player = await playerWith(2);
     const screen = await render(<ControlButtons player={player} form="playlist" />);
     await userEvent.click(screen.getByRole('button', { name: 'เล่น' }));
-    player.finishItem();
+    player.driver.finish();
     await expect.element(screen.getByRole('button', { name: 'หยุดชั่วคราว' })).toBeVisible();
-    player.finishItem();
+    player.driver.finish();
     await userEvent.click(screen.getByRole('button', { name: 'เล่นซ้ำ' }));
     expect(player.calls).toEqual(['play', 'seekToStart', 'play']);
     expect(player.sequenceState.value?.currentIndex).toBe(0);

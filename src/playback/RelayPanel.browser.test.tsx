@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { settings } from '../config/settings';
 import { installRegistry, NavigationService, toast } from '../navigation';
-import { FakeAudioPlayer } from '../platform/audio/FakeAudioPlayer';
+import { TestAudioPlayer } from '../platform/audio/TestAudioPlayer';
 import { installAudioPlayerFactory } from '../platform/audioPlayers';
 import { createFakeHttpClient, installHttpClient } from '../platform/http';
 import { createFakeLocation, installLocation } from '../platform/location';
@@ -25,7 +25,7 @@ const STATIONS =
   row('สถานีลำปาง', 'FM 101.0 MHz', 18.29, 99.49);
 const CHIANG_MAI = { latitude: 18.7, longitude: 98.99 };
 
-let players: FakeAudioPlayer[];
+let players: TestAudioPlayer[];
 let net: ReturnType<typeof createFakeNetwork>;
 let where: ReturnType<typeof createFakeLocation>;
 let ticks: ReturnType<typeof createManualTimers>;
@@ -38,8 +38,8 @@ beforeEach(() => {
   ticks = createManualTimers();
   listOpened = 0;
   installAudioPlayerFactory(() => {
-    const p = new FakeAudioPlayer({ reconnectDelaysMs: [50] });
-    p.liveUrls.add(STREAM);
+    const p = new TestAudioPlayer({ reconnectDelaysMs: [50] });
+    p.driver.liveUrls.add(STREAM);
     players.push(p);
     return p;
   });
@@ -78,8 +78,8 @@ async function openRadio() {
 }
 
 async function streamGivesUp() {
-  player().unreachable.add(STREAM);
-  player().breakStream();
+  player().driver.unreachable.add(STREAM);
+  player().driver.cut();
   await expect.poll(() => player().playerState.value?.processingState, { timeout: 5000 }).toBe('failed');
 }
 
@@ -103,10 +103,10 @@ describe('FM relays on the radio', () => {
 
     // Still down: the next try fails too, and the panel stays.
     ticks.tick();
-    await expect.poll(() => player().opened.length).toBe(3);
+    await expect.poll(() => player().driver.opened.length).toBe(3);
     await expect.element(panel).toBeVisible();
 
-    player().unreachable.delete(STREAM);
+    player().driver.unreachable.delete(STREAM);
     ticks.tick();
     await expect.element(screen.getByRole('button', { name: 'หยุดชั่วคราว' })).toBeVisible();
     await expect.element(screen.getByTestId('relay-panel')).not.toBeInTheDocument();
@@ -119,11 +119,11 @@ describe('FM relays on the radio', () => {
     for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
     await expect.element(screen.getByRole('button', { name: 'หยุดชั่วคราว' })).toBeVisible();
     expect(screen.getByTestId('relay-panel').query()).toBeNull();
-    player().unreachable.add(STREAM);
-    player().breakStream();
+    player().driver.unreachable.add(STREAM);
+    player().driver.cut();
     await expect.element(screen.getByText('ไม่มีการเชื่อมต่ออินเทอร์เน็ต ระหว่างนี้ฟังรายการเดียวกันได้ทางวิทยุ FM')).toBeVisible();
     await expect.poll(() => player().playerState.value?.processingState, { timeout: 5000 }).toBe('failed');
-    player().unreachable.delete(STREAM);
+    player().driver.unreachable.delete(STREAM);
     net.set(true);
     await expect.element(screen.getByRole('button', { name: 'หยุดชั่วคราว' })).toBeVisible();
     await expect.element(screen.getByTestId('relay-panel')).not.toBeInTheDocument();

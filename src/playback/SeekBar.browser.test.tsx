@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { FakeAudioPlayer } from '../platform/audio/FakeAudioPlayer';
+import { TestAudioPlayer } from '../platform/audio/TestAudioPlayer';
 import { PlayerSeekBar, SeekBar } from './SeekBar';
 
 function sliderOf(container: HTMLElement, which: 'position' | 'buffered') {
@@ -12,8 +12,12 @@ function sliderOf(container: HTMLElement, which: 'position' | 'buffered') {
 
 describe('SeekBar', () => {
   it('seeks the player once, to a whole millisecond, when a drag ends', async () => {
-    const player = new FakeAudioPlayer();
-    player.emitPosition({ positionMs: 0, bufferedMs: 30_000, durationMs: 200_000.7 });
+    const player = new TestAudioPlayer();
+    player.driver.durationMs = 200_000.7;
+    await player.setAudioSources([
+      { url: 'https://archive.example/a.mp3', tag: { id: 'a', title: 'a', album: '', artist: '', playable: true } },
+    ]);
+    player.driver.emitPosition({ bufferedMs: 30_000 });
     const screen = await render(<PlayerSeekBar player={player} />);
     const target = screen.getByRole('slider');
     const { width, height } = target.element().getBoundingClientRect();

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { settings } from '../config/settings';
 import { NavigationService, toast } from '../navigation';
-import { FakeAudioPlayer } from '../platform/audio/FakeAudioPlayer';
+import { TestAudioPlayer } from '../platform/audio/TestAudioPlayer';
 import { installAudioPlayerFactory } from '../platform/audioPlayers';
 import { createFakeHttpClient, installHttpClient } from '../platform/http';
 import { createFakeLog, installLog } from '../platform/log';
@@ -27,7 +27,7 @@ const normal = (u: string) => new URL(u).href;
 const titles = ['ก.mp3', 'ข.mp3', 'ค.mp3'];
 const STREAM = new URL(settings.liveRadioStreamUrl, location.href).href;
 
-let players: FakeAudioPlayer[];
+let players: TestAudioPlayer[];
 let store: ReturnType<typeof createFakePreferences>;
 let ticks: ReturnType<typeof createManualTimers>;
 let time: ReturnType<typeof createManualClock>;
@@ -46,9 +46,9 @@ beforeEach(() => {
   ticks = createManualTimers();
   time = createManualClock();
   installAudioPlayerFactory(() => {
-    const p = new FakeAudioPlayer({ reconnectDelaysMs: [300] });
-    p.durationMs = 3 * MIN;
-    p.liveUrls.add(STREAM);
+    const p = new TestAudioPlayer({ reconnectDelaysMs: [300] });
+    p.driver.durationMs = 3 * MIN;
+    p.driver.liveUrls.add(STREAM);
     players.push(p);
     return p;
   });
@@ -112,7 +112,7 @@ describe('resume', () => {
   it('saves every five seconds while it plays, on pause, on the next track and on leaving; not while it stands still', async () => {
     const screen = await openPlaylist();
     await expect.poll(() => player().playerState.value?.playing).toBe(true);
-    player().advance(40_000);
+    player().driver.advance(40_000);
     ticks.tick();
     await expect.poll(() => savedAt(urls[0]!)).toBe(40_000);
     const writes = store.writes.length;
@@ -121,13 +121,13 @@ describe('resume', () => {
     await nextTask();
     expect(store.writes.length).toBe(writes);
 
-    player().advance(10_000);
+    player().driver.advance(10_000);
     await userEvent.click(screen.getByRole('button', { name: 'หยุดชั่วคราว' }));
     await expect.poll(() => savedAt(urls[0]!)).toBe(50_000);
 
     await userEvent.click(screen.getByRole('button', { name: 'ถัดไป' }));
     await userEvent.click(screen.getByRole('button', { name: 'เล่น' }));
-    player().advance(70_000);
+    player().driver.advance(70_000);
     await userEvent.click(screen.getByRole('button', { name: 'ย้อนกลับ' }));
     await expect.poll(() => player().disposed).toBe(true);
     await expect.poll(() => savedAt(urls[1]!)).toBe(70_000);
@@ -138,7 +138,7 @@ describe('resume', () => {
     saved(urls[0]!, 2 * MIN);
     await openPlaylist();
     await expect.poll(() => player().playerState.value?.playing).toBe(true);
-    player().advance(5 * MIN);
+    player().driver.advance(5 * MIN);
     await expect.poll(() => player().sequenceState.value?.currentIndex).toBe(1);
     await expect.poll(() => store.data.has(keyOf(normal(urls[0]!)))).toBe(false);
   });
@@ -147,7 +147,7 @@ describe('resume', () => {
     store.failWrites = true;
     const screen = await openPlaylist();
     await expect.poll(() => player().playerState.value?.playing).toBe(true);
-    player().advance(60_000);
+    player().driver.advance(60_000);
     ticks.tick();
     await expect.poll(() => writesAsked).toBe(1);
     await nextTask();
@@ -217,13 +217,13 @@ describe('sleep timer', () => {
     const screen = await renderApp(() => <p>home</p>);
     push(() => <RadioPlayerPage />);
     await expect.poll(() => players[0]?.calls).toEqual(['setAudioSources 1', 'play']);
-    await expect.poll(() => player().connected).toBe(true);
+    await expect.poll(() => player().driver.connected).toBe(true);
     await chooseTimer(screen, '30 นาที');
     expect(screen.getByRole('button', { name: 'จบไฟล์นี้' }).query()).toBeNull();
     time.advance(30 * MIN);
     ticks.tick();
     await expect.poll(() => player().calls).toContain('stop');
-    expect(player().connected).toBe(false);
+    expect(player().driver.connected).toBe(false);
     await expect.element(screen.getByRole('button', { name: 'เล่น' })).toBeVisible();
   });
 
@@ -231,7 +231,7 @@ describe('sleep timer', () => {
     const screen = await openPlaylist();
     await chooseTimer(screen, 'จบไฟล์นี้');
     await expect.element(screen.getByRole('button', { name: 'ตั้งเวลาปิด เมื่อจบไฟล์นี้' })).toBeVisible();
-    player().finishItem();
+    player().driver.finish();
     await expect.element(screen.getByRole('button', { name: 'เล่น' })).toBeVisible();
     expect(player().sequenceState.value?.currentIndex).toBe(1);
     await expect.element(screen.getByRole('button', { name: 'ตั้งเวลาปิด', exact: true })).toBeVisible();
@@ -308,7 +308,7 @@ describe('share at a moment', () => {
     installShareSheet(sheet);
     const screen = await openPlaylist(1);
     await expect.poll(() => player().playerState.value?.playing).toBe(true);
-    player().advance(75_900);
+    player().driver.advance(75_900);
     await userEvent.click(screen.getByRole('button', { name: 'แชร์ช่วงที่กำลังฟัง' }));
     await expect.element(screen.getByText('คัดลอกลิงก์แล้ว นำไปวางในแอปที่ต้องการส่งได้เลย')).toBeVisible();
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { settings } from '../config/settings';
 import { NavigationService } from '../navigation';
-import { FakeAudioPlayer } from '../platform/audio/FakeAudioPlayer';
+import { TestAudioPlayer } from '../platform/audio/TestAudioPlayer';
 import { installAudioPlayerFactory } from '../platform/audioPlayers';
 import { createFakeHttpClient, installHttpClient, type HttpResponse } from '../platform/http';
 import { createFakeLog, installLog } from '../platform/log';
@@ -15,9 +15,9 @@ import { FilePlayerPage } from './FilePlayerPage';
 import { RadioPlayerPage } from './RadioPlayerPage';
 
 const PICTURES = `${location.origin}/demo/catalog/assets/images/images.csv`;
-let players: FakeAudioPlayer[];
+let players: TestAudioPlayer[];
 /** Set up each fake the screens get. */
-let prepare: (p: FakeAudioPlayer) => void;
+let prepare: (p: TestAudioPlayer) => void;
 let clock: ReturnType<typeof createManualTimers>;
 let logLines: string[];
 
@@ -39,7 +39,7 @@ beforeEach(() => {
   logLines = fakeLog.lines;
   prepare = () => undefined;
   installAudioPlayerFactory(() => {
-    const p = new FakeAudioPlayer({ reconnectDelaysMs: [300, 300] });
+    const p = new TestAudioPlayer({ reconnectDelaysMs: [300, 300] });
     prepare(p);
     players.push(p);
     return p;
@@ -138,14 +138,14 @@ describe('RadioPlayerPage', () => {
 
   it('a stream that cannot be opened says so, keeps the player and shows play, which starts it once it can', async () => {
     pictureList([]);
-    prepare = (p) => p.unreachable.add(STREAM);
+    prepare = (p) => p.driver.unreachable.add(STREAM);
     const screen = await openRadio();
     await expect.element(screen.getByText('เชื่อมต่อสถานีวิทยุไม่ได้ แตะปุ่มเล่นเพื่อลองอีกครั้ง')).toBeVisible();
     expect(logLines).toContain(`A stream error occurred: Cannot play ${STREAM}: refused`);
     expect(logLines).toContain(`Error loading playlist: Cannot play ${STREAM}: refused`);
     expect(player().disposed).toBe(false);
 
-    player().unreachable.delete(STREAM);
+    player().driver.unreachable.delete(STREAM);
     await userEvent.click(screen.getByRole('button', { name: 'เล่น' }));
     await expect.element(screen.getByRole('button', { name: 'หยุดชั่วคราว' })).toBeVisible();
     expect(screen.getByRole('status').element().textContent).toBe('');
@@ -153,16 +153,16 @@ describe('RadioPlayerPage', () => {
 
   it('says "กำลังเชื่อมต่อใหม่…" while the stream reconnects, that the station cannot be reached when it gives up, and play starts it again', async () => {
     pictureList([]);
-    prepare = (p) => p.liveUrls.add(STREAM);
+    prepare = (p) => p.driver.liveUrls.add(STREAM);
     const screen = await openRadio();
     await expect.element(screen.getByRole('button', { name: 'หยุดชั่วคราว' })).toBeVisible();
-    player().unreachable.add(STREAM);
-    player().breakStream();
+    player().driver.unreachable.add(STREAM);
+    player().driver.cut();
     await expect.element(screen.getByRole('status')).toHaveTextContent('กำลังเชื่อมต่อใหม่…');
     await expect.element(screen.getByRole('progressbar')).toBeVisible();
     await expect.element(screen.getByRole('status')).toHaveTextContent('เชื่อมต่อสถานีวิทยุไม่ได้ แตะปุ่มเล่นเพื่อลองอีกครั้ง');
 
-    player().unreachable.delete(STREAM);
+    player().driver.unreachable.delete(STREAM);
     await userEvent.click(screen.getByRole('button', { name: 'เล่น' }));
     await expect.element(screen.getByRole('button', { name: 'หยุดชั่วคราว' })).toBeVisible();
     await expect.element(screen.getByRole('status')).toHaveTextContent('');
@@ -180,7 +180,7 @@ describe('FilePlayerPage', () => {
       url: 'http://media.example/mp3/sermon%2012.mp3',
       tag: { title: 'VNR Radio', album: 'VNR Radio', artist: 'มูลนิธิSarovinฯ', playable: true },
     });
-    player().emitPosition({ positionMs: 60_000, bufferedMs: 90_000, durationMs: 5 * 60_000 });
+    player().driver.emitPosition({ positionMs: 60_000, bufferedMs: 90_000, durationMs: 5 * 60_000 });
     await expect.element(screen.getByText('04:00')).toBeVisible();
     expect(screen.getByRole('button', { name: 'ถัดไป' }).query()).toBeNull();
   });
@@ -200,10 +200,10 @@ describe('FilePlayerNextPage', () => {
   }
 
   it('a track that cannot be opened in the middle says so; play retries it; next and previous still work', async () => {
-    prepare = (p) => p.unreachable.add(urls[3] ?? '');
+    prepare = (p) => p.driver.unreachable.add(urls[3] ?? '');
     const screen = await open(2);
     await expect.element(screen.getByRole('button', { name: 'หยุดชั่วคราว' })).toBeVisible();
-    player().finishItem();
+    player().driver.finish();
     await expect.element(screen.getByText('เปิดไฟล์เสียงนี้ไม่ได้ แตะปุ่มเล่นเพื่อลองอีกครั้ง')).toBeVisible();
     await expect.element(screen.getByText('ง', { exact: true })).toBeVisible();
     // No pause button over silence, and no seek bar to drag in a track of unknown length.
@@ -211,7 +211,7 @@ describe('FilePlayerNextPage', () => {
     await expect.element(screen.getByRole('slider', { name: 'ตำแหน่งที่เล่น' })).toBeDisabled();
 
     await userEvent.click(screen.getByRole('button', { name: 'เล่น' }));
-    await expect.poll(() => player().opened.filter((u) => u === urls[3])).toHaveLength(2);
+    await expect.poll(() => player().driver.opened.filter((u) => u === urls[3])).toHaveLength(2);
     await expect.element(screen.getByRole('button', { name: 'เล่น' })).toBeVisible();
 
     await userEvent.click(screen.getByRole('button', { name: 'ถัดไป' }));
@@ -252,7 +252,9 @@ describe('FilePlayerNextPage', () => {
     const screen = await open(2);
     await expect.element(screen.getByText('ค', { exact: true })).toBeVisible();
     expect(player().sources.map((s) => s.tag.title)).toEqual(['ค.mp3', 'ง.mp3', 'จ.mp3']);
-    player().finishItem();
+    // It plays, then comes to its end.
+    await expect.element(screen.getByRole('button', { name: 'หยุดชั่วคราว' })).toBeVisible();
+    player().driver.finish();
     await expect.element(screen.getByText('ง', { exact: true })).toBeVisible();
   });
 

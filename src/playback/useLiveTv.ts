@@ -10,8 +10,8 @@ import { video, type LiveVideo, type VideoState } from '../platform/video';
 /** Buffering of the programme's data source, as far as hls.js can express it. */
 const BUFFER_AHEAD_S = 25;
 const MAX_BUFFER_AHEAD_S = 6553.6;
-/** A pause longer than this makes play start again from the live edge. */
-export const STALE_AFTER_MS = 30_000;
+/** A pause this long lets go of the stream: play then starts it afresh at the live edge. */
+export const RELEASE_AFTER_PAUSE_MS = 30_000;
 
 export interface LiveTv {
   session: LiveVideo | undefined;
@@ -33,7 +33,7 @@ export function useLiveTv(element: RefObject<HTMLVideoElement | null>, url: stri
       autoplay: true,
       bufferAheadSeconds: BUFFER_AHEAD_S,
       maxBufferAheadSeconds: MAX_BUFFER_AHEAD_S,
-      staleAfterMs: STALE_AFTER_MS,
+      releaseAfterPauseMs: RELEASE_AFTER_PAUSE_MS,
     });
     setSession(s);
     setState(s.state);
@@ -62,7 +62,7 @@ export function useLiveTv(element: RefObject<HTMLVideoElement | null>, url: stri
     setOnline(network().isOnline());
     const offNetwork = network().onChange((on) => {
       setOnline(on);
-      if (on && (s.state === 'failed' || s.state === 'loading' || s.state === 'buffering')) s.reload();
+      if (on && (s.state === 'failed' || waitsForPicture(s.state))) s.reload();
     });
 
     return () => {
@@ -77,6 +77,8 @@ export function useLiveTv(element: RefObject<HTMLVideoElement | null>, url: stri
     };
   }, [element, url]);
 
-  const waiting = state === 'loading' || state === 'buffering';
-  return { session, state: waiting && !online ? 'failed' : state, inPictureInPicture: inPip };
+  return { session, state: waitsForPicture(state) && !online ? 'failed' : state, inPictureInPicture: inPip };
 }
+
+/** Whether the screen waits for the picture: the spinner. */
+export const waitsForPicture = (state: VideoState) => state === 'loading' || state === 'buffering' || state === 'reconnecting';

@@ -1,5 +1,5 @@
-// The players' shared contract over recorded files (see playerContract.ts).
+// The player core's contract over both drivers, for recorded files (see playerContract.ts).
 import { contract, elementHarness, fakeHarness } from './playerContract';
 
-contract('element player', elementHarness, 'files');
-contract('fake player', fakeHarness, 'files');
+contract('core over the element driver', elementHarness, 'files');
+contract('core over the fake driver', fakeHarness, 'files');

@@ -1,5 +1,5 @@
-// The players' shared contract over the live stream (see playerContract.ts).
+// The player core's contract over both drivers, for the live stream (see playerContract.ts).
 import { contract, elementHarness, fakeHarness } from './playerContract';
 
-contract('element player', elementHarness, 'live');
-contract('fake player', fakeHarness, 'live');
+contract('core over the element driver', elementHarness, 'live');
+contract('core over the fake driver', fakeHarness, 'live');

@@ -1,6 +1,6 @@
-// What a player screen can ask of an audio player and what it hears back. The element driver
-// (HtmlAudioPlayer) and the fake (FakeAudioPlayer) both keep this contract; one test suite runs
-// against both. All times are milliseconds (number; fractions allowed).
+// What a player screen can ask of an audio player and what it hears back. PlayerCore keeps this
+// contract over every media driver (the element, the TV's video, the fake); one test suite runs
+// against the element driver and the fake one. All times are milliseconds (number; fractions allowed).
 import type { Stream, ValueStream } from '../../lib/observable';
 
 /** What the media notification shows for a source. */

@@ -1,6 +1,6 @@
 // The element player in Chromium against the demo server, for what only a real element shows:
 // sound, the media session, the server's failures as the element sees them. The watchdog and
-// reconnection are in HtmlAudioPlayer.live.browser.test.tsx; the behaviour both players share is
+// reconnection are in HtmlAudioPlayer.live.browser.test.tsx; what the core keeps over every driver is
 // in playerContract.ts.
 import { describe, expect, it } from 'vitest';
 import { createFakeNetwork, installNetwork } from '../network';

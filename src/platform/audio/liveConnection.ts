@@ -3,22 +3,24 @@
 // timer, so leaving it can never leave a timer running. The player reports what the element
 // does (opened, playing, data, broke, pause, play); this decides what happens next and calls
 // back to reopen or let go of the connection.
+import { realTimeouts, type Timeouts } from '../timer';
 
-type Timer = ReturnType<typeof setTimeout>;
+/** Stops a timer. */
+type Cancel = () => void;
 
 export type LivePhase =
   /** The current item is not the live stream (or not known to be yet). */
   | { readonly name: 'off' }
   /** Playing; the watchdog fires when no data has come for the stall time. */
-  | { readonly name: 'connected'; readonly watchdog: Timer }
+  | { readonly name: 'connected'; readonly watchdog: Cancel }
   /** Paused with the connection kept; it is let go when the timer fires. */
-  | { readonly name: 'paused'; readonly release: Timer }
+  | { readonly name: 'paused'; readonly release: Cancel }
   /** No connection (a long pause, a pause while reconnecting, or given up): play opens it afresh. */
   | { readonly name: 'released' }
   /** Broke off; waits before attempt `attempt` (from 1). */
-  | { readonly name: 'waiting'; readonly attempt: number; readonly timer: Timer }
+  | { readonly name: 'waiting'; readonly attempt: number; readonly timer: Cancel }
   /** Attempt `attempt` is under way; it fails when no data has come for the stall time. */
-  | { readonly name: 'attempting'; readonly attempt: number; readonly watchdog: Timer };
+  | { readonly name: 'attempting'; readonly attempt: number; readonly watchdog: Cancel };
 
 export interface LiveHooks {
   /** Opens the stream afresh for reconnection attempt `attempt`, and plays it. */
@@ -27,8 +29,8 @@ export interface LiveHooks {
   release(): void;
   /** Reports a break or a failed attempt (the player emits it as an error). */
   error(error: Error): void;
-  /** Every attempt failed; the phase is now released. */
-  gaveUp(attempts: number): void;
+  /** Every attempt failed (or there are none to make); the phase is now released. */
+  gaveUp(attempts: number, lastError: Error): void;
   /** The phase changed. */
   changed(): void;
 }
@@ -40,6 +42,8 @@ export interface LiveOptions {
   stallMs: number;
   /** A pause this long lets go of the connection, so play joins the broadcast where it is now. */
   releaseAfterPauseMs: number;
+  /** Where the waits run; real timers by default. */
+  timeouts?: Timeouts;
 }
 
 const OFF: LivePhase = Object.freeze({ name: 'off' });
@@ -52,10 +56,13 @@ export class LiveConnection {
   #phase: LivePhase = OFF;
   readonly #options: LiveOptions;
   readonly #hooks: LiveHooks;
+  readonly #after: Timeouts['after'];
 
   constructor(options: LiveOptions, hooks: LiveHooks) {
     this.#options = options;
     this.#hooks = hooks;
+    const timeouts = options.timeouts ?? realTimeouts;
+    this.#after = (ms, fn) => timeouts.after(ms, fn);
   }
 
   get phase(): LivePhase {
@@ -100,11 +107,11 @@ export class LiveConnection {
     switch (p.name) {
       case 'connected':
         this.#hooks.error(error);
-        this.#attemptAfter(0);
+        this.#attemptAfter(0, error);
         return;
       case 'attempting':
         this.#hooks.error(error);
-        this.#attemptAfter(p.attempt);
+        this.#attemptAfter(p.attempt, error);
         return;
       case 'paused':
         this.#hooks.error(error);
@@ -155,9 +162,9 @@ export class LiveConnection {
   #go(next: LivePhase): void {
     const prev = this.#phase;
     if (prev !== next) {
-      if (prev.name === 'connected' || prev.name === 'attempting') clearTimeout(prev.watchdog);
-      else if (prev.name === 'paused') clearTimeout(prev.release);
-      else if (prev.name === 'waiting') clearTimeout(prev.timer);
+      if (prev.name === 'connected' || prev.name === 'attempting') prev.watchdog();
+      else if (prev.name === 'paused') prev.release();
+      else if (prev.name === 'waiting') prev.timer();
     }
     this.#phase = next;
     if (prev.name !== next.name || this.#attemptOf(prev) !== this.#attemptOf(next)) this.#hooks.changed();
@@ -168,17 +175,17 @@ export class LiveConnection {
   }
 
   #connected(): LivePhase {
-    const watchdog = setTimeout(() => this.broke(this.#silence()), this.#options.stallMs);
+    const watchdog = this.#after(this.#options.stallMs, () => this.broke(this.#silence()));
     return { name: 'connected', watchdog };
   }
 
   #attempting(attempt: number): LivePhase {
-    const watchdog = setTimeout(() => this.broke(this.#silence()), this.#options.stallMs);
+    const watchdog = this.#after(this.#options.stallMs, () => this.broke(this.#silence()));
     return { name: 'attempting', attempt, watchdog };
   }
 
   #paused(): LivePhase {
-    const release = setTimeout(() => this.#letGo(), this.#options.releaseAfterPauseMs);
+    const release = this.#after(this.#options.releaseAfterPauseMs, () => this.#letGo());
     return { name: 'paused', release };
   }
 
@@ -187,18 +194,18 @@ export class LiveConnection {
   }
 
   /** Waits for the attempt after `done` failed ones, or gives up after the last. */
-  #attemptAfter(done: number): void {
+  #attemptAfter(done: number, error: Error): void {
     const attempt = done + 1;
     const delay = this.#options.delaysMs[done];
     if (delay === undefined) {
       this.#letGo();
-      this.#hooks.gaveUp(done);
+      this.#hooks.gaveUp(done, error);
       return;
     }
-    const timer = setTimeout(() => {
+    const timer = this.#after(delay, () => {
       this.#go(this.#attempting(attempt));
       this.#hooks.reopen(attempt);
-    }, delay);
+    });
     this.#go({ name: 'waiting', attempt, timer });
   }
 

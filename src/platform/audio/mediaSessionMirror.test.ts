@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MAX_SHOWN_CHARS } from '../../lib/text';
 import type { AudioSource, PlayerState } from './AudioPlayer';
-import { FakeAudioPlayer } from './FakeAudioPlayer';
+import { TestAudioPlayer } from './TestAudioPlayer';
 import { FakeMediaSession } from './mediaSession';
 import { mirrorMediaSession, sessionStateOf } from './mediaSessionMirror';
 import { PlaybackError } from './AudioPlayer';
@@ -19,7 +19,7 @@ afterEach(() => {
   detaches = [];
 });
 
-function mirrored(player = new FakeAudioPlayer(), clock = { now: 0 }) {
+function mirrored(player = new TestAudioPlayer(), clock = { now: 0 }) {
   const session = new FakeMediaSession();
   const detach = mirrorMediaSession(player, session, () => clock.now);
   detaches.push(detach);
@@ -43,8 +43,8 @@ describe('mirrorMediaSession', () => {
   });
 
   it('offers no seeking and no progress for the live stream', async () => {
-    const player = new FakeAudioPlayer();
-    player.liveUrls.add('https://radio.example/live.mp3');
+    const player = new TestAudioPlayer();
+    player.driver.liveUrls.add('https://radio.example/live.mp3');
     const { session } = mirrored(player);
     await player.setAudioSources([track('VNR Radio', 'https://radio.example/live.mp3')]);
     expect(offered(session)).toEqual(['pause', 'play']);
@@ -63,7 +63,7 @@ describe('mirrorMediaSession', () => {
   it('hands the actions to the player; seeking forward stops at the end', async () => {
     const { player, session } = mirrored();
     await player.setAudioSources([track('one'), track('two')]);
-    player.emitPosition({ positionMs: 55_000 });
+    player.driver.emitPosition({ positionMs: 55_000 });
     player.calls.length = 0;
     session.press('play');
     session.press('seekforward');
@@ -84,17 +84,17 @@ describe('mirrorMediaSession', () => {
     };
     for (let t = 250; t <= 3000; t += 250) {
       clock.now = t;
-      player.emitPosition({ positionMs: t });
+      player.driver.emitPosition({ positionMs: t });
     }
     expect(told).toEqual([]);
-    player.emitPosition({ positionMs: 30_000 });
+    player.driver.emitPosition({ positionMs: 30_000 });
     expect(told).toEqual([30_000]);
   });
 
   it('lets the last player to load or play own the session; only the owner clears it', async () => {
     const a = mirrored();
     await a.player.setAudioSources([track('a')]);
-    const bPlayer = new FakeAudioPlayer();
+    const bPlayer = new TestAudioPlayer();
     const b = mirrorMediaSession(bPlayer, a.session);
     detaches.push(b);
     await bPlayer.setAudioSources([track('b')]);

@@ -1,7 +1,7 @@
-// One suite for both players: the element player against the demo server's clips and stream,
-// and the fake the screen tests use. What the screens rely on must hold for both, so the fake
-// cannot drift from the real player. The cases over recorded files and those over the live
-// stream run from two test files, side by side.
+// One suite for the player core over both drivers: the element driver against the demo
+// server's clips and stream, and the fake driver the screens' tests run on. What the screens
+// rely on must hold for both, so the fake driver cannot drift from a real element. The cases
+// over recorded files and those over the live stream run from two test files, side by side.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { server } from 'vitest/browser';
 import {
@@ -12,8 +12,8 @@ import {
   type AudioSource,
   type ProcessingState,
 } from './AudioPlayer';
-import { FakeAudioPlayer } from './FakeAudioPlayer';
 import { HtmlAudioPlayer } from './HtmlAudioPlayer';
+import { TestAudioPlayer } from './TestAudioPlayer';
 
 const WAIT = { timeout: 20_000, interval: 50 };
 const DELAYS = [300, 600];
@@ -117,25 +117,26 @@ export function elementHarness({ releaseAfterPauseMs = RELEASE_AFTER_PAUSE_MS }:
 }
 
 export function fakeHarness({ releaseAfterPauseMs = RELEASE_AFTER_PAUSE_MS }: HarnessOptions = {}): Harness {
-  const player = new FakeAudioPlayer({ reconnectDelaysMs: DELAYS, releaseAfterPauseMs, loadMs: 20 });
+  const player = new TestAudioPlayer({ reconnectDelaysMs: DELAYS, releaseAfterPauseMs, loadMs: 20 });
+  const { driver } = player;
   const stream = '/demo/stream/sarovin.mp3?key=fake';
-  player.liveUrls.add(stream);
-  player.unreachable.add(MISSING);
+  driver.liveUrls.add(stream);
+  driver.unreachable.add(MISSING);
   return {
     player,
     stream,
     // Not among the fake's live addresses: only the source's mark makes it the live stream.
     sizedStream: '/demo/stream/sarovin.mp3?key=fake&length=8000',
-    answerEnds: async () => player.breakStream(),
-    refuse: async (on) => void (on ? player.unreachable.add(stream) : player.unreachable.delete(stream)),
-    cut: async () => player.breakStream(),
-    connected: async () => player.connected,
-    finish: async () => player.finishItem(),
+    answerEnds: async () => driver.cut(),
+    refuse: async (on) => void (on ? driver.unreachable.add(stream) : driver.unreachable.delete(stream)),
+    cut: async () => driver.cut(),
+    connected: async () => driver.connected,
+    finish: async () => driver.finish(),
     async listen(ms) {
       const before = player.position.value ?? 0;
       let wall = 0;
       while ((player.position.value ?? 0) - before < ms && wall < 100 * ms) {
-        player.advance(50);
+        driver.advance(50);
         wall += 50;
       }
       return { moved: (player.position.value ?? 0) - before, wall };
