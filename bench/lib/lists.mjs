@@ -52,6 +52,26 @@ function mainThreadTasks(trace, anchor) {
 }
 
 /**
+ * Runs `work` with the page traced: gives its result and `longestFrom(start)`, the longest task
+ * of the page's main thread that began at or after `start` (page time, ms).
+ */
+export async function traced(page, work) {
+  const browser = page.context().browser();
+  await browser.startTracing(page, { categories: CATEGORIES });
+  let tasks = [];
+  let result;
+  try {
+    const anchor = await page.evaluate(() => performance.mark('bench-anchor').startTime);
+    result = await work();
+    tasks = mainThreadTasks(await browser.stopTracing(), anchor);
+  } catch (e) {
+    await browser.stopTracing().catch(() => undefined);
+    throw e;
+  }
+  return { result, longestFrom: (start) => Math.max(0, ...tasks.filter(([s]) => s >= start).map(([, d]) => d)) };
+}
+
+/**
  * Before the page opens: watches it for the first `selector` painted. `tapAndSettle(locator,
  * marks)` taps, waits for that paint and for the page to settle (no request for 500 ms, the
  * bench's settling rule) and gives the figures: `longest`, the longest main-thread task that
@@ -64,7 +84,6 @@ export async function watchList(page, selector) {
   let painted;
   await page.exposeBinding('__benchPainted', () => painted?.());
   await page.addInitScript(OBSERVE_LIST, selector);
-  const browser = page.context().browser();
   return {
     async tapAndSettle(locator, { fromWall = () => 0, sentWall = () => NaN } = {}, timeout = 120_000) {
       let timer;
@@ -72,21 +91,19 @@ export async function watchList(page, selector) {
         painted = resolve;
         timer = setTimeout(() => reject(new Error('no list was painted after the tap')), timeout);
       });
-      await browser.startTracing(page, { categories: CATEGORIES });
-      const anchor = await page.evaluate(() => performance.mark('bench-anchor').startTime);
-      await locator.click();
-      try {
-        await done;
-      } finally {
-        clearTimeout(timer);
-      }
-      await page.waitForLoadState('networkidle');
-      const tasks = mainThreadTasks(await browser.stopTracing(), anchor);
+      const { longestFrom } = await traced(page, async () => {
+        await locator.click();
+        try {
+          await done;
+        } finally {
+          clearTimeout(timer);
+        }
+        await page.waitForLoadState('networkidle');
+      });
       const m = await page.evaluate(() => {
         const w = globalThis;
         return { down: w.__down, tap: w.__tap, shown: w.__shown, painted: w.__painted, origin: performance.timeOrigin };
       });
-      const longestFrom = (start) => Math.max(0, ...tasks.filter(([s]) => s >= start).map(([, d]) => d));
       return {
         longest: longestFrom(m.down),
         longestFrom: longestFrom(fromWall() - m.origin),
