@@ -38,7 +38,15 @@ interface Drag {
 }
 
 export function ScrollThumb({ scroller }: Props) {
-  const [shown, setShown] = useState(false);
+  const [shown, setShownState] = useState(false);
+  // Asked once per showing, not per scroll event: each redraw rewrites the thumb's style, and
+  // the list then has to restyle before it can read where it is scrolled to.
+  const shownNow = useRef(false);
+  const setShown = (next: boolean) => {
+    if (shownNow.current === next) return;
+    shownNow.current = next;
+    setShownState(next);
+  };
   const thumb = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const top = useRef(0);
@@ -59,7 +67,11 @@ export function ScrollThumb({ scroller }: Props) {
 
   useEffect(() => {
     if (!scroller) return;
-    const onScroll = () => {
+    let frame = 0;
+    // Placed once a frame, as the frame is drawn: moved in the scroll event, the thumb would
+    // leave the page to restyle before the list's own handler can read where it is.
+    const place = () => {
+      frame = 0;
       const range = scroller.scrollHeight - scroller.clientHeight;
       if (range <= 0) return;
       // While dragging, the thumb follows the finger, not the (still measuring) list height.
@@ -67,9 +79,13 @@ export function ScrollThumb({ scroller }: Props) {
       setShown(true);
       hideLater();
     };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(place);
+    };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       scroller.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(frame);
       clearTimeout(hideTimer.current);
     };
   }, [scroller]);

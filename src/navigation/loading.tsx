@@ -81,7 +81,12 @@ export function LoadingHost() {
         aria-live="polite"
         style={{ background: c.boxColor, borderRadius: c.radius, color: c.textColor, pointerEvents: s.visible ? 'auto' : 'none' }}
       >
-        <IonSpinner name={c.indicator} style={{ width: c.indicatorSize, height: c.indicatorSize, color: c.textColor }} />
+        {/* Hidden, the dots stand still: a ring turning unseen restyles the page every frame. */}
+        <IonSpinner
+          name={c.indicator}
+          paused={!s.visible}
+          style={{ width: c.indicatorSize, height: c.indicatorSize, color: c.textColor }}
+        />
         {s.status ? <div className="app-loading-status">{s.status}</div> : null}
       </div>
     </div>
