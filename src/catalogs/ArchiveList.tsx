@@ -97,7 +97,7 @@ export function ArchiveList({ title, variant, onTrackTap, trackFontSize, continu
           className="ion-content-scroll-host archive-list"
           data={rows}
           computeItemKey={rowKey}
-          increaseViewportBy={400}
+          // No rows drawn ahead of the screen: the catalog's first draw lays out only what shows.
           components={listParts}
           context={context}
           scrollerRef={_scrollerRef}
