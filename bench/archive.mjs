@@ -1,12 +1,18 @@
-// Opening the radio archive: from the catalog's arrival to the groups on screen, with 4× CPU
-// throttling, for the demo catalog and a 20,000-track one; the longest main-thread task while the
-// catalog is read; and the longest task while a catalog with a huge group name and a huge track
-// title is loaded, its groups opened and searched.
+// Opening the radio archive: against peer pages that fetch, parse (papaparse, in its worker or on
+// the main thread), group and draw the same catalog in react-virtuoso (bench/peers/archive), for
+// the demo catalog and a 20,000-track one: the longest main-thread task from the catalog request
+// until the page has settled, the tap to the first group card painted, and the catalog's last
+// byte to that paint. Then, on their own: the groups shown after the download, the longest task,
+// and the longest task while a catalog with a huge group name and a huge track title is loaded,
+// its groups opened and searched.
 import { execSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { buildApp, buildPeers } from './lib/build.mjs';
 import { launch, median, throttledPage } from './lib/browser.mjs';
+import { compare } from './lib/compare.mjs';
+import { watchList } from './lib/lists.mjs';
 import { serveStatic } from './lib/server.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -80,6 +86,53 @@ async function hugeOnce(browser, url) {
   return longest;
 }
 
+// --- against the peers ---------------------------------------------------------------------
+
+// The title's text is what Element Timing reports (text is timed on the element that holds it).
+const FIRST_GROUP = '.archive-list .archive-tile-title';
+
+const marks = { fromWall: () => served.start, sentWall: () => served.end };
+
+async function appOpens({ page }, url) {
+  const { tapAndSettle } = await watchList(page, FIRST_GROUP);
+  await page.goto(url);
+  await page.getByTestId('home-menu').waitFor();
+  await page.waitForLoadState('networkidle');
+  return tapAndSettle(page.getByRole('button', { name: 'ฟังย้อนหลัง' }), marks);
+}
+
+async function peerOpens({ page }, url) {
+  const { tapAndSettle } = await watchList(page, FIRST_GROUP);
+  await page.goto(url);
+  await page.waitForLoadState('networkidle');
+  return tapAndSettle(page.getByRole('button', { name: 'ฟังย้อนหลัง' }), marks);
+}
+
+/** The app against papaparse in its worker and on the main thread, both with react-virtuoso. */
+async function archiveAgainstPeers(browser, site, label) {
+  const rows = (peer, how) => [
+    { name: `archive ${label}: longest task from the tap (peer: ${how})`, figure: 'longest', peer, target: 1.1 },
+    { name: `archive ${label}: longest task from the catalog request (peer: ${how})`, figure: 'longestFrom', peer, target: 1.1 },
+    { name: `archive ${label}: tap → first group painted (peer: ${how})`, figure: 'tapToPainted', peer, target: 1.1 },
+    {
+      name: `archive ${label}: catalog received → first group painted (peer: ${how})`,
+      figure: 'sentToPainted',
+      peer,
+      target: 1.1,
+    },
+  ];
+  return compare(browser, {
+    app: (s) => appOpens(s, site.url),
+    peers: {
+      worker: (s) => peerOpens(s, `${site.url}peers/archive/?parse=worker`),
+      main: (s) => peerOpens(s, `${site.url}peers/archive/?parse=main`),
+    },
+    rows: [...rows('worker', 'papaparse in its worker'), ...rows('main', 'papaparse on the main thread')],
+  });
+}
+
+// --- on their own --------------------------------------------------------------------------
+
 async function openOnce(browser, url) {
   const { context, page } = await throttledPage(browser, { network: false, cpu: 4 });
   await page.addInitScript(OBSERVE);
@@ -104,17 +157,22 @@ async function openOnce(browser, url) {
 }
 
 export async function run() {
-  execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+  buildApp();
+  buildPeers();
   const dir = mkdtempSync(join(tmpdir(), 'catalog-'));
   execSync(`node demo/scripts/make-catalog.mjs --rows 20000 --out ${join(dir, 'big.csv')}`, { stdio: 'ignore' });
   const big = readFileSync(join(dir, 'big.csv'));
   const huge = hugeCatalog(readFileSync(resolve('demo/content/catalog' + CATALOG.slice('/demo/catalog'.length))));
-  const app = await serveStatic(resolve('dist'), { onServed });
-  const large = await serveStatic(resolve('dist'), { overrides: { [CATALOG]: big }, onServed });
+  const mounts = { '/peers/': 'dist-peers' };
+  const app = await serveStatic(resolve('dist'), { mounts, onServed });
+  const large = await serveStatic(resolve('dist'), { overrides: { [CATALOG]: big }, mounts, onServed });
   const hugeNames = await serveStatic(resolve('dist'), { overrides: { [CATALOG]: huge }, onServed });
   const browser = await launch();
   const rows = [];
   try {
+    rows.push(...(await archiveAgainstPeers(browser, app, '3,000 tracks')));
+    rows.push(...(await archiveAgainstPeers(browser, large, '20,000 tracks')));
+    if (process.env.BENCH_PEERS_ONLY) return rows;
     for (const [label, server] of [
       ['demo catalog, 3,000 tracks', app],
       ['20,000 tracks', large],

@@ -1,11 +1,16 @@
-// The sermon result list: from the service's answer (the browser has the whole body) to the first
-// cards on screen, for the demo's 1,200 records and for 5,000, and how many cards the DOM holds
-// then; then scrolling the 5,000-record list to its end with 4× CPU throttling, and the longest
-// main-thread task meanwhile.
-import { execSync } from 'node:child_process';
-import { launch, median, throttledPage } from './lib/browser.mjs';
-import { serveStatic } from './lib/server.mjs';
+// The sermon result list: against a peer page that asks the same service and shows the same
+// cards with react-virtuoso (bench/peers/sermons), for 5,000 records: the tap on "ค้นหา" to the
+// first card painted, the answer's last byte to that paint, the longest main-thread task, and
+// scrolling the list to its end (time per frame, longest task). Then, on their own: from the
+// service's answer (the browser has the whole body) to the first cards on screen, for the demo's
+// 1,200 records and for 5,000, and how many cards the DOM holds then; then scrolling the
+// 5,000-record list to its end with 4× CPU throttling, and the longest main-thread task meanwhile.
 import { resolve } from 'node:path';
+import { buildApp, buildPeers } from './lib/build.mjs';
+import { launch, median, throttledPage } from './lib/browser.mjs';
+import { compare } from './lib/compare.mjs';
+import { traced, watchList } from './lib/lists.mjs';
+import { serveStatic } from './lib/server.mjs';
 import { makeSermons } from '../demo/scripts/make-sermons.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -47,36 +52,103 @@ async function search(browser, url, cpu = 4) {
   return { context, page, shown };
 }
 
-/** Scrolls the list to its end, a screenful and more per frame, as a fling does. */
-async function scrollToEnd(page, count) {
-  await page.getByRole('button', { name: 'ตกลง' }).click();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
-  return page.evaluate(async (count) => {
-    const start = performance.now();
-    const list = document.querySelector('.sermon-list');
-    let frames = 0;
-    for (;;) {
-      await new Promise((r) => requestAnimationFrame(r));
-      frames++;
-      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
-      const last = document.querySelector(`[data-index="${count - 1}"]`) !== null;
-      if ((atEnd && last) || frames > 5000) break;
-      list.scrollBy(0, 1500);
-    }
-    const during = globalThis.__long.filter(([s]) => s >= start);
-    const ms = performance.now() - start;
-    return { frames, perFrame: ms / frames, longest: Math.max(0, ...during.map(([, d]) => d)), reached: frames <= 5000 };
-  }, count);
+/**
+ * Scrolls the list to its end, a screenful and more per frame, as a fling does; `longest` is the
+ * longest main-thread task meanwhile, from a trace.
+ */
+async function scrollToEnd(page, count, { alert = true } = {}) {
+  if (alert) {
+    await page.getByRole('button', { name: 'ตกลง' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+  }
+  const { result, longestFrom } = await traced(page, () =>
+    page.evaluate(async (count) => {
+      const start = performance.now();
+      const list = document.querySelector('.sermon-list');
+      let frames = 0;
+      for (;;) {
+        await new Promise((r) => requestAnimationFrame(r));
+        frames++;
+        const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+        const last = document.querySelector(`[data-index="${count - 1}"]`) !== null;
+        if ((atEnd && last) || frames > 5000) break;
+        list.scrollBy(0, 1500);
+      }
+      const ms = performance.now() - start;
+      return { start, frames, perFrame: ms / frames, reached: frames <= 5000 };
+    }, count),
+  );
+  return { ...result, longest: longestFrom(result.start) };
 }
 
+// --- against the peer ----------------------------------------------------------------------
+
+// The title's text is what Element Timing reports (text is timed on the element that holds it).
+const FIRST_CARD = '.sermon-card-title';
+/** When the server took and answered the last query (wall time, ms). */
+const served = { start: 0, end: 0 };
+const onServed = (path, start, end) => {
+  if (path === SERVICE) Object.assign(served, { start, end });
+};
+const marks = { fromWall: () => served.start, sentWall: () => served.end };
+
+/** The form opened and settled, the tap on its button; then the alert closed and the scroll. */
+async function appSearches({ page }, url, count) {
+  const { tapAndSettle } = await watchList(page, FIRST_CARD);
+  await page.goto(url);
+  await page.getByTestId('home-menu').waitFor();
+  await page.getByRole('button', { name: 'ค้นหาธรรมะ' }).click();
+  const button = page.getByRole('button', { name: 'ค้นหา', exact: true });
+  await button.waitFor();
+  await page.waitForLoadState('networkidle');
+  const figures = await tapAndSettle(button, marks);
+  const scroll = await scrollToEnd(page, count);
+  return { ...figures, perFrame: scroll.perFrame, scrollLongest: scroll.longest, reached: scroll.reached };
+}
+
+async function peerSearches({ page }, url, count) {
+  const { tapAndSettle } = await watchList(page, FIRST_CARD);
+  await page.goto(url);
+  await page.waitForLoadState('networkidle');
+  const figures = await tapAndSettle(page.getByRole('button', { name: 'ค้นหา', exact: true }), marks);
+  const scroll = await scrollToEnd(page, count, { alert: false });
+  return { ...figures, perFrame: scroll.perFrame, scrollLongest: scroll.longest, reached: scroll.reached };
+}
+
+async function sermonsAgainstPeer(browser, site, count) {
+  const label = `sermon list ${count.toLocaleString('en')}`;
+  const result = await compare(browser, {
+    app: (s) => appSearches(s, site.url, count),
+    peers: { virtuoso: (s) => peerSearches(s, `${site.url}peers/sermons/`, count) },
+    rows: [
+      { name: `${label}: tap → first card painted`, figure: 'tapToPainted', peer: 'virtuoso', target: 1.1 },
+      { name: `${label}: answer received → first card painted`, figure: 'sentToPainted', peer: 'virtuoso', target: 1.1 },
+      { name: `${label}: longest task from the tap`, figure: 'longest', peer: 'virtuoso', target: 1.1 },
+      { name: `${label}: longest task from the query`, figure: 'longestFrom', peer: 'virtuoso', target: 1.1 },
+      { name: `${label}: scrolling to the end, time per frame`, figure: 'perFrame', peer: 'virtuoso', target: 1.1 },
+      { name: `${label}: scrolling to the end, longest task`, figure: 'scrollLongest', peer: 'virtuoso' },
+    ],
+  });
+  return result;
+}
+
+// --- on their own --------------------------------------------------------------------------
+
 export async function run() {
-  execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+  buildApp();
+  buildPeers();
   const big = makeSermons({ count: 5000, seed: 7 }).map((r) => r.json);
   const app = await serveStatic(resolve('dist'));
-  const large = await serveStatic(resolve('dist'), { overrides: { [SERVICE]: Buffer.from(JSON.stringify(big)) } });
+  const large = await serveStatic(resolve('dist'), {
+    overrides: { [SERVICE]: Buffer.from(JSON.stringify(big)) },
+    mounts: { '/peers/': 'dist-peers' },
+    onServed,
+  });
   const browser = await launch();
   const rows = [];
   try {
+    rows.push(...(await sermonsAgainstPeer(browser, large, big.length)));
+    if (process.env.BENCH_PEERS_ONLY) return rows;
     for (const [label, server] of [
       ['1,200 records', app],
       ['5,000 records', large],

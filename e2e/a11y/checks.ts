@@ -51,7 +51,12 @@ export async function settled(page: Page): Promise<void> {
         const leaving = document.querySelector('.nav-leave, .nav-shield');
         const covered = layers.filter((l) => l.classList.contains('nav-covered') || l.classList.contains('nav-covered-now'));
         const hidden = covered.every((l) => getComputedStyle(l).visibility === 'hidden');
-        return live.length === 1 && live[0] === layers[layers.length - 1] && !leaving && hidden;
+        // Nothing still fading or sliding in (a dialog measured halfway in has too little
+        // contrast); endless ones, a spinner, are left out.
+        const moving = document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+        return live.length === 1 && live[0] === layers[layers.length - 1] && !leaving && hidden && !moving;
       }),
     )
     .toBe(true);

@@ -94,7 +94,11 @@ describe('ListRadioPage', () => {
       return el;
     };
     const row = screen.getByRole('button', { name: '[ลำดับ : 40] track 40.mp3' });
-    scroller().scrollTo({ top: 1500 });
+    // Down a screenful a frame until the row is drawn: the list draws only what is on screen.
+    for (let top = 0; row.query() === null && top < scroller().scrollHeight; top += 300) {
+      scroller().scrollTo({ top });
+      await new Promise(requestAnimationFrame);
+    }
     await expect.element(row).toBeInTheDocument();
     row.element().scrollIntoView({ block: 'center' });
     const left = scroller().scrollTop;

@@ -15,7 +15,7 @@ import { iconUrl } from './archivePaths';
 import { archiveRows, savedCopyText, trackLabel, type ArchiveRow, type TrackList } from './archiveRows';
 import './catalogs.css';
 import { ContinueRow } from './ContinueRow';
-import type { CatalogGroups, CatalogVariant } from './trackCatalog';
+import { dropCatalogWorker, prepareCatalogWorker, type CatalogGroups, type CatalogVariant } from './trackCatalog';
 import { useArchive, type Archive } from './useArchive';
 
 // Ionic's spinner element itself (the start code holds it): its React wrapper would bring the
@@ -37,6 +37,10 @@ interface Props {
 }
 
 export function ArchiveList({ title, variant, onTrackTap, trackFontSize, continueRow = false }: Props) {
+  // Before the load starts (after the first paint): the worker's code and the bold face of the
+  // card titles load while the screen draws, so the first cards are laid out once, in their face.
+  useState(prepareArchive);
+  useEffect(() => dropCatalogWorker, []);
   const archive = useArchive(variant);
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -59,6 +63,19 @@ export function ArchiveList({ title, variant, onTrackTap, trackFontSize, continu
     if (shownGroups.current !== archive.groups) scroller?.scrollTo({ top: 0 });
     shownGroups.current = archive.groups;
   }, [archive.groups, scroller]);
+
+  // Props the virtual list compares: a new function or object at each redraw would make it
+  // measure the list again (a new scrollerRef) or draw every row again (a new context).
+  const _scrollerRef = useCallback((el: HTMLElement | Window | null) => setScroller(el instanceof HTMLElement ? el : null), []);
+  const showContinue = continueRow && onTrackTap !== undefined && archive.isWholeCatalog;
+  const context = useMemo(
+    () => ({ top: showContinue && onTrackTap ? <ContinueRow groups={archive.groups} onTap={onTrackTap} /> : null }),
+    [showContinue, archive.groups, onTrackTap],
+  );
+  const _itemContent = useCallback(
+    (_: number, row: ArchiveRow) => <RowView row={row} toggle={toggle} onTrackTap={onTrackTap} trackFontSize={trackFontSize} />,
+    [toggle, onTrackTap, trackFontSize],
+  );
 
   return (
     <Screen
@@ -83,17 +100,12 @@ export function ArchiveList({ title, variant, onTrackTap, trackFontSize, continu
         <Virtuoso
           className="ion-content-scroll-host archive-list"
           data={rows}
-          computeItemKey={(_, row) => row.key}
-          increaseViewportBy={400}
+          computeItemKey={rowKey}
+          // No rows drawn ahead of the screen: the catalog's first draw lays out only what shows.
           components={listParts}
-          context={{
-            top:
-              continueRow && onTrackTap && archive.isWholeCatalog ? (
-                <ContinueRow groups={archive.groups} onTap={onTrackTap} />
-              ) : null,
-          }}
-          scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
-          itemContent={(_, row) => <RowView row={row} toggle={toggle} onTrackTap={onTrackTap} trackFontSize={trackFontSize} />}
+          context={context}
+          scrollerRef={_scrollerRef}
+          itemContent={_itemContent}
         />
         <ScrollThumb scroller={scroller} />
         {rows.length === 0 ? <EmptyState archive={archive} /> : null}
@@ -101,6 +113,13 @@ export function ArchiveList({ title, variant, onTrackTap, trackFontSize, continu
     </Screen>
   );
 }
+
+function prepareArchive(): void {
+  prepareCatalogWorker();
+  void document.fonts?.load(`700 17px ${getComputedStyle(document.body).fontFamily}`).catch(() => undefined);
+}
+
+const rowKey = (_: number, row: ArchiveRow) => row.key;
 
 const listParts = {
   Header: ({ context }: { context?: { top: ReactNode } }) => <div className="archive-list-top">{context?.top}</div>,

@@ -9,10 +9,12 @@ import { answerCatalogJob } from './catalogWorker';
 import {
   CatalogError,
   catalogUrl,
+  dropCatalogWorker,
   groupCatalog,
   ListPlayM,
   ListPlayM2,
   loadTrackCatalog,
+  prepareCatalogWorker,
   type CatalogJob,
   type CatalogVariant,
 } from './trackCatalog';
@@ -221,18 +223,28 @@ describe('the catalog worker', () => {
   class FakeWorker {
     static created: FakeWorker[] = [];
     static broken = false;
+    /** Fails as a worker whose code cannot be loaded: an error soon after it was made. */
+    static failsToLoad = false;
     /** Takes jobs and never answers, like a worker still reading. */
     static busy = false;
     onmessage: ((e: { data: unknown }) => void) | null = null;
     onerror: ((e: { preventDefault(): void }) => void) | null = null;
     terminated = false;
+    failed = false;
     constructor(readonly url: URL) {
       FakeWorker.created.push(this);
+      if (FakeWorker.failsToLoad) {
+        setTimeout(() => {
+          this.failed = true;
+          this.onerror?.({ preventDefault() {} });
+        });
+      }
     }
     jobs: CatalogJob[] = [];
     postMessage(job: CatalogJob) {
       this.jobs.push(job);
-      if (FakeWorker.busy) return;
+      // A worker that could not load never answers (its error has been told already).
+      if (FakeWorker.busy || this.failed) return;
       setTimeout(async () => {
         if (this.terminated) return;
         if (FakeWorker.broken) return this.onerror?.({ preventDefault() {} });
@@ -258,9 +270,11 @@ describe('the catalog worker', () => {
     vi.stubGlobal('Worker', FakeWorker);
   });
   afterEach(() => {
+    dropCatalogWorker();
     vi.unstubAllGlobals();
     FakeWorker.created = [];
     FakeWorker.broken = false;
+    FakeWorker.failsToLoad = false;
     FakeWorker.busy = false;
   });
 
@@ -340,6 +354,42 @@ describe('the catalog worker', () => {
     expect(fetches).toEqual([url]);
   });
 
+  it('a worker prepared as the screen opens takes the first job, and only that one', async () => {
+    prepareCatalogWorker();
+    prepareCatalogWorker();
+    const [prepared] = FakeWorker.created;
+    expect(FakeWorker.created).toHaveLength(1);
+    serve(text);
+    expect(shape(await loadTrackCatalog('radio'))).toEqual(shape(groupCatalog(readCatalogRows(text), 'radio')));
+    expect(only()).toBe(prepared);
+    expect(prepared?.jobs).toHaveLength(1);
+    expect(prepared?.terminated).toBe(true);
+    // the next job starts its own
+    await loadTrackCatalog('radio');
+    expect(FakeWorker.created).toHaveLength(2);
+    expect(FakeWorker.created[1]?.jobs).toHaveLength(1);
+  });
+
+  it('a prepared worker that could not load is not given the job: the load still ends', async () => {
+    FakeWorker.failsToLoad = true;
+    prepareCatalogWorker();
+    const [prepared] = FakeWorker.created;
+    await vi.waitFor(() => expect(prepared?.failed).toBe(true));
+    serve(text);
+    expect(shape(await loadTrackCatalog('mp3'))).toEqual([
+      ['A', ['1|a.mp3'], []],
+      ['B', [], [['S', ['2|s.mp3']]]],
+    ]);
+    expect(prepared?.jobs).toEqual([]);
+    expect(prepared?.terminated).toBe(true);
+  });
+
+  it('a prepared worker no job took is ended when the screen closes', () => {
+    prepareCatalogWorker();
+    dropCatalogWorker();
+    expect(only().terminated).toBe(true);
+  });
+
   it('does the work on this thread when the worker cannot run', async () => {
     FakeWorker.broken = true;
     serve(text);
@@ -378,5 +428,9 @@ describe('the copy saved for offline use', () => {
       timeZone: 'Asia/Bangkok',
     });
     expect(savedCopyText(savedAt, (ms) => format.format(ms))).toBe(text);
+  });
+
+  it('tells the saved time in the Buddhist era by default, again and again', () => {
+    for (let k = 0; k < 2; k++) expect(savedCopyText(1_700_000_000_000)).toMatch(/บันทึกไว้เมื่อ 1[45] พ\.ย\. 2566 \d\d:\d\d$/);
   });
 });

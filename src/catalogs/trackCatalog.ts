@@ -237,6 +237,56 @@ function revive(groups: ListPlayM2[]): ListPlayM2[] {
   );
 }
 
+/** A worker started ahead of its job; `failed` once it could not load. */
+interface SpareWorker {
+  worker: Worker;
+  failed: boolean;
+}
+
+let spare: SpareWorker | undefined;
+
+function startCatalogWorker(): Worker {
+  if (typeof Worker === 'undefined') throw new Error('no workers here');
+  return new Worker(new URL('./catalogWorker.ts', import.meta.url), { type: 'module' });
+}
+
+/**
+ * Starts the worker of the next catalog job now, so that its code has loaded by the time the job
+ * comes: a screen calls it as it opens, while it draws itself before starting its load, and the
+ * request goes out as soon as the load starts.
+ */
+export function prepareCatalogWorker(): void {
+  if (spare) return;
+  try {
+    const next: SpareWorker = { worker: startCatalogWorker(), failed: false };
+    next.worker.onerror = (event) => {
+      event.preventDefault?.();
+      next.failed = true;
+    };
+    spare = next;
+  } catch {
+    // The job starts its own, or does the work on this thread.
+  }
+}
+
+/** Ends a prepared worker no job took (the screen closed first). */
+export function dropCatalogWorker(): void {
+  spare?.worker.terminate();
+  spare = undefined;
+}
+
+/** The prepared worker if it is still sound, else a new one. */
+function takeCatalogWorker(): Worker {
+  const taken = spare;
+  spare = undefined;
+  if (taken && !taken.failed) {
+    taken.worker.onerror = null;
+    return taken.worker;
+  }
+  taken?.worker.terminate();
+  return startCatalogWorker();
+}
+
 function abortError(): DOMException {
   return new DOMException('The catalog load was aborted', 'AbortError');
 }
@@ -255,8 +305,7 @@ function runCatalogJob(
   if (signal?.aborted) return Promise.reject(abortError());
   let worker: Worker;
   try {
-    if (typeof Worker === 'undefined') throw new Error('no workers here');
-    worker = new Worker(new URL('./catalogWorker.ts', import.meta.url), { type: 'module' });
+    worker = takeCatalogWorker();
   } catch {
     return Promise.resolve().then(fallback);
   }

@@ -24,10 +24,12 @@ async function mount() {
   const screen = await render(<List />);
   const scroller = screen.getByTestId('scroller').element() as HTMLElement;
   const thumb = screen.getByTestId('scroll-thumb').element() as HTMLElement;
-  const scrollTo = (top: number) => {
+  /** Scrolls and waits for the frame that draws it (the thumb is placed as the frame is drawn). */
+  const scrollTo = async (top: number) => {
     scroller.scrollTop = top;
     // Scroll events arrive with the next frame; send one now so the test stays in step.
     scroller.dispatchEvent(new Event('scroll'));
+    await new Promise(requestAnimationFrame);
   };
   const barTop = () => thumb.firstElementChild!.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
   return { scroller, thumb, scrollTo, barTop };
@@ -47,14 +49,14 @@ describe('ScrollThumb', () => {
     await expect.element(thumb).toHaveAttribute('data-shown', 'false');
     expect(getComputedStyle(thumb).pointerEvents).toBe('none');
 
-    scrollTo(RANGE / 2);
+    await scrollTo(RANGE / 2);
     await expect.element(thumb).toHaveAttribute('data-shown', 'true');
     expect(barTop()).toBeCloseTo(TRACK / 2, 0);
     expect(getComputedStyle(thumb).transitionDuration).toBe(`${THUMB_FADE_MS / 1000}s`);
 
     // Each scroll restarts the wait.
     vi.advanceTimersByTime(THUMB_HIDE_DELAY_MS - 100);
-    scrollTo(RANGE);
+    await scrollTo(RANGE);
     vi.advanceTimersByTime(THUMB_HIDE_DELAY_MS - 1);
     await expect.element(thumb).toHaveAttribute('data-shown', 'true');
     expect(barTop()).toBeCloseTo(TRACK, 0);
@@ -64,7 +66,7 @@ describe('ScrollThumb', () => {
 
   it('dragging the thumb scrolls the list in proportion, to the ends and no further', async () => {
     const { scroller, thumb, scrollTo } = await mount();
-    scrollTo(0);
+    await scrollTo(0);
     await expect.element(thumb).toHaveAttribute('data-shown', 'true');
     const box = thumb.getBoundingClientRect();
     expect(box.width).toBeGreaterThanOrEqual(THUMB_HIT_WIDTH);

@@ -1,7 +1,7 @@
 // A draggable thumb along the right edge of a scrolling element: it appears while the element
 // scrolls, fades out when scrolling stops, and dragging it moves through a long list quickly.
 // Place it in a positioned box that also holds the scrolling element.
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 
 export const THUMB_HEIGHT = 48;
 /** Time after the last scroll before the thumb starts to fade. */
@@ -38,7 +38,15 @@ interface Drag {
 }
 
 export function ScrollThumb({ scroller }: Props) {
-  const [shown, setShown] = useState(false);
+  const [shown, setShownState] = useState(false);
+  // Asked once per showing, not per scroll event: each redraw rewrites the thumb's style, and
+  // the list then has to restyle before it can read where it is scrolled to.
+  const shownNow = useRef(false);
+  const setShown = useCallback((next: boolean) => {
+    if (shownNow.current === next) return;
+    shownNow.current = next;
+    setShownState(next);
+  }, []);
   const thumb = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const top = useRef(0);
@@ -50,16 +58,20 @@ export function ScrollThumb({ scroller }: Props) {
     if (thumb.current) thumb.current.style.transform = `translateY(${y}px)`;
   };
 
-  const hideLater = () => {
+  const hideLater = useCallback(() => {
     clearTimeout(hideTimer.current);
     hideTimer.current = setTimeout(() => {
       if (!drag.current) setShown(false);
     }, THUMB_HIDE_DELAY_MS);
-  };
+  }, [setShown]);
 
   useEffect(() => {
     if (!scroller) return;
-    const onScroll = () => {
+    let frame = 0;
+    // Placed once a frame, as the frame is drawn: moved in the scroll event, the thumb would
+    // leave the page to restyle before the list's own handler can read where it is.
+    const place = () => {
+      frame = 0;
       const range = scroller.scrollHeight - scroller.clientHeight;
       if (range <= 0) return;
       // While dragging, the thumb follows the finger, not the (still measuring) list height.
@@ -67,12 +79,16 @@ export function ScrollThumb({ scroller }: Props) {
       setShown(true);
       hideLater();
     };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(place);
+    };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       scroller.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(frame);
       clearTimeout(hideTimer.current);
     };
-  }, [scroller]);
+  }, [scroller, setShown, hideLater]);
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (!scroller) return;

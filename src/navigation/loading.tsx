@@ -91,9 +91,11 @@ export function LoadingHost() {
         aria-live="polite"
         style={{ background: c.boxColor, borderRadius: c.radius, color: c.textColor, pointerEvents: s.visible ? 'auto' : 'none' }}
       >
+        {/* Hidden, the dots stand still: a ring turning unseen restyles the page every frame. */}
         {spinner
           ? createElement('ion-spinner', {
               name: c.indicator,
+              paused: !s.visible,
               style: { width: c.indicatorSize, height: c.indicatorSize, color: c.textColor },
             })
           : null}

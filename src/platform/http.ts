@@ -137,7 +137,7 @@ export function createFetchClient(fetchImpl?: typeof fetch): HttpClient {
       let res: Response;
       try {
         res = await doFetch(url, { ...FETCH_OPTIONS, signal: options.signal, headers: options.headers });
-        bytes = options.onProgress ? await readBody(res, options.onProgress) : new Uint8Array(await res.arrayBuffer());
+        bytes = options.onProgress ? await readBody(res, options.onProgress) : await wholeBody(res);
       } catch (e) {
         if (options.signal?.aborted) throw options.signal.reason ?? e;
         if (isAbort(e)) throw e;
@@ -153,6 +153,15 @@ export function createFetchClient(fetchImpl?: typeof fetch): HttpClient {
       };
     },
   };
+}
+
+/**
+ * The whole body, through a Blob: Chromium's `Response.arrayBuffer()` gathers a large body on the
+ * page's thread (about 250 ms for 7 MB on a throttled phone profile), while a Blob is gathered by
+ * the browser and read out in one copy (some 25 ms).
+ */
+async function wholeBody(res: Response): Promise<Uint8Array> {
+  return new Uint8Array(await (await res.blob()).arrayBuffer());
 }
 
 /** The size the body will have, when the server told it and the body arrives as sent. */

@@ -84,6 +84,12 @@ export function ListWebPage(values: SearchValues) {
   const _open = useCallback((thammatalk: Thammatalk) => {
     void openScreen('DetailWebPage', { thammatalk });
   }, []);
+  // Kept across redraws: a new scrollerRef makes the virtual list measure its scroller again.
+  const _scrollerRef = useCallback((el: HTMLElement | Window | null) => setScroller(el instanceof HTMLElement ? el : null), []);
+  const _itemContent = useCallback(
+    (index: number, t: Thammatalk) => <SermonCard thammatalk={t} first={index === 0} onOpen={_open} />,
+    [_open],
+  );
 
   return (
     <Screen title={LIST_TITLE} scrollY={false} contentClassName="sermon-list-content">
@@ -96,8 +102,8 @@ export function ListWebPage(values: SearchValues) {
           increaseViewportBy={150}
           defaultItemHeight={100}
           components={LIST_PARTS}
-          scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
-          itemContent={(index, t) => <SermonCard thammatalk={t} first={index === 0} onOpen={_open} />}
+          scrollerRef={_scrollerRef}
+          itemContent={_itemContent}
         />
         <ScrollThumb scroller={scroller} />
       </div>

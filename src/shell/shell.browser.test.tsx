@@ -144,4 +144,22 @@ describe('loading overlay', () => {
     loading.dismiss();
     await expect.poll(() => getComputedStyle(box.element().parentElement!).visibility).toBe('hidden');
   });
+
+  it('turns its ring of dots only while it shows', async () => {
+    await renderApp(() => <p>beneath</p>);
+    configLoading();
+    // The dots are drawn in the spinner's shadow tree.
+    const dots = () => document.querySelector('.app-loading-layer ion-spinner')?.shadowRoot?.getAnimations() ?? [];
+    const states = () => [...new Set(dots().map((a) => a.playState))];
+    // Never shown yet: no ring drawn, nothing turns (every frame would restyle the page for it).
+    expect(dots()).toEqual([]);
+
+    loading.show();
+    await expect.poll(states).toEqual(['running']);
+    const at = Number(dots()[0]!.currentTime);
+    await expect.poll(() => Number(dots()[0]!.currentTime)).toBeGreaterThan(at);
+
+    loading.dismiss();
+    await expect.poll(states).toEqual(['paused']);
+  });
 });
