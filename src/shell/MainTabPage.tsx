@@ -7,6 +7,7 @@ import { HomePage } from './HomePage';
 import { fetchAgain, wasStopped } from './stoppedPictures';
 import { TabIcon, type TabIconName } from '../components/icons/start';
 import { RETRY_TEXT } from '../i18n/texts';
+import { LibraryButton } from '../library/LibraryButton';
 
 interface Tab {
   icon: TabIconName;
@@ -81,6 +82,7 @@ export function MainTabPage() {
     <div className="main-tab-page">
       <header className="banner-bar" data-testid="banner-bar">
         <Banner />
+        <LibraryButton />
       </header>
       <main className="tab-body">
         {/* key: a tab's screen starts afresh each time its tab is selected */}
