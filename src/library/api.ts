@@ -6,3 +6,4 @@ export type { Bookmark, Favourite, FavouriteItem, HistoryEntry, KeptItem, Sermon
 export { favouriteId, NOTE_MAX, SERMON_FIELDS } from './items';
 export { downloadFailureText, LIBRARY_TEXTS, progressText, sizeText } from './texts';
 export { keptFileId } from '../platform/keptFiles';
+export { TrackShelf } from './TrackShelf';
