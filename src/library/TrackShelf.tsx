@@ -1,7 +1,7 @@
 // What the library adds to a track player, for the track playing now: "ดาวน์โหลด", the star,
 // "คั่นไว้" with the track's bookmarks, and the listening history (a track heard for 30 s in one
 // go is written, and again as listening goes on, and at a pause or when it changes).
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useValue } from '../data/useObservable';
 import { CLOSE_TEXT } from '../i18n/texts';
 import { showDialog, toast } from '../navigation';
@@ -46,12 +46,15 @@ export function TrackShelf({ player, trackAt, onShareAt }: Props) {
 // -- history -------------------------------------------------------------------------------
 
 function useHistory(player: AudioPlayer, trackAt: (index: number) => TrackRef | undefined) {
+  // The count goes on across renders: only another player starts it afresh.
+  const trackOf = useRef(trackAt);
+  trackOf.current = trackAt;
   useEffect(() => {
     const counter = new HeardCounter();
     let index = player.sequenceState.value?.currentIndex ?? 0;
     let position = 0;
     const write = (at: number, i: number) => {
-      const track = trackAt(i);
+      const track = trackOf.current(i);
       if (!track) return;
       const d = player.duration.value;
       library()
@@ -80,7 +83,7 @@ function useHistory(player: AudioPlayer, trackAt: (index: number) => TrackRef | 
       offState();
       if (counter.settle()) write(position, index);
     };
-  }, [player, trackAt]);
+  }, [player]);
 }
 
 // -- bookmarks -----------------------------------------------------------------------------
