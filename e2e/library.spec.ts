@@ -28,6 +28,10 @@ test.describe('kept for offline', () => {
     await page.getByRole('button', { name: 'ดาวน์โหลด', exact: true }).click();
     await expect(page.getByRole('status').filter({ hasText: 'อยู่ในเครื่องแล้ว' })).toBeVisible({ timeout: 20_000 });
     await page.getByRole('button', { name: 'ย้อนกลับ' }).last().click();
+    // The archive marks the kept track, and only that one.
+    await expect(page.locator('.archive-track').filter({ has: page.getByRole('img', { name: 'อยู่ในเครื่องแล้ว' }) })).toHaveText([
+      /^\[ลำดับ : 1\] ธรรมะรับอรุณ ตอนที่ 1/,
+    ]);
     await page.getByRole('button', { name: 'ย้อนกลับ' }).last().click();
 
     // "คลังของฉัน" lists it with its size.

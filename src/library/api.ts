@@ -7,3 +7,6 @@ export { favouriteId, NOTE_MAX, SERMON_FIELDS } from './items';
 export { downloadFailureText, LIBRARY_TEXTS, progressText, sizeText } from './texts';
 export { keptFileId } from '../platform/keptFiles';
 export { TrackShelf } from './TrackShelf';
+export { KeptMark } from './KeptMark';
+export { FavouriteStar } from './FavouriteStar';
+export { KeepButton } from './KeepButton';
