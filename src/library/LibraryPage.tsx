@@ -256,18 +256,24 @@ function FavouritesSection() {
 
 function FavouriteRow({ fav }: { fav: Favourite }) {
   const title = favouriteTitle(fav);
-  const open = () =>
-    tapOpen(async () => {
-      if (!(await openFavourite(fav.item))) toast.show(LIBRARY_TEXTS.stationGone);
-    });
+  const body = (
+    <>
+      <StarIcon filled size={22} className="library-row-icon library-star" />
+      <span className="library-row-text">
+        <span className="library-row-title">{title}</span>
+      </span>
+    </>
+  );
   return (
     <div className="library-row">
-      <button type="button" className="library-row-main" onClick={open}>
-        <StarIcon filled size={22} className="library-row-icon library-star" />
-        <span className="library-row-text">
-          <span className="library-row-title">{title}</span>
-        </span>
-      </button>
+      {fav.item.kind === 'station' ? (
+        // A station lives on the map tab, which a screen cannot open: the row only names it.
+        <span className="library-row-main">{body}</span>
+      ) : (
+        <button type="button" className="library-row-main" onClick={() => tapOpen(() => openFavourite(fav.item))}>
+          {body}
+        </button>
+      )}
       <button
         type="button"
         className="library-row-side"

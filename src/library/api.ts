@@ -10,3 +10,6 @@ export { TrackShelf } from './TrackShelf';
 export { KeptMark } from './KeptMark';
 export { FavouriteStar } from './FavouriteStar';
 export { KeepButton } from './KeepButton';
+export { SermonShelf } from './SermonShelf';
+export { BookShelf } from './BookShelf';
+export { BookCorner } from './BookCorner';

@@ -12,10 +12,14 @@ import { createFakeNetwork } from '../platform/network';
 import { createFakeRecords } from '../platform/records';
 import { renderApp } from '../test/render';
 import { DownloadManager, installDownloads } from './downloads/manager';
-import type { TrackRef } from './items';
 import { installLibrary, Library, LIBRARY_KINDS, LIBRARY_NAME, LIBRARY_VERSION } from './library';
 import { LIBRARY_TEXTS as T } from './texts';
 import { TrackShelf } from './TrackShelf';
+import { BookCorner } from './BookCorner';
+import { BookShelf } from './BookShelf';
+import { SermonShelf } from './SermonShelf';
+import { SERMON_FIELDS, type FavouriteItem, type SermonFields, type TrackRef } from './items';
+import type { ReactNode } from 'react';
 
 const TRACK: TrackRef = { url: 'https://media.example/archive/g/หนึ่ง.mp3', title: 'กัณฑ์ที่หนึ่ง', group: 'g' };
 const SIZE = 1_000_000;
@@ -201,5 +205,43 @@ describe('the listening history', () => {
     await expect.poll(async () => (await lib.history.list()).length).toBe(written === undefined ? 0 : 1);
     if (written !== undefined)
       expect((await lib.history.list())[0]).toMatchObject({ track: TRACK, positionMs: written, durationMs: 600_000 });
+  });
+});
+
+const SERMON = Object.fromEntries(SERMON_FIELDS.map((k) => [k, ''])) as SermonFields;
+SERMON.thammatalk_title = 'ธรรมะกับชีวิต';
+SERMON.audio_file_mp3 = 'a.mp3';
+const PDF = 'https://media.example/images/EBOOKPDF/ทาน.pdf';
+
+describe('the star and the keep button elsewhere', () => {
+  it.each<[string, () => ReactNode, FavouriteItem, boolean]>([
+    [
+      "a sermon's detail",
+      () => <SermonShelf sermon={SERMON} mp3Url="https://media.example/mp3/a.mp3" />,
+      { kind: 'sermon', sermon: SERMON },
+      true,
+    ],
+    ['the PDF reader', () => <BookShelf pdfUrl={PDF} title="ทาน" />, { kind: 'book', pdfUrl: PDF, title: 'ทาน' }, true],
+    [
+      'a book tile',
+      () => <BookCorner pdfUrl={PDF} title="ทาน" cover="c.png" />,
+      { kind: 'book', pdfUrl: PDF, title: 'ทาน', cover: 'c.png' },
+      false,
+    ],
+  ])('on %s the star keeps the item as it opens again', async (_, draw, item, keeps) => {
+    const screen = await renderApp(() => <p>home</p>);
+    void NavigationService.navigatorKey.current!.push(() => <>{draw()}</>);
+    await userEvent.click(screen.getByRole('button', { name: T.favouriteAdd }));
+    await expect.element(screen.getByRole('button', { name: T.favouriteRemove })).toBeVisible();
+    expect((await lib.favourites.list()).map((f) => f.item)).toEqual([item]);
+    if (keeps) await expect.element(screen.getByRole('button', { name: T.download })).toBeVisible();
+    else expect(screen.getByRole('button', { name: T.download }).query()).toBeNull();
+  });
+
+  it('a book tile marks a kept book', async () => {
+    await lib.downloads.put([{ id: keptFileId(PDF), url: PDF, title: 'ทาน', kind: 'book', addedAt: 1, state: 'kept', size: 10 }]);
+    const screen = await renderApp(() => <p>home</p>);
+    void NavigationService.navigatorKey.current!.push(() => <BookCorner pdfUrl={PDF} title="ทาน" cover="c.png" />);
+    await expect.element(screen.getByRole('img', { name: T.kept })).toBeVisible();
   });
 });
