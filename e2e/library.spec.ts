@@ -58,6 +58,28 @@ test.describe('kept for offline', () => {
     await expect.poll(async () => (await mediaTime(page))[0] ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.5);
     expect(fromNetwork).toEqual([]);
   });
+
+  test('a kept book opens offline after a reload, from คลังของฉัน', async ({ page, context }) => {
+    await page.goto('./');
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await page.getByRole('button', { name: 'หนังสือธรรม' }).click();
+    await page.getByTestId('book-tile').first().getByRole('button').first().click();
+    const view = page.getByTestId('pdf-view').last();
+    await expect(view).toHaveAttribute('data-rendered', 'true');
+    const title = (await page.locator('.app-screen-title').last().textContent()) ?? '';
+    await page.getByRole('button', { name: 'ดาวน์โหลด', exact: true }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'อยู่ในเครื่องแล้ว' })).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'ย้อนกลับ' }).last().click();
+    // The book grid marks it.
+    await expect(page.getByTestId('book-tile').first().getByRole('img', { name: 'อยู่ในเครื่องแล้ว' })).toBeVisible();
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('button', { name: 'คลังของฉัน' }).click();
+    await page.getByText(title, { exact: true }).click();
+    await expect(page.getByTestId('pdf-view').last()).toHaveAttribute('data-rendered', 'true');
+  });
 });
 
 test('a hostile backup file changes nothing and says why in Thai', async ({ page }) => {
