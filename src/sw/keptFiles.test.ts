@@ -3,18 +3,18 @@ import { settings } from '../config/settings';
 import { answerFromKept, mayBeKept } from './keptFiles';
 
 describe('which requests may have a kept file', () => {
-  it.each<[string, () => string, boolean]>([
-    ['an archive track', () => `${settings.radioArchiveBaseUrl}g/ตอนที่ 1.mp3`, true],
-    ['a sermon MP3', () => `${settings.mp3StreamBaseUrl}/2566/a.MP3`, true],
-    ['an e-book', () => `${settings.imageBaseUrl}/images/EBOOKPDF/ทาน.pdf`, true],
-    ['a sermon PDF', () => `${settings.mediaSiteBaseUrl}/pdf/a.pdf`, true],
+  it.each<[string, boolean, () => string]>([
+    ['an archive track', true, () => `${settings.radioArchiveBaseUrl}g/ตอนที่ 1.mp3`],
+    ['a sermon MP3', true, () => `${settings.mp3StreamBaseUrl}/2566/a.MP3`],
+    ['an e-book', true, () => `${settings.imageBaseUrl}/images/EBOOKPDF/ทาน.pdf`],
+    ['a sermon PDF', true, () => `${settings.mediaSiteBaseUrl}/pdf/a.pdf`],
     // The catalog and the pictures are never kept files; nor is the live stream.
-    ['the catalog', () => `${settings.catalogBaseUrl}/assets/images/kirivantrackV4L4.csv`, false],
-    ['a cover', () => `${settings.imageBaseUrl}/images/EBOOK/ทาน.png`, false],
-    ['the live radio', () => settings.liveRadioStreamUrl, false],
+    ['the catalog', false, () => `${settings.catalogBaseUrl}/assets/images/kirivantrackV4L4.csv`],
+    ['a cover', false, () => `${settings.imageBaseUrl}/images/EBOOK/ทาน.png`],
+    ['the live radio', false, () => settings.liveRadioStreamUrl],
     // Another server's file of the same name is not ours.
-    ["another server's MP3", () => 'https://elsewhere.example/demo/archive/g/a.mp3', false],
-  ])('%s: %s', (_, url, kept) => {
+    ["another server's MP3", false, () => 'https://elsewhere.example/demo/archive/g/a.mp3'],
+  ])('%s: %s', (_, kept, url) => {
     expect(mayBeKept(new URL(url()))).toBe(kept);
   });
 });
