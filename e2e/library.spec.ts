@@ -135,7 +135,11 @@ test.describe('in Thailand', () => {
     await expect(row).toBeVisible();
     await expect(row).toContainText('12 ม.ค. 2568 14:05');
     await expect(row).toContainText(/ฟังถึง 00:[34]\d จาก 02:48/);
+    const before = (await mediaTime(page)).length;
     await row.getByRole('button').first().click();
     await expect(page.locator('.app-screen-title').last()).toHaveText(TRACK);
+    // In its group's playlist, from where it was left.
+    await expect(page.getByRole('button', { name: 'ถัดไป' })).toBeEnabled();
+    await expect.poll(async () => (await mediaTime(page))[before] ?? 0, { timeout: 15_000 }).toBeGreaterThan(30);
   });
 });
