@@ -78,6 +78,13 @@ function Loading() {
 }
 
 /** A long list drawn as it scrolls, with an optional row of actions above it. */
+interface ListContext {
+  head?: ReactNode;
+}
+
+// One component for every list's header, so Virtuoso never sees a new one and remounts it.
+const LIST_PARTS = { Header: ({ context }: { context?: ListContext }) => <>{context?.head}</> };
+
 function List<T>({
   items,
   head,
@@ -90,12 +97,13 @@ function List<T>({
   keyOf: (item: T) => string;
 }) {
   return (
-    <Virtuoso
+    <Virtuoso<T, ListContext>
       className="library-list"
       data={items}
       computeItemKey={(_, item) => keyOf(item)}
       increaseViewportBy={300}
-      components={head ? { Header: () => <>{head}</> } : {}}
+      components={LIST_PARTS}
+      context={{ head }}
       itemContent={(_, item) => row(item)}
     />
   );
