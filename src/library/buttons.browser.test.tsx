@@ -13,7 +13,7 @@ import { createFakeRecords } from '../platform/records';
 import { renderApp } from '../test/render';
 import { DownloadManager, installDownloads } from './downloads/manager';
 import { installLibrary, Library, LIBRARY_KINDS, LIBRARY_NAME, LIBRARY_VERSION } from './library';
-import { LIBRARY_TEXTS as T } from './texts';
+import { downloadFailureText, LIBRARY_TEXTS as T } from './texts';
 import { TrackShelf } from './TrackShelf';
 import { BookCorner } from './BookCorner';
 import { BookShelf } from './BookShelf';
@@ -117,6 +117,30 @@ describe('ดาวน์โหลด', () => {
     server.release();
     await expect.element(screen.getByText(T.kept)).toBeVisible();
     expect(files.bytesOf(keptFileId(TRACK.url))?.length).toBe(SIZE);
+  });
+});
+
+describe('ดาวน์โหลด on a full device', () => {
+  it('says so in Thai, keeps nothing half-written, and offers "ดาวน์โหลดใหม่"', async () => {
+    files = createFakeKeptFiles({ capacity: 300_000 });
+    installKeptFiles(files);
+    installDownloads(
+      new DownloadManager({
+        http: server.http,
+        library: lib,
+        files,
+        network: createFakeNetwork(true),
+        log: createFakeLog(),
+        writeChunk: 100_000,
+      }),
+    );
+    const { screen } = await mount();
+    await userEvent.click(screen.getByRole('button', { name: T.download }));
+    await expect
+      .element(screen.getByRole('status').filter({ hasText: downloadFailureText({ reason: 'storageFull' }) }))
+      .toBeVisible();
+    await expect.element(screen.getByRole('button', { name: T.redownload })).toBeVisible();
+    expect(await files.list()).toEqual({ kept: [], partial: [] });
   });
 });
 
