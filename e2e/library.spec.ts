@@ -7,6 +7,7 @@ const mediaTime = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as { __media: HTMLMediaElement[] }).__media.map((m) => m.currentTime));
 
 const TRACK = 'ธรรมะรับอรุณ ตอนที่ 1 "ใจ" คือผู้ทำ';
+const SERMON = 'รุ่งอรุณแห่งสติ';
 
 async function openTrack(page: Page) {
   await page.getByRole('button', { name: 'ฟังย้อนหลัง' }).click();
@@ -79,6 +80,34 @@ test.describe('kept for offline', () => {
     await page.getByRole('button', { name: 'คลังของฉัน' }).click();
     await page.getByText(title, { exact: true }).click();
     await expect(page.getByTestId('pdf-view').last()).toHaveAttribute('data-rendered', 'true');
+  });
+
+  test('a sermon starred and kept from its detail: listed by kind, its MP3 plays offline', async ({ page, context }) => {
+    await watchMedia(page);
+    await page.goto('./');
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await page.getByRole('button', { name: 'ค้นหาธรรมะ' }).click();
+    await page.getByRole('combobox', { name: 'ปี' }).selectOption('2555');
+    await page.getByRole('combobox', { name: 'เดือน' }).selectOption('7');
+    await page.getByRole('combobox', { name: 'วัน' }).selectOption('12');
+    await page.getByRole('button', { name: 'ค้นหา', exact: true }).click();
+    await page.locator('.sermon-card').filter({ hasText: SERMON }).click();
+    await expect(page.locator('.app-screen-title').last()).toHaveText(SERMON);
+    await page.getByRole('button', { name: 'เพิ่มในรายการโปรด' }).click();
+    await page.getByRole('button', { name: 'ดาวน์โหลด', exact: true }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'อยู่ในเครื่องแล้ว' })).toBeVisible({ timeout: 20_000 });
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('button', { name: 'คลังของฉัน' }).click();
+    await page.getByRole('tab', { name: 'รายการโปรด' }).click();
+    await expect(page.getByRole('heading', { name: 'กัณฑ์เทศน์', exact: true })).toBeVisible();
+    await page.getByRole('tab', { name: 'ดาวน์โหลด' }).click();
+    await expect(page.getByText(/^เสียงกัณฑ์เทศน์ · /)).toBeVisible();
+    await page.getByText(SERMON, { exact: true }).click();
+    await expect(page.locator('.app-screen-title').last()).toHaveText(SERMON);
+    await expect.poll(async () => (await mediaTime(page))[0] ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.5);
   });
 });
 
