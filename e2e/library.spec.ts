@@ -111,6 +111,26 @@ test.describe('kept for offline', () => {
   });
 });
 
+test('a kept file gone from the device is shown as lost after a reload, and "ดาวน์โหลดใหม่" keeps it again', async ({ page }) => {
+  await page.goto('./');
+  await openTrack(page);
+  await page.getByRole('button', { name: 'ดาวน์โหลด', exact: true }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'อยู่ในเครื่องแล้ว' })).toBeVisible({ timeout: 20_000 });
+  // The device cleared it (or cut it short) behind the app's back.
+  await page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('kept');
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    for (const name of names) await dir.removeEntry(name);
+  });
+  await page.reload();
+  await page.getByRole('button', { name: 'คลังของฉัน' }).click();
+  const row = page.locator('.library-row').filter({ hasText: TRACK });
+  await expect(row).toContainText('ไฟล์นี้หายไปจากเครื่อง');
+  await row.getByRole('button', { name: /^ดาวน์โหลดใหม่ / }).click();
+  await expect(row.locator('.library-row-line')).toHaveText(/^เสียง · [\d.]+ KB$/, { timeout: 20_000 });
+});
+
 test('a hostile backup file changes nothing and says why in Thai', async ({ page }) => {
   await page.goto('./');
   await page.getByRole('button', { name: 'คลังของฉัน' }).click();
