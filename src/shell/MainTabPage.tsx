@@ -82,7 +82,10 @@ export function MainTabPage() {
     <div className="main-tab-page">
       <header className="banner-bar" data-testid="banner-bar">
         <Banner />
-        <LibraryButton />
+        {/* The bar's buttons, in a row at its end. */}
+        <div className="banner-actions">
+          <LibraryButton />
+        </div>
       </header>
       <main className="tab-body">
         {/* key: a tab's screen starts afresh each time its tab is selected */}
