@@ -13,3 +13,4 @@ export { KeepButton } from './KeepButton';
 export { SermonShelf } from './SermonShelf';
 export { BookShelf } from './BookShelf';
 export { BookCorner } from './BookCorner';
+export { playableAddresses } from './localCopies';

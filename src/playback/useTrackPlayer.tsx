@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { toast } from '../navigation';
 import { opensPastTheEnd, type AudioSource } from '../platform/audio/AudioPlayer';
 import { ListeningSession, type TrackInfo } from './listeningSession';
-import { TrackShelf } from '../library/api';
+import { playableAddresses, TrackShelf } from '../library/api';
 import { ShareButton, SleepTimerButton, SpeedButton } from './PlayerActions';
 import { shareMoment } from './shareMoment';
 import { usePlayer, type PlayerHandle } from './usePlayer';
@@ -33,9 +33,13 @@ export function useTrackPlayer(
   const [session] = useState(() => new ListeningSession(sharedAtMs));
   const handle = usePlayer(buildPlaylist, {
     async prepare(player, sources) {
-      const plan = await session.prepare(sources.map((s, i) => ({ ...describe(s, i), url: s.url })));
+      const [plan, at] = await Promise.all([
+        session.prepare(sources.map((s, i) => ({ ...describe(s, i), url: s.url }))),
+        playableAddresses(sources.map((s) => s.url)),
+      ]);
       session.attach(player);
       return {
+        play: sources.map((s, i) => ({ ...s, url: at[i] ?? s.url })),
         sources: { initialPositionMs: plan.initialPositionMs, startAt: plan.startAt },
         autoplay: plan.autoplay,
         speed: plan.speed,
