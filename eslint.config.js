@@ -39,7 +39,7 @@ const LOWER = {
   i18n: { may: ['lib', 'config', 'platform'], react: true },
   data: { may: ['lib', 'config', 'platform', 'i18n'], react: true },
   navigation: { may: ['lib', 'config', 'platform', 'data', 'i18n'], react: true },
-  components: { may: ['lib', 'config', 'platform', 'data', 'i18n', 'navigation'], react: true },
+  components: { may: ['lib', 'config', 'platform', 'data', 'i18n', 'navigation', 'comfort'], react: true },
 };
 /** Every folder under src/ is one of these (a unit test checks it). */
 export const LAYERS = [...Object.keys(LOWER), ...FEATURES, 'shell', 'sw', 'test'];

@@ -18,7 +18,6 @@ export const KNOWN_LONG_FUNCTIONS = [
   'src/platform/records.ts:createIndexedDbRecords',
   'src/platform/records.ts:createIndexedDbRecords/open',
   'src/platform/records.ts:createPreferenceRecords',
-  'src/stations/MapPage.tsx:MapPage',
 ];
 
 const isAppFile = (path) =>
