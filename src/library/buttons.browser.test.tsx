@@ -11,6 +11,7 @@ import { createFakeLog, installLog } from '../platform/log';
 import { createFakeNetwork } from '../platform/network';
 import { createFakeRecords } from '../platform/records';
 import { renderApp } from '../test/render';
+import { nextTask } from '../test/wait';
 import { DownloadManager, installDownloads } from './downloads/manager';
 import { installLibrary, Library, LIBRARY_KINDS, LIBRARY_NAME, LIBRARY_VERSION } from './library';
 import { downloadFailureText, LIBRARY_TEXTS as T } from './texts';
@@ -224,11 +225,12 @@ describe('the listening history', () => {
     const { position, playerState } = await mount();
     playerState.next(playing);
     for (const ms of steps) position.next(ms);
-    // The pause settles what was heard.
+    // The pause settles what was heard; the writes are promises only, all done by the next task.
     playerState.next(INITIAL_PLAYER_STATE);
-    await expect.poll(async () => (await lib.history.list()).length).toBe(written === undefined ? 0 : 1);
-    if (written !== undefined)
-      expect((await lib.history.list())[0]).toMatchObject({ track: TRACK, positionMs: written, durationMs: 600_000 });
+    await nextTask();
+    const entries = await lib.history.list();
+    expect(entries.map((e) => e.positionMs)).toEqual(written === undefined ? [] : [written]);
+    if (written !== undefined) expect(entries[0]).toMatchObject({ track: TRACK, durationMs: 600_000 });
   });
 });
 
