@@ -28,6 +28,11 @@ export async function main(): Promise<void> {
   watchSharedLinks();
   // Last, and only once the page has loaded: the web app's service worker.
   offlineSupport().start();
+  // Kept files are checked and broken downloads go on once the home screen is up.
+  void import('./library/start').then(
+    (m) => m.startLibrary(),
+    () => undefined,
+  );
 }
 
 void main();

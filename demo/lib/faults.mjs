@@ -6,6 +6,7 @@
 // (DEMO_FAULTS=1), and then answered only to requests from the machine itself.
 //
 //   GET /demo/_faults/set?key=K&path=/demo/catalog&kind=status&status=500[&times=1]
+//   (validators=1 with cut or silence keeps the file's ETag and Last-Modified: a break a range may go on from)
 //   GET /demo/_faults/clear?key=K[&path=...]
 //   GET /demo/_faults?key=K      (the rules in force for K and its held responses, as JSON)
 //
@@ -19,7 +20,7 @@
 
 /** @typedef {'refuse' | 'status' | 'cut' | 'short' | 'stall' | 'silence' | 'page' | 'freeze'} FaultKind */
 /** @typedef {{ status: number, headers: Record<string, string | string[] | number>, body: Buffer }} Answer */
-/** @typedef {{ path: string, kind: FaultKind, status?: number, bytes?: number, ms?: number, times?: number, frozen?: Answer }} Fault */
+/** @typedef {{ path: string, kind: FaultKind, status?: number, bytes?: number, ms?: number, times?: number, validators?: boolean, frozen?: Answer }} Fault */
 
 const KINDS = new Set(['refuse', 'status', 'cut', 'short', 'stall', 'silence', 'page', 'freeze']);
 
@@ -69,6 +70,8 @@ export function parseFault(params) {
   const bytes = num('bytes', 0, 1 << 30);
   const ms = num('ms', 0, 600_000);
   const times = num('times', 1, 1000);
+  // A cut or silence that keeps the file's validators: a connection lost mid-way, which a range may go on from.
+  if (num('validators', 0, 1) === 1) fault.validators = true;
   if (status !== undefined) fault.status = status;
   if (bytes !== undefined) fault.bytes = bytes;
   if (ms !== undefined) fault.ms = ms;
@@ -138,7 +141,7 @@ export function createFaults() {
   }
 
   /** Wraps the response so that only the first `limit` body bytes get out; then `after()`. */
-  function limitBody(res, limit, { shorten, after }) {
+  function limitBody(res, limit, { shorten, after, validators = false }) {
     let sent = 0;
     const writeHead = res.writeHead.bind(res);
     res.writeHead = (status, ...rest) => {
@@ -152,7 +155,7 @@ export function createFaults() {
       if (shorten && !key && set === undefined) res.setHeader('content-length', limit);
       // Not kept or revalidated by the browser: a 304 against the whole file's validators would
       // bring the broken copy back after the fault is cleared.
-      for (const name of ['etag', 'last-modified']) {
+      for (const name of validators ? [] : ['etag', 'last-modified']) {
         res.removeHeader(name);
         const key = headers && Object.keys(headers).find((k) => k.toLowerCase() === name);
         if (key) delete headers[key];
@@ -264,7 +267,7 @@ export function createFaults() {
       }
       case 'cut':
         wholeAnswer();
-        limitBody(res, fault.bytes ?? 512, { shorten: false, after: () => res.destroy() });
+        limitBody(res, fault.bytes ?? 512, { shorten: false, after: () => res.destroy(), validators: fault.validators === true });
         return false;
       case 'short':
         wholeAnswer();
@@ -293,6 +296,7 @@ export function createFaults() {
         limitBody(res, fault.bytes ?? 16 * 1024, {
           shorten: false,
           after: () => hold(key, res),
+          validators: fault.validators === true,
         });
         return false;
     }

@@ -69,6 +69,16 @@ describe('fault switch', () => {
   });
 
   it.each([
+    ['', null],
+    ['&validators=1', '"whole"'],
+  ])("a cut keeps the file's validator only when asked (%s)", async (extra, etag) => {
+    await set(`path=/static/&kind=cut&bytes=1000${extra}`);
+    const res = await fetch(`${base}/static/f`);
+    expect(res.headers.get('etag')).toBe(etag);
+    await expect(res.arrayBuffer()).rejects.toThrow(TypeError);
+  });
+
+  it.each([
     ['cut', async (res) => expect(res.arrayBuffer()).rejects.toThrow(TypeError)],
     ['short', async (res) => expect((await res.arrayBuffer()).byteLength).toBe(1000)],
   ])('%s: strikes the whole answer even when the asker holds the file (no 304 to cut)', async (kind, check) => {

@@ -11,7 +11,8 @@ import { failureReason } from '../data/remote';
 import { LOADING_TEXT, RETRY_TEXT } from '../i18n/texts';
 import { cutText } from '../lib/text';
 import { Screen } from '../navigation/Screen';
-import { iconUrl } from './archivePaths';
+import { iconUrl, trackAddresses } from './archivePaths';
+import { KeptMark } from '../library/api';
 import { archiveRows, savedCopyText, trackLabel, type ArchiveRow, type TrackList } from './archiveRows';
 import './catalogs.css';
 import { ContinueRow } from './ContinueRow';
@@ -239,7 +240,14 @@ interface TrackRowProps {
 
 function TrackRow({ list, k, onTap, fontSize, inSub }: TrackRowProps) {
   const className = inSub ? 'archive-track archive-track-sub' : 'archive-track';
-  const label = <span className="archive-track-text">{trackLabel(list, k)}</span>;
+  const title = (list.sub ?? list.group).titles[k];
+  const address = title === undefined ? undefined : trackAddresses(list.group.name, list.sub?.name, [title])[0];
+  const label = (
+    <>
+      <span className="archive-track-text">{trackLabel(list, k)}</span>
+      {address ? <KeptMark url={address} className="archive-kept" /> : null}
+    </>
+  );
   const size = { fontSize: `calc(${fontSize}px * var(--app-font-scale, 1))` };
   if (!onTap) {
     return (

@@ -17,6 +17,7 @@ import { toast } from '../navigation/toast';
 import { assertOk, decodeUtf8Strict, http } from '../platform/http';
 import { log } from '../platform/log';
 import { prepareReader } from '../reader/api';
+import { BookCorner } from '../library/api';
 import { bookListUrl, bookPdfUrl, isWholeBookList, parseBookList, searchBooks } from './bookList';
 import './bookGrid.css';
 
@@ -266,6 +267,7 @@ const GridDemoPhotoItem2 = memo(function GridDemoPhotoItem2({ photo, onTap }: Ti
       <div className="book-tile-bar" aria-hidden="true">
         <GridTitleText text={title} />
       </div>
+      <BookCorner pdfUrl={bookPdfUrl(settings.imageBaseUrl, photo.title)} title={photo.title} cover={photo.image} />
     </div>
   );
 });

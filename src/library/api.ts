@@ -6,3 +6,11 @@ export type { Bookmark, Favourite, FavouriteItem, HistoryEntry, KeptItem, Sermon
 export { favouriteId, NOTE_MAX, SERMON_FIELDS } from './items';
 export { downloadFailureText, LIBRARY_TEXTS, progressText, sizeText } from './texts';
 export { keptFileId } from '../platform/keptFiles';
+export { TrackShelf } from './TrackShelf';
+export { KeptMark } from './KeptMark';
+export { FavouriteStar } from './FavouriteStar';
+export { KeepButton } from './KeepButton';
+export { SermonShelf } from './SermonShelf';
+export { BookShelf } from './BookShelf';
+export { BookCorner } from './BookCorner';
+export { playableAddresses } from './localCopies';

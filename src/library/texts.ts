@@ -44,6 +44,51 @@ export const LIBRARY_TEXTS = {
   importBackup: 'นำเข้า',
   /** A change to the records the device refused (a full device): nothing already there is lost. */
   notSaved: 'บันทึกไม่สำเร็จ พื้นที่ในเครื่องอาจเต็ม รายการเดิมยังอยู่ครบ',
+  /** The records could not be read (storage switched off). */
+  notRead: 'อ่านข้อมูลในเครื่องไม่ได้ ลองเปิดหน้านี้ใหม่อีกครั้ง',
+  sectionsLabel: 'ส่วนต่าง ๆ ของคลัง',
+  keptNow: (title: string) => `เก็บ "${title}" ไว้ในเครื่องแล้ว`,
+  failedNow: (title: string) => `ดาวน์โหลด "${title}" ไม่สำเร็จ`,
+  kinds: { track: 'เสียง', sermon: 'เสียงกัณฑ์เทศน์', book: 'เอกสาร' },
+  remaining: 'รอดาวน์โหลดต่อ',
+  removeOne: (title: string) => `ลบ ${title}`,
+  cancelOne: (title: string) => `ยกเลิกการดาวน์โหลด ${title}`,
+  redownloadOne: (title: string) => `ดาวน์โหลดใหม่ ${title}`,
+  removed: 'ลบไฟล์แล้ว',
+  removeFailed: 'ลบไฟล์ไม่สำเร็จ',
+  confirmRemoveAllDetail: 'ไฟล์ที่ลบแล้วจะฟังหรืออ่านแบบออฟไลน์ไม่ได้ จนกว่าจะดาวน์โหลดใหม่',
+  confirmClearHistoryDetail: 'รายการโปรดและที่คั่นยังอยู่เหมือนเดิม',
+  keepCancel: 'ไม่ลบ',
+  // Bookmarks
+  bookmarkTitle: (at: string) => `คั่นไว้ที่ ${at}`,
+  bookmarkEditTitle: (at: string) => `แก้ไขที่คั่นที่ ${at}`,
+  noteLabel: 'บันทึกสั้น ๆ',
+  noteCount: (n: number) => `${n}/200`,
+  noteTooLong: 'บันทึกยาวเกิน 200 ตัวอักษร',
+  save: 'บันทึก',
+  dontSave: 'ไม่บันทึก',
+  bookmarkSaved: 'คั่นไว้แล้ว',
+  bookmarksOfTrack: 'ที่คั่นของกัณฑ์นี้',
+  bookmarksCount: (n: number) => `ที่คั่นของกัณฑ์นี้ ${n} รายการ`,
+  noBookmarksHere: 'กัณฑ์นี้ยังไม่มีที่คั่น',
+  playFrom: (at: string) => `ฟังตั้งแต่ ${at}`,
+  edit: 'แก้ไข',
+  share: 'แชร์',
+  deleteOne: 'ลบ',
+  bookmarkDeleted: 'ลบที่คั่นแล้ว',
+  // History
+  heardUpTo: (at: string, of: string | undefined) => (of === undefined ? `ฟังถึง ${at}` : `ฟังถึง ${at} จาก ${of}`),
+  historyCleared: 'ล้างประวัติแล้ว',
+  // Favourites
+  openOnMap: 'ดูบนแผนที่',
+  stationGone: 'ไม่พบสถานีนี้บนแผนที่แล้ว',
+  trackAlone: 'เปิดรายการของกลุ่มนี้ไม่ได้ จึงเล่นเฉพาะกัณฑ์นี้',
+  // Backup
+  backup: 'สำรองข้อมูล',
+  backupHint: 'เก็บรายการโปรด ประวัติการฟัง และที่คั่นไว้ในไฟล์ เพื่อนำไปใช้ในเครื่องอื่น',
+  exported: 'ส่งออกไฟล์สำรองข้อมูลแล้ว',
+  importing: 'กำลังนำเข้า…',
+  pickBackup: 'เลือกไฟล์สำรองข้อมูล',
 } as const;
 
 /** Why a download could not go on, as the listener reads it. */
@@ -108,4 +153,27 @@ export function progressText(received: number, total: number | undefined): strin
 /** The storage line under the list: "ใช้ไป 120 MB · เหลือ 3.2 GB". */
 export function storageText(usedBytes: number, freeBytes: number | undefined): string {
   return freeBytes === undefined ? `ใช้ไป ${sizeText(usedBytes)}` : `ใช้ไป ${sizeText(usedBytes)} · เหลือ ${sizeText(freeBytes)}`;
+}
+
+/** A moment of a track: "12:34", or "1:02:03" past an hour. */
+export function clockText(ms: number): string {
+  const total = Math.max(0, Math.floor(ms / 1000));
+  const h = Math.floor(total / 3600);
+  const m = Math.floor((total % 3600) / 60);
+  const s = total % 60;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
+}
+
+const HEARD_AT = new Intl.DateTimeFormat('th-TH-u-ca-buddhist', {
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+
+/** When something was heard, as the history shows it: "12 ม.ค. 2568 14:05". */
+export function heardAtText(ms: number, format: (ms: number) => string = (t) => HEARD_AT.format(t)): string {
+  return format(ms);
 }

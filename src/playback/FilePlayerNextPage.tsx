@@ -8,7 +8,7 @@ import { useTrackPlayer } from './useTrackPlayer';
 
 export function FilePlayerNextPage(args: ScreenArgs['FilePlayerNextPage']) {
   const { trackUrls, trackTitles, startIndex, groupName, subGroupName, sharedAtMs } = args;
-  const { handle, actions, lengthHint } = useTrackPlayer(
+  const { handle, actions, lengthHint, shelf } = useTrackPlayer(
     () => trackPlaylist(trackUrls, trackTitles, startIndex),
     (_, j) => ({ title: trackTitles[startIndex + j] ?? '', group: groupName, sub: subGroupName }),
     (j) => playlistTitle(trackTitles, startIndex, j),
@@ -17,7 +17,17 @@ export function FilePlayerNextPage(args: ScreenArgs['FilePlayerNextPage']) {
   const sequence = useValue(handle.player.sequenceState);
   // Follows the player directly rather than waiting for the slideshow's next tick.
   const title = playlistTitle(trackTitles, startIndex, sequence?.currentIndex);
-  return <PlayerScreen title={title} handle={handle} form="playlist" source="track" actions={actions} lengthHint={lengthHint} />;
+  return (
+    <PlayerScreen
+      title={title}
+      handle={handle}
+      form="playlist"
+      source="track"
+      actions={actions}
+      lengthHint={lengthHint}
+      shelf={shelf}
+    />
+  );
 }
 
 export default FilePlayerNextPage;

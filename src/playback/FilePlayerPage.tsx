@@ -6,13 +6,23 @@ import { filePlaylist } from './playlist';
 import { useTrackPlayer } from './useTrackPlayer';
 
 export function FilePlayerPage({ audioUrl, title, sharedAtMs }: ScreenArgs['FilePlayerPage']) {
-  const { handle, actions, lengthHint } = useTrackPlayer(
+  const { handle, actions, lengthHint, shelf } = useTrackPlayer(
     () => filePlaylist(audioUrl),
     () => ({ title }),
     () => title,
     sharedAtMs,
   );
-  return <PlayerScreen title={title} handle={handle} form="single" source="track" actions={actions} lengthHint={lengthHint} />;
+  return (
+    <PlayerScreen
+      title={title}
+      handle={handle}
+      form="single"
+      source="track"
+      actions={actions}
+      lengthHint={lengthHint}
+      shelf={shelf}
+    />
+  );
 }
 
 export default FilePlayerPage;

@@ -25,9 +25,11 @@ interface Props {
   panel?: ReactNode;
   /** An item's length before the player knows it (see PlayerSeekBar). */
   lengthHint?: (index: number) => number | undefined;
+  /** A row under the seek bar (the library's, on the track players). */
+  shelf?: ReactNode;
 }
 
-export function PlayerScreen({ title, handle, form, source, actions, panel, lengthHint }: Props) {
+export function PlayerScreen({ title, handle, form, source, actions, panel, lengthHint, shelf }: Props) {
   const slideshow = useSlideshow();
   const { player } = handle;
   return (
@@ -42,6 +44,7 @@ export function PlayerScreen({ title, handle, form, source, actions, panel, leng
         <ControlButtons player={player} form={form} onPlay={handle.play} />
         <PlayerStatus player={player} source={source} startFailed={handle.startFailed} />
         {source === 'track' ? <PlayerSeekBar player={player} lengthHint={lengthHint} /> : null}
+        {shelf}
         <SpeedRow slideshow={slideshow} />
       </div>
     </Screen>

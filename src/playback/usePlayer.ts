@@ -25,6 +25,8 @@ export interface PlayerStart {
   /** Whether playback starts by itself (the default). */
   autoplay?: boolean;
   speed?: number;
+  /** The playlist as the player gets it, where an item plays from elsewhere (a kept copy). */
+  play?: readonly AudioSource[];
 }
 
 export interface PlayerOptions {
@@ -55,7 +57,7 @@ async function startAudio(
     const plan = prepare ? await prepare(player, sources) : {};
     if (isClosed()) return true;
     if (plan.speed !== undefined && plan.speed !== player.speed.value) player.setSpeed(plan.speed);
-    await player.setAudioSources(sources, plan.sources);
+    await player.setAudioSources(plan.play ?? sources, plan.sources);
     if (!isClosed() && plan.autoplay !== false) void player.play();
   } catch (e) {
     // Closing the screen interrupts the load on purpose; that is no failure worth a log line.

@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { toast } from '../navigation';
 import { opensPastTheEnd, type AudioSource } from '../platform/audio/AudioPlayer';
 import { ListeningSession, type TrackInfo } from './listeningSession';
+import { playableAddresses, TrackShelf } from '../library/api';
 import { ShareButton, SleepTimerButton, SpeedButton } from './PlayerActions';
 import { shareMoment } from './shareMoment';
 import { usePlayer, type PlayerHandle } from './usePlayer';
@@ -14,6 +15,8 @@ export const SHARED_PAST_END_TEXT = 'ลิงก์ที่แชร์มา�
 export interface TrackPlayer {
   handle: PlayerHandle;
   actions: ReactNode;
+  /** The library's row for the track playing now (keep, star, bookmarks). */
+  shelf: ReactNode;
   lengthHint: (index: number) => number | undefined;
 }
 
@@ -30,9 +33,13 @@ export function useTrackPlayer(
   const [session] = useState(() => new ListeningSession(sharedAtMs));
   const handle = usePlayer(buildPlaylist, {
     async prepare(player, sources) {
-      const plan = await session.prepare(sources.map((s, i) => ({ ...describe(s, i), url: s.url })));
+      const [plan, at] = await Promise.all([
+        session.prepare(sources.map((s, i) => ({ ...describe(s, i), url: s.url }))),
+        playableAddresses(sources.map((s) => s.url)),
+      ]);
       session.attach(player);
       return {
+        play: sources.map((s, i) => ({ ...s, url: at[i] ?? s.url })),
         sources: { initialPositionMs: plan.initialPositionMs, startAt: plan.startAt },
         autoplay: plan.autoplay,
         speed: plan.speed,
@@ -63,9 +70,26 @@ export function useTrackPlayer(
   };
 
   const [lengthHint] = useState(() => (index: number) => session.lengthHint(index));
+  const [trackAt] = useState(() => (index: number) => {
+    const t = session.tracks[index];
+    if (!t) return undefined;
+    return {
+      url: t.url,
+      title: t.title,
+      ...(t.group === undefined ? {} : { group: t.group }),
+      ...(t.sub === undefined ? {} : { sub: t.sub }),
+    };
+  });
   return {
     handle,
     lengthHint,
+    shelf: (
+      <TrackShelf
+        player={player}
+        trackAt={trackAt}
+        onShareAt={(track, atMs) => void shareMoment({ url: track.url, title: track.title, seconds: atMs / 1000 })}
+      />
+    ),
     actions: (
       <>
         <SpeedButton player={player} />

@@ -1,5 +1,6 @@
 // A PDF from the network, one page at a time: swiped, pinch-zoomed, moved with the app-bar
 // controls and the page-number dialog, with a saved reading position per document title.
+import { BookShelf } from '../library/api';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ScreenArgs } from '../navigation';
 import { Screen } from '../navigation/Screen';
@@ -100,6 +101,7 @@ export function PinchPage({ pdfUrl, title }: ScreenArgs['PinchPage']) {
     >
       <div className="reader-body">
         <PdfView url={pdfUrl} mode="page" controller={controller} label={title} dark={night.dark} />
+        <BookShelf pdfUrl={pdfUrl} title={title} />
         <div className="reader-fabs">
           <button type="button" className="reader-fab reader-fab-goto" onClick={() => controller.goTo(savedPage)}>
             {GOTO_PREFIX + savedPage}

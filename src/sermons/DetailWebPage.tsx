@@ -12,6 +12,7 @@ import { loading, openScreen, toast, useLayer, type ScreenArgs } from '../naviga
 import { Screen } from '../navigation/Screen';
 import { log } from '../platform/log';
 import { createFileUrl, DOWNLOADING_TEXT, downloadFailureText, showAlertDialog, showAlertDialogWMA } from './handOff';
+import { SermonShelf } from '../library/api';
 import { audioDownloadUrl, mediaFacts, mp3StreamUrl, pdfUrl, videoDownloadUrl } from './media';
 import './sermons.css';
 import type { SavedFile } from '../platform/files';
@@ -139,6 +140,7 @@ export function DetailWebPage({ thammatalk: t }: ScreenArgs['DetailWebPage']) {
           <div className="detail-button-room" style={{ height: BUTTON_GAP + buttons.length * (BUTTON_SIZE + BUTTON_GAP) }} />
         ) : null}
         <h2 className="detail-found">{FOUND_TEXT}</h2>
+        <SermonShelf sermon={t} mp3Url={facts.audioIsMp3 ? mp3StreamUrl(t, settings.mp3StreamBaseUrl) : undefined} />
         {facts.hasAudio ? <p className="detail-line">{AUDIO_LINE}</p> : null}
         {facts.hasVideo ? <p className="detail-line">{VIDEO_LINE}</p> : null}
         <div style={{ height: 15 }} />

@@ -36,3 +36,6 @@ export async function sermonTitleOf(url: string, hint: string, signal?: AbortSig
     return undefined;
   }
 }
+
+/** A sermon record, so a favourite sermon opens its detail. */
+export { Thammatalk } from './thammatalk';

@@ -17,6 +17,7 @@ import { HomePage } from './HomePage';
 import { fetchAgain, wasStopped } from './stoppedPictures';
 import { DisplayIcon, TabIcon, type TabIconName } from '../components/icons/start';
 import { RETRY_TEXT } from '../i18n/texts';
+import { LibraryButton } from '../library/LibraryButton';
 
 interface Tab {
   icon: TabIconName;
@@ -93,6 +94,7 @@ export function MainTabPage() {
         <Banner />
         {/* The banner's own buttons, at its end over the picture's plain part. */}
         <div className="banner-actions">
+          <LibraryButton />
           <button
             type="button"
             className="banner-button"

@@ -3,6 +3,7 @@
 import { installRegistry, type DialogTable, type ScreenTable, type TabTable } from '../navigation';
 import { catalogScreens } from '../catalogs/screens';
 import { contactDialogs, contactTabs } from '../contact/screens';
+import { libraryScreens } from '../library/screens';
 import { galleryDialogs, galleryScreens, galleryTabs } from '../galleries/screens';
 import { playbackScreens } from '../playback/screens';
 import { readerScreens } from '../reader/screens';
@@ -17,6 +18,7 @@ export const screens: ScreenTable = {
   ...sermonScreens,
   ...stationScreens,
   ...galleryScreens,
+  ...libraryScreens,
 };
 
 export const dialogs: DialogTable = { ...galleryDialogs, ...contactDialogs, ...shellDialogs };

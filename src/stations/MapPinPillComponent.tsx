@@ -1,6 +1,7 @@
 // The information pill over the map: the chosen station's title, address and distance, and the
 // pin picture that opens the route in a maps app.
 import { settings } from '../config/settings';
+import { FavouriteStar } from '../library/api';
 import { cutText } from '../lib/text';
 import { links } from '../platform/links';
 import { log } from '../platform/log';
@@ -62,6 +63,11 @@ export function MapPinPillComponent({ offset, pin }: Props) {
             <span className="station-pill-line station-pill-note">{FROM_FALLBACK_NOTE}</span>
           ) : null}
         </div>
+        {pin.routeOrigin ? (
+          <FavouriteStar
+            item={{ kind: 'station', name: pin.stationTitle, lat: pin.stationPosition.lat, lng: pin.stationPosition.lng }}
+          />
+        ) : null}
         <button type="button" className="station-pill-pin" aria-label={DIRECTIONS_LABEL} onClick={onPinTap}>
           <img src={pin.pinImage} width={50} height={50} alt="" draggable={false} />
         </button>

@@ -12,6 +12,7 @@ import { registerRoute } from 'workbox-routing';
 import { NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { settings } from '../config/settings';
 import { ARCHIVE_ICONS, isOfflineFile, NETWORK_TIMEOUT_SECONDS, networkTimeoutPlugin, offlineCopyPlugin } from './offlineCopies';
+import { answerFromKept, mayBeKept } from './keptFiles';
 import { answerSkipWaiting } from './update';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
@@ -54,6 +55,12 @@ registerRoute(
     cacheName: 'documents',
     plugins: [new CacheableResponsePlugin({ statuses: [200] }), new ExpirationPlugin({ maxEntries: 20 })],
   }),
+);
+
+// A track or book kept on the device: from the device, never the network.
+registerRoute(
+  ({ url, request }) => request.method === 'GET' && mayBeKept(url),
+  ({ request }) => answerFromKept(request),
 );
 
 self.addEventListener('message', (event) => {

@@ -3,6 +3,7 @@
 // they arrive (never whole in memory); progress is published to a store that screens watch; each
 // download has a record in the library, so the list survives a reload and goes on after it.
 import { Emitter, store, type Store } from '../../lib/observable';
+import { facility } from '../../platform/facility';
 import { NetworkError } from '../../platform/http';
 import { streamingHttp, type StreamedResponse, type StreamingHttp } from '../../platform/httpStream';
 import { isStorageFull, KeptFileError, keptFileId, keptFiles, type KeptFiles } from '../../platform/keptFiles';
@@ -484,9 +485,10 @@ function metaOf(item: KeptItem): DownloadRequest {
   return meta;
 }
 
-let shared: DownloadManager | undefined;
+const slot = facility<DownloadManager>(() => new DownloadManager());
 
 /** The app's one download manager, made on first use. */
-export function downloads(): DownloadManager {
-  return (shared ??= new DownloadManager());
-}
+export const downloads = (): DownloadManager => slot.get();
+
+/** Puts another manager in force (tests); returns the one it replaces. */
+export const installDownloads = (m: DownloadManager): DownloadManager => slot.install(m);
