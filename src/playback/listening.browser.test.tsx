@@ -137,7 +137,8 @@ describe('resume', () => {
   it('a track heard to its end is forgotten', async () => {
     saved(urls[0]!, 2 * MIN);
     await openPlaylist();
-    await expect.poll(() => player().playerState.value?.playing).toBe(true);
+    // The media itself plays (the player wants to from the tap on, before the track has opened).
+    await expect.poll(() => player().driver.playing).toBe(true);
     player().driver.advance(5 * MIN);
     await expect.poll(() => player().sequenceState.value?.currentIndex).toBe(1);
     await expect.poll(() => store.data.has(keyOf(normal(urls[0]!)))).toBe(false);

@@ -64,11 +64,21 @@ export class ListeningSession {
    */
   async prepare(tracks: readonly TrackInfo[]): Promise<StartPlan> {
     this.#tracks = tracks;
-    const [saved, speed] = await Promise.all([readPositions(this.#tracks.map((t) => t.url)), readSpeed()]);
-    for (const [url, p] of saved) {
-      this.#known.set(url, p);
-      this.#stored.add(url);
-    }
+    const note = (saved: Map<string, ListeningPosition>) => {
+      for (const [url, p] of saved) {
+        // A save since (the player moved on to it already) knows better.
+        if (this.#known.has(url)) continue;
+        this.#known.set(url, p);
+        this.#stored.add(url);
+      }
+    };
+    // The first track's point is all the start needs; the others', only once the player moves
+    // on to them. Read one by one, a long run's would hold the tap's sound back.
+    const first = tracks.slice(0, 1).map((t) => t.url);
+    const [saved, speed] = await Promise.all([readPositions(first), readSpeed()]);
+    note(saved);
+    const rest = readPositions(tracks.slice(1).map((t) => t.url)).then(note);
+    this.#queue = this.#queue.then(() => rest);
     const startAt = (index: number) => {
       const track = this.#tracks[index];
       const known = track ? this.#known.get(track.url) : undefined;

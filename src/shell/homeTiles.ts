@@ -2,6 +2,7 @@
 import { settings } from '../config/settings';
 import { openDialog, openScreen } from '../navigation';
 import { launchDirect } from '../components/launch';
+import { openWithSound } from '../playback/soundHandoff';
 
 export interface HomeTile {
   image: string;
@@ -19,7 +20,8 @@ export function websiteUrl(): string {
 export const homeRows: HomeTile[][] = [
   [
     // tv.png is the radio tile and radio.png the TV tile: the pictures show what they open.
-    { image: 'assets/images/tv.png', label: 'ฟังวิทยุ', open: () => openScreen('RadioPlayerPage') },
+    // The stream starts in the tap itself; the screen opens around it.
+    { image: 'assets/images/tv.png', label: 'ฟังวิทยุ', open: () => openWithSound('RadioPlayerPage') },
     { image: 'assets/images/radio.png', label: 'ดูโทรทัศน์', open: () => openScreen('AutoFullscreenOrientationPage') },
   ],
   [
