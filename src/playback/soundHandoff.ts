@@ -3,7 +3,8 @@
 // before it. The player code is fetched while the app is idle (`warmSound`), with a player made
 // ahead; a tap that comes before it has arrived opens the screen as before, and the screen
 // starts its own player. Small on purpose: the home screen carries it.
-import { openScreen, type ScreenArgs } from '../navigation';
+import { openScreenFrom, placeNow, type ScreenArgs } from '../navigation';
+import { entryDepthOf } from '../navigation/layerStack';
 import type { PlayerState } from '../platform/audio/AudioPlayer';
 import { timeouts } from '../platform/timer';
 import type { HandedSound } from './soundStart';
@@ -104,6 +105,8 @@ export function openWithSound<K extends Sounding>(
   ...args: ScreenArgs[K] extends void ? [] : [ScreenArgs[K]]
 ): Promise<unknown> {
   if (opening) return opening;
+  const place = placeNow();
+  const depth = entryDepthOf(history.state);
   const screenArgs = args[0] as ScreenArgs[K];
   const sound = startFor(name, screenArgs);
   if (sound) {
@@ -118,8 +121,18 @@ export function openWithSound<K extends Sounding>(
     // The screen has closed: the next tap's player is made while nothing else runs.
     if (sound) whenIdle(() => kit?.makePlayerAhead());
   };
-  const open = () => (openScreen as (n: K, ...a: unknown[]) => Promise<unknown>)(name, ...args);
+  const open = () => (openScreenFrom as (p: typeof place, n: K, ...a: unknown[]) => Promise<unknown>)(place, name, ...args);
   if (!sound) return open();
+  // The listener moved on (back, another tab) before the screen came: its sound stops at once,
+  // not when its code arrives. The screen's own push moves on too, one entry deeper: that one
+  // takes the sound over.
+  place.signal.addEventListener(
+    'abort',
+    () => {
+      if (entryDepthOf(history.state) !== depth + 1) forget();
+    },
+    { once: true },
+  );
   const opened = (opening = soundMoving(sound, SOUND_FIRST_MS).then(() => {
     opening = undefined;
     return open();
