@@ -67,7 +67,11 @@ async function startAudio(
 }
 
 /** Starts `player` on `buildPlaylist`: synchronous up to play() where nothing is to be read first. */
-export function beginPlayer(player: AudioPlayer, buildPlaylist: () => AudioSource[], prepare?: PlayerOptions['prepare']): SoundStart {
+export function beginPlayer(
+  player: AudioPlayer,
+  buildPlaylist: () => AudioSource[],
+  prepare?: PlayerOptions['prepare'],
+): SoundStart {
   let closed = false;
   const off = player.playbackEvents.subscribe((event) => {
     if (event.type === 'error') log().error('A stream error occurred: ' + errorText(event.error));
@@ -76,7 +80,13 @@ export function beginPlayer(player: AudioPlayer, buildPlaylist: () => AudioSourc
   void configureAudioSessionForSpeech();
   let toldAsked = () => {};
   const asked = new Promise<void>((resolve) => (toldAsked = resolve));
-  const started = startAudio(player, buildPlaylist, () => closed, prepare, () => toldAsked());
+  const started = startAudio(
+    player,
+    buildPlaylist,
+    () => closed,
+    prepare,
+    () => toldAsked(),
+  );
   return {
     player,
     started,
