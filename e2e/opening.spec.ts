@@ -80,3 +80,25 @@ test('a shared link still looking its track up opens nothing once the listener h
   await expect(page.getByTestId('screen-layer')).toHaveCount(1);
   expect((await media(page)).length).toBe(1);
 });
+
+test('a radio whose screen cannot be opened leaves no sound behind the message', async ({ page }) => {
+  await watchMedia(page);
+  await page.addInitScript(() => {
+    const w = globalThis as unknown as { __made: number };
+    w.__made = 0;
+    const Made = window.Audio;
+    window.Audio = function (src?: string) {
+      w.__made++;
+      return new Made(src);
+    } as unknown as typeof Audio;
+  });
+  await page.route(/\/assets\/RadioPlayerPage-[^/]*\.js/, (route) => route.abort());
+  await page.goto('./');
+  // The player made ahead is there: the tap starts the stream itself.
+  await expect.poll(() => page.evaluate(() => (globalThis as unknown as { __made: number }).__made)).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'ฟังวิทยุ' }).click();
+  await expect(page.getByTestId('toast')).toContainText('เปิดหน้านี้ไม่ได้');
+  await expect(page.getByTestId('home-menu')).toBeVisible();
+  expect(await media(page)).toHaveLength(1);
+  await expect.poll(async () => (await media(page)).filter((m) => !m.paused)).toEqual([]);
+});
