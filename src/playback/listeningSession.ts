@@ -45,6 +45,8 @@ export class ListeningSession {
   /** Tracks opened at their saved position, with the length saved with it. */
   readonly #resumedLength = new Map<number, number>();
   #noted: Noted | undefined;
+  /** Reads the saved points of the tracks after the first: once the first has opened (or failed). */
+  #readRest: (() => void) | undefined;
   #queue: Promise<unknown> = Promise.resolve();
   #offs: Array<() => void> = [];
 
@@ -77,8 +79,11 @@ export class ListeningSession {
     const first = tracks.slice(0, 1).map((t) => t.url);
     const [saved, speed] = await Promise.all([readPositions(first), readSpeed()]);
     note(saved);
-    const rest = readPositions(tracks.slice(1).map((t) => t.url)).then(note);
-    this.#queue = this.#queue.then(() => rest);
+    this.#readRest = () => {
+      this.#readRest = undefined;
+      const rest = readPositions(tracks.slice(1).map((t) => t.url)).then(note);
+      this.#queue = this.#queue.then(() => rest);
+    };
     const startAt = (index: number) => {
       const track = this.#tracks[index];
       const known = track ? this.#known.get(track.url) : undefined;
@@ -141,6 +146,8 @@ export class ListeningSession {
       }),
       player.playerState.subscribe((s) => {
         if (!s.playing) this.save();
+        // Reading a long run's points takes the main thread for a while: not while the first loads.
+        if (s.processingState !== 'idle' && s.processingState !== 'loading') this.#readRest?.();
       }),
       timers().every(SAVE_EVERY_MS, () => this.save()),
       appLifecycle().onStateChange((state) => {
