@@ -39,7 +39,7 @@ const LOWER = {
   i18n: { may: ['lib', 'config', 'platform'], react: true },
   data: { may: ['lib', 'config', 'platform', 'i18n'], react: true },
   navigation: { may: ['lib', 'config', 'platform', 'data', 'i18n'], react: true },
-  components: { may: ['lib', 'config', 'platform', 'data', 'i18n', 'navigation'], react: true },
+  components: { may: ['lib', 'config', 'platform', 'data', 'i18n', 'navigation', 'comfort'], react: true },
 };
 /** Every folder under src/ is one of these (a unit test checks it). */
 export const LAYERS = [...Object.keys(LOWER), ...FEATURES, 'shell', 'sw', 'test'];
@@ -80,7 +80,14 @@ const lowerLayer = ([name, { may, react }]) => {
         { group: folders([...FEATURES, 'shell', 'sw']), message: `${name} knows no feature, no shell and no service worker.` },
         TEST_SUPPORT,
         ...(above.length > 0
-          ? [{ group: folders(above), message: `${name} imports only ${may.join(', ') || 'its own folder'}.` }]
+          ? [
+              {
+                // Our folders only, by a relative path: Ionic keeps its elements in a package
+                // folder named like one of ours (@ionic/core/components).
+                regex: `^(?:\\.\\.?/)+(?:${above.join('|')})(?:/|$)`,
+                message: `${name} imports only ${may.join(', ') || 'its own folder'}.`,
+              },
+            ]
           : []),
         ...(react ? [] : [{ group: REACT, message: `The ${name} layer holds no React.` }]),
       ],

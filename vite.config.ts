@@ -14,8 +14,9 @@ const SIDE_EFFECT_FREE = [/\/@ionic\/core\/components\//, /\/@ionic\/react\/dist
  * Some of @ionic/react's top-level statements cannot be dropped when unused: a few factory calls
  * lack the pure mark the others have, and its classes extend `React.Component` (a property read,
  * which may have effects). So components the app never uses (IonNav, IonRouterOutlet, IonTabs,
- * IonBackButton, IonPage) and the elements behind them were in the start code. Marking the calls
- * pure and extending the imported `Component` (the same class) lets the bundler drop them.
+ * IonBackButton, IonPage, IonTabBar with the tab button and the icon element) and the elements
+ * behind them were in the start code. Marking the calls pure and extending the imported
+ * `Component` and `PureComponent` (the same classes) lets the bundler drop them.
  */
 function ionicReactPureFactories(): Plugin {
   return {
@@ -26,9 +27,14 @@ function ionicReactPureFactories(): Plugin {
         /^(const [\w$]+ = )(createForwardRef|createReactComponent|React\.memo|React\.createContext)\(/gm,
         '$1/*@__PURE__*/ $2(',
       );
-      const classes = pure.replace(/ extends React\.Component \{/g, ' extends ReactComponent$ {');
+      const classes = pure
+        .replace(/ extends React\.Component \{/g, ' extends ReactComponent$ {')
+        .replace(/ extends React\.PureComponent \{/g, ' extends ReactPureComponent$ {');
       // Appended, so the lines keep their numbers (imports are hoisted).
-      return { code: classes + `\nimport { Component as ReactComponent$ } from 'react';\n`, map: null };
+      return {
+        code: classes + `\nimport { Component as ReactComponent$, PureComponent as ReactPureComponent$ } from 'react';\n`,
+        map: null,
+      };
     },
   };
 }

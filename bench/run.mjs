@@ -48,7 +48,7 @@ if (paired.length > 0) {
       fmt(r.peer),
       r.unit ?? '',
       `${r.ratio.toFixed(2)}×`,
-      r.target ? `≤ ${r.target}×` : '',
+      r.target ? `≤ ${r.target}×` : r.limit !== undefined ? `≤ ${r.limit} ${r.unit ?? ''}`.trim() : '',
       verdict(r),
     ]),
     [1, 2, 4],

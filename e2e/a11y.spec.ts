@@ -321,6 +321,16 @@ const journeys: Journey[] = [
       await expect(top(page).getByTestId('pdf-view')).toHaveAttribute('data-rendered', 'true');
       await expect(counter).toHaveText('1/5');
       await scan('PinchPage');
+      // Finding in the book: the bar, the count, Escape back to its button (the cover holds the word).
+      await activate(page, button(page, 'ค้นหาในเล่ม'));
+      await expect(top(page).getByRole('searchbox', { name: 'พิมพ์คำที่ต้องการค้นหา' })).toBeFocused();
+      await page.keyboard.insertText('ความสุข');
+      await page.keyboard.press('Enter');
+      await expect(top(page).getByTestId('find-count')).toHaveText(/^ผลที่ 1 จาก \d+$/);
+      await scan('PinchPage, finding');
+      await page.keyboard.press('Escape');
+      await expect(button(page, 'ค้นหาในเล่ม')).toBeFocused();
+      await expect(counter).toHaveText('1/5');
       await activate(page, button(page, 'หน้าถัดไป'));
       await expect(counter).toHaveText('2/5');
       await page.keyboard.press('Enter');

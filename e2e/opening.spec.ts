@@ -66,6 +66,10 @@ test('a shared link still looking its track up opens nothing once the listener h
   await page.goto(`./?listen=${encodeURIComponent(track)}&t=30&title=${encodeURIComponent('ธรรมะรับอรุณ ตอนที่ 1')}`);
   const overlay = page.getByTestId('loading-box');
   await expect(overlay).toContainText('กำลังเปิดกัณฑ์เทศน์ที่แชร์มา…');
+  // Its ring of dots is drawn beside the words.
+  await expect
+    .poll(() => overlay.evaluate((box) => !!box.querySelector('ion-spinner')?.shadowRoot?.querySelector('svg')))
+    .toBe(true);
   await catalog.asked;
   // The overlay lets taps through to the home screen.
   await page.getByRole('button', { name: 'ฟังวิทยุ' }).click();

@@ -31,17 +31,34 @@ async function openMap(page: Page) {
 /** Waits until the camera has come to rest at `zoom`. */
 const settled = (page: Page, zoom: number) => expect(map(page)).toHaveAttribute('data-zoom', String(zoom), { timeout: 10_000 });
 
-/** The coverage circles' colour under a station's pin, read from the map's canvas. */
-async function circlePixelUnder(page: Page, name: string) {
-  return page.evaluate((alt) => {
+/** The colour painted at a point of the screen (a 1 × 1 screenshot, decoded by the page). */
+async function paintedAt(page: Page, at: { x: number; y: number }) {
+  const png = await page.screenshot({ clip: { x: at.x, y: at.y, width: 1, height: 1 }, scale: 'css' });
+  return page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const picture = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const ctx = new OffscreenCanvas(1, 1).getContext('2d')!;
+    ctx.drawImage(picture, 0, 0);
+    return [...ctx.getImageData(0, 0, 1, 1).data] as [number, number, number, number];
+  }, png.toString('base64'));
+}
+
+/**
+ * What the coverage circles add to the screen just below a station's pin (clear of the pin and
+ * its shadow): the colour painted there, and the colour painted with the circles' layer hidden.
+ */
+async function circlesUnder(page: Page, name: string) {
+  const at = await page.evaluate((alt) => {
     const pin = [...document.querySelectorAll<HTMLImageElement>('.leaflet-marker-pane img')].find((i) => i.alt === alt)!;
-    const canvas = document.querySelector<HTMLCanvasElement>('.leaflet-overlay-pane canvas')!;
     const p = pin.getBoundingClientRect();
-    const c = canvas.getBoundingClientRect();
-    const x = Math.round((p.left + p.width / 2 - c.left) * (canvas.width / c.width));
-    const y = Math.round((p.bottom - 2 - c.top) * (canvas.height / c.height));
-    return [...canvas.getContext('2d')!.getImageData(x, y, 1, 1).data];
+    return { x: Math.round(p.left + p.width / 2), y: Math.round(p.bottom + 3) };
   }, title(name));
+  const circles = page.locator('.leaflet-overlay-pane svg:has(path[stroke="#448AFF"])');
+  const over = await paintedAt(page, at);
+  await circles.evaluate((svg: SVGElement) => (svg.style.visibility = 'hidden'));
+  const bare = await paintedAt(page, at);
+  await circles.evaluate((svg: SVGElement) => (svg.style.visibility = ''));
+  return { over, bare };
 }
 
 /** Where a pin points, and where on screen its place lies by the map's centre and zoom (Web Mercator). */
@@ -93,14 +110,16 @@ test.describe('with the position allowed', () => {
     await expect(page.getByRole('button', { name: 'คุณ', exact: true })).toBeVisible();
     await settled(page, 10);
     await expect(map(page)).toHaveAttribute('data-center', '16.35000,102.70000');
-    // Under a pin lie its two circles: the blue of 13 + 26 alpha over nothing (the canvas is
-    // redrawn in the frame after the camera stops, hence the poll).
+    // Under a pin lie its two circles: the blue #448AFF at 13/255 and 26/255 over whatever lies
+    // beneath (the borders, or nothing). One circle alone, or none, paints another colour.
+    const blue = [0x44, 0x8a, 0xff];
+    const alpha = 1 - (1 - 13 / 255) * (1 - 26 / 255);
     await expect
       .poll(async () => {
-        const [r = 0, g = 0, b = 0, a = 0] = await circlePixelUnder(page, 'วิทยุSarovin ขอนแก่น');
-        return a > 20 && b > r + 60 && b > g;
+        const { over, bare } = await circlesUnder(page, 'วิทยุSarovin ขอนแก่น');
+        return Math.max(...blue.map((c, i) => Math.abs(over[i]! - (bare[i]! + alpha * (c - bare[i]!)))));
       })
-      .toBe(true);
+      .toBeLessThan(3);
     await expect(pill(page)).toHaveAttribute('inert', '');
     // After a zoom animation the pins still point at their places.
     await page.getByRole('button', { name: 'ขยาย' }).click();

@@ -94,6 +94,11 @@ describe('layers', () => {
     ['navigation importing the data layer', 'navigation', "import { useValue } from '../data/useObservable';"],
     ['the data layer importing the shared texts', 'data', "import { RETRY_TEXT } from '../i18n/texts';"],
     ['components importing navigation', 'components', "import { toast } from '../navigation/toast';"],
+    [
+      'navigation defining an Ionic element',
+      'navigation',
+      "import { defineCustomElement } from '@ionic/core/components/ion-spinner.js';",
+    ],
     ['the shell importing a feature', 'shell', "import { findArchiveTrack } from '../catalogs/api';"],
     ['test support importing the shell stylesheet', 'test', "import '../shell/theme.css';"],
   ])('lets %s through', async (_what, folder, code) => {

@@ -13,13 +13,7 @@ export const MAX_FUNCTION_LINES = 80;
  * Offenders being taken apart, as `path:function`. Remove an entry once its function is short:
  * the test fails for an entry that no longer offends.
  */
-export const KNOWN_LONG_FUNCTIONS = [
-  'src/library/downloads/machine.ts:step',
-  'src/platform/records.ts:createIndexedDbRecords',
-  'src/platform/records.ts:createIndexedDbRecords/open',
-  'src/platform/records.ts:createPreferenceRecords',
-  'src/stations/MapPage.tsx:MapPage',
-];
+export const KNOWN_LONG_FUNCTIONS = [];
 
 const isAppFile = (path) =>
   /\.(ts|tsx)$/.test(path) && !/\.d\.ts$/.test(path) && !/\.test\.tsx?$/.test(path) && !path.split(sep).includes('test');

@@ -3,6 +3,8 @@ import type { Plugin } from 'vite';
 export interface HomeHtmlOptions {
   home: string;
   bootSource: string;
+  /** The display start (src/comfort/displayStart.ts), run first. */
+  displaySource: string;
   entrySuffix: string;
   holdMs: number;
   failedText: string;

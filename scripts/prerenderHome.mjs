@@ -2,6 +2,9 @@
 // react-dom/server from the app's own components, and starts the app's code from a few inline
 // lines (src/shell/boot.ts) instead of a module script in the head, so the pictures of the home
 // screen load and paint first. The app then hydrates the same elements (src/shell/startup.ts).
+// The page's one inline script stands at the top of the head: it first puts the listener's
+// display choices on <html> (src/comfort/displayStart.ts), before the stylesheet can paint
+// anything, then starts the boot once the home screen is parsed.
 import react from '@vitejs/plugin-react';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,13 +12,15 @@ import { createServer, minifySync } from 'vite';
 
 const RENDERER = '/src/shell/renderHome.tsx';
 const BOOT = '/src/shell/boot.ts';
+const DISPLAY = '/src/comfort/displayStart.ts';
 
 /**
  * Puts `home` into `<div id="root">`, removes the entry script (the one whose src ends with
- * `entrySuffix`) and the module preloads, and starts them from the boot script instead. Throws
- * when the page is not shaped as expected, so a build never ships an empty home screen.
+ * `entrySuffix`) and the module preloads, and starts them from the boot script instead, which
+ * runs `displaySource` first. Throws when the page is not shaped as expected, so a build never
+ * ships an empty home screen.
  */
-export function homeHtml(html, { home, bootSource, entrySuffix, holdMs, failedText, minify = (code) => code }) {
+export function homeHtml(html, { home, bootSource, displaySource, entrySuffix, holdMs, failedText, minify = (code) => code }) {
   const rootTag = /<div id="root">\s*<\/div>/;
   if (!rootTag.test(html)) throw new Error('index.html: no empty <div id="root"></div> to render the home screen into');
   let entry;
@@ -31,16 +36,24 @@ export function homeHtml(html, { home, bootSource, entrySuffix, holdMs, failedTe
     return '';
   });
   const options = JSON.stringify({ entry, preloads, holdMs, failedText }).replace(/</g, '\\u003c');
-  const start = minify(`(${bootSource})(${options});`);
-  return out.replace(rootTag, () => `<div id="root">${home}</div>\n    <script>${start}</script>`);
+  const start = minify(
+    `${displaySource}\ndocument.addEventListener('DOMContentLoaded',function(){(${bootSource})(${options})});`,
+  );
+  // After the charset (it must come within the first bytes), before the styles.
+  const head = [/<meta charset[^>]*>/i, /<head>/i].find((re) => re.test(out));
+  if (!head) throw new Error('index.html: no <head> to start the display choices in');
+  return out
+    .replace(rootTag, () => `<div id="root">${home}</div>`)
+    .replace(head, (tag) => `${tag}\n    <script>${start}</script>`);
 }
 
 async function render(server) {
-  const [{ renderHome }, { boot, BOOT_FAILED_TEXT }] = await Promise.all([
+  const [{ renderHome }, { boot, BOOT_FAILED_TEXT }, { inlineStartSource }] = await Promise.all([
     server.ssrLoadModule(RENDERER),
     server.ssrLoadModule(BOOT),
+    server.ssrLoadModule(DISPLAY),
   ]);
-  return { home: renderHome(), bootSource: boot.toString(), failedText: BOOT_FAILED_TEXT };
+  return { home: renderHome(), bootSource: boot.toString(), displaySource: inlineStartSource(), failedText: BOOT_FAILED_TEXT };
 }
 
 /** Renders in a server of its own for the build (the build has none), with the app's root. */
@@ -74,13 +87,13 @@ export function prerenderHome({ entry = 'src/main.tsx', holdMs = 3000 } = {}) {
       order: 'post',
       async handler(html, ctx) {
         if (ctx.server) {
-          const { home, bootSource, failedText } = await render(ctx.server);
-          return homeHtml(html, { home, bootSource, failedText, entrySuffix: '/' + entry, holdMs });
+          const { home, bootSource, displaySource, failedText } = await render(ctx.server);
+          return homeHtml(html, { home, bootSource, displaySource, failedText, entrySuffix: '/' + entry, holdMs });
         }
         if (!ctx.chunk) throw new Error('prerender-home: no entry chunk for index.html');
-        const { home, bootSource, failedText } = await renderForBuild(root);
+        const { home, bootSource, displaySource, failedText } = await renderForBuild(root);
         const minify = (code) => minifySync('boot.js', code, { compress: true, mangle: true }).code.trim();
-        return homeHtml(html, { home, bootSource, failedText, entrySuffix: ctx.chunk.fileName, holdMs, minify });
+        return homeHtml(html, { home, bootSource, displaySource, failedText, entrySuffix: ctx.chunk.fileName, holdMs, minify });
       },
     },
   };

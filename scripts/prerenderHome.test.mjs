@@ -4,6 +4,7 @@ import { homeHtml } from './prerenderHome.mjs';
 const built = `<!doctype html>
 <html>
   <head>
+    <meta charset="utf-8" />
     <script type="module" crossorigin src="./assets/index-AAA.js"></script>
     <link rel="modulepreload" crossorigin href="./assets/p-1.js">
     <link rel="modulepreload" crossorigin href="./assets/p-2.js">
@@ -17,16 +18,17 @@ const built = `<!doctype html>
 const options = {
   home: '<main>home</main>',
   bootSource: 'function boot(o){}',
+  displaySource: 'display();',
   entrySuffix: 'assets/index-AAA.js',
   holdMs: 3000,
   failedText: 'ลองใหม่',
 };
 
 /** The options the page hands to boot(), read back from the inline script. */
-const bootOptions = (html) => JSON.parse(/\(function boot\(o\)\{\}\)\((.*)\);<\/script>/.exec(html)[1]);
+const bootOptions = (html) => JSON.parse(/\(function boot\(o\)\{\}\)\((.*)\)\}\);<\/script>/.exec(html)[1]);
 
 describe('home screen in index.html', () => {
-  it('draws the home in #root and starts the code from the inline boot, not from the head', () => {
+  it('draws the home in #root and starts the code from the inline boot, not from a module script', () => {
     const html = homeHtml(built, options);
     expect(html).toContain('<div id="root"><main>home</main></div>');
     expect(html).not.toMatch(/<script type="module"|modulepreload/);
@@ -54,6 +56,15 @@ describe('home screen in index.html', () => {
     ['no entry script', built.replace(/<script type="module"[^\n]*\n/, '')],
   ])('refuses a page with %s, so a build never ships an empty home', (_case, page) => {
     expect(() => homeHtml(page, options)).toThrow(/index\.html/);
+  });
+
+  it('runs the display start first, in the head before the styles, and the boot once the home is parsed', () => {
+    const html = homeHtml(built, options);
+    const script = /<script>([\s\S]*?)<\/script>/.exec(html);
+    expect(html.match(/<script>/g)).toHaveLength(1);
+    expect(script.index).toBeGreaterThan(html.indexOf('<meta charset="utf-8" />'));
+    expect(script.index).toBeLessThan(html.indexOf('<link rel="stylesheet"'));
+    expect(script[1]).toMatch(/^display\(\);\ndocument\.addEventListener\('DOMContentLoaded',function\(\)\{\(function boot/);
   });
 
   it('keeps an address from closing the inline script', () => {

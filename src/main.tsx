@@ -7,7 +7,6 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './shell/fonts.css';
 import './shell/theme.css';
-import { setupIonicReact } from '@ionic/react';
 import { configLoading } from './navigation';
 import { backgroundAudioSettings, initBackgroundAudio } from './platform/audio/backgroundAudio';
 import { createFetchClient, installHttpClient } from './platform/http';
@@ -21,7 +20,6 @@ import { mountRoot } from './shell/startup';
 
 export async function main(): Promise<void> {
   await initBackgroundAudio(backgroundAudioSettings);
-  setupIonicReact({ mode: 'md' });
   installHttpClient(createFetchClient());
   registerAll();
   // index.html already shows the home screen: the root takes over its elements.

@@ -10,7 +10,8 @@ export const RUNS = Number(process.env.BENCH_RUNS ?? 7);
  * an object of numbers (one session may give several figures: a first and a second open).
  * `rows` name what to report: `{ name, figure, peer, target }` compares the app's `figure` with
  * that peer's (`peerFigure` where the peer calls it otherwise); `target` is the largest ratio
- * allowed. Returns `{ name, app, peer, ratio, target, unit, runs, met }` for each row.
+ * allowed, `limit` the largest value of the app's figure (a row may have either). Returns
+ * `{ name, app, peer, ratio, target, limit, unit, runs, met }` for each row.
  */
 export async function compare(browser, { app, peers, rows, runs = RUNS, cpu = 4, network = false, unit = 'ms' }) {
   const sides = { app, ...peers };
@@ -25,11 +26,12 @@ export async function compare(browser, { app, peers, rows, runs = RUNS, cpu = 4,
       }
     }
   }
-  return rows.map(({ name, figure, peer, peerFigure = figure, target }) => {
+  return rows.map(({ name, figure, peer, peerFigure = figure, target, limit }) => {
     const a = median(samples.app.map((s) => s[figure]));
     const p = median(samples[peer].map((s) => s[peerFigure]));
     const ratio = a / p;
-    return { name, app: a, peer: p, ratio, target, unit, runs, met: target === undefined ? undefined : ratio <= target };
+    const met = target !== undefined ? ratio <= target : limit !== undefined ? a <= limit : undefined;
+    return { name, app: a, peer: p, ratio, target, limit, unit, runs, met };
   });
 }
 

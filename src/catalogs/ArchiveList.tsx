@@ -1,8 +1,8 @@
 // The screen both archive lists share: search field, the group cards that open to sub-groups and
 // tracks, and the scroll thumb. The two screens differ in catalog variant, title and whether a
 // track row opens the player.
-import { IonButton, IonSpinner } from '@ionic/react';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { createElement, memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { ChevronDownIcon } from '../components/icons';
 import { ScrollThumb } from '../components/ScrollThumb';
@@ -17,6 +17,10 @@ import './catalogs.css';
 import { ContinueRow } from './ContinueRow';
 import type { CatalogGroups, CatalogVariant } from './trackCatalog';
 import { useArchive, type Archive } from './useArchive';
+
+// Ionic's spinner element itself (the start code holds it): its React wrapper would bring the
+// wrapper module, with every component the screens use, into the opening of the list.
+defineSpinner();
 
 const NOTHING_FOUND_TEXT = 'ไม่พบรายการ';
 const FIRST_LOAD_FAILED_TEXT = 'โหลดรายการไม่สำเร็จ';
@@ -116,15 +120,15 @@ function EmptyState({ archive }: { archive: Archive }) {
       <div className="archive-empty archive-failed" role="alert">
         <p className="archive-failed-title">{FIRST_LOAD_FAILED_TEXT}</p>
         <p>{failureReason(state.failure)}</p>
-        <IonButton className="archive-retry" onClick={archive.retry}>
+        <button type="button" className="archive-retry" onClick={archive.retry}>
           {RETRY_TEXT}
-        </IonButton>
+        </button>
       </div>
     );
   }
   return (
     <div className="archive-empty" role="status">
-      <IonSpinner name="crescent" className="archive-spinner" aria-label={LOADING_TEXT} />
+      {createElement('ion-spinner', { name: 'crescent', className: 'archive-spinner', 'aria-label': LOADING_TEXT })}
     </div>
   );
 }
@@ -217,15 +221,16 @@ interface TrackRowProps {
 function TrackRow({ list, k, onTap, fontSize, inSub }: TrackRowProps) {
   const className = inSub ? 'archive-track archive-track-sub' : 'archive-track';
   const label = <span className="archive-track-text">{trackLabel(list, k)}</span>;
+  const size = { fontSize: `calc(${fontSize}px * var(--app-font-scale, 1))` };
   if (!onTap) {
     return (
-      <div className={className} style={{ fontSize }}>
+      <div className={className} style={size}>
         {label}
       </div>
     );
   }
   return (
-    <button type="button" className={className} style={{ fontSize }} onClick={() => onTap(list, k)}>
+    <button type="button" className={className} style={size} onClick={() => onTap(list, k)}>
       {label}
     </button>
   );

@@ -115,16 +115,23 @@ export function playlistOf(
   };
 }
 
-const SAVED_AT = new Intl.DateTimeFormat('th-TH-u-ca-buddhist', {
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-});
+// Made on first use: making it costs tens of milliseconds on a slow phone, which the archive
+// would otherwise pay as it opens, for a line shown only offline.
+let savedAtFormat: Intl.DateTimeFormat | undefined;
+
+function formatSavedAt(ms: number): string {
+  savedAtFormat ??= new Intl.DateTimeFormat('th-TH-u-ca-buddhist', {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+  return savedAtFormat.format(ms);
+}
 
 /** What the list says while it shows the copy saved for offline use instead of the server's. */
-export function savedCopyText(savedAt: number | undefined, format: (ms: number) => string = (ms) => SAVED_AT.format(ms)): string {
+export function savedCopyText(savedAt: number | undefined, format: (ms: number) => string = formatSavedAt): string {
   return savedAt === undefined
     ? 'เชื่อมต่อเซิร์ฟเวอร์ไม่ได้ แสดงรายการที่บันทึกไว้ล่าสุด'
     : `เชื่อมต่อเซิร์ฟเวอร์ไม่ได้ แสดงรายการที่บันทึกไว้เมื่อ ${format(savedAt)}`;

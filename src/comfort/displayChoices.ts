@@ -157,3 +157,24 @@ export class DisplayStore {
     await (optedOut ? this.prefs.set(key, 'off') : this.prefs.remove(key));
   }
 }
+
+// --- the copy the inline start reads ----------------------------------------------------------
+
+/** What the page keeps for its inline start: the stored texts, and the system's text scale. */
+export function startCopy(choices: DisplayChoices, systemFontScale: number): string {
+  return JSON.stringify({ ...storedDisplay(choices), systemFontScale: String(systemFontScale) });
+}
+
+/** The choices and the system's text scale a copy holds; null for no copy or one that does not read. */
+export function readStartCopy(text: string | null): { choices: DisplayChoices; systemFontScale: number } | null {
+  let parsed: unknown;
+  try {
+    parsed = text === null ? null : JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!parsed || typeof parsed !== 'object') return null;
+  const copy = parsed as StoredDisplay & { systemFontScale?: unknown };
+  const system = typeof copy.systemFontScale === 'string' ? Number(copy.systemFontScale) : NaN;
+  return { choices: readDisplayChoices(copy), systemFontScale: system >= 0.5 && system <= 4 ? system : 1 };
+}

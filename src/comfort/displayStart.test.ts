@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { nightInForce, readDisplayChoices, storedDisplay } from './displayChoices';
-import { displayStart, inlineStartSource, START_COPY_KEY, startPalettes } from './displayStart';
-import { cssVariables, DAY_CLEAR, NIGHT, NIGHT_CLEAR } from './palette';
-
-const palettes = startPalettes();
+import { displayStart, inlineStartSource, MAX_FONT_PERCENT, START_COPY_KEY } from './displayStart';
 
 describe('displayStart', () => {
   it.each([
@@ -15,27 +12,25 @@ describe('displayStart', () => {
     ['not an object', true, 'night', 'off', '100', 'dark'],
     [{ fontScale: 125, night: ['on'] }, false, 'day', 'off', '100', 'light'],
   ])('stored %j, system dark %s: %s theme, clear %s, %s %%', (stored, dark, theme, clear, scale, scheme) => {
-    const r = displayStart(stored, dark, palettes);
+    const r = displayStart(stored, dark);
     expect(r.attributes).toEqual({ 'data-theme': theme, 'data-clear-colours': clear, 'data-font-scale': scale });
-    expect(r.style['--app-font-scale']).toBe(String(Number(scale) / 100));
-    expect(r.style['color-scheme']).toBe(scheme);
+    expect(r.style).toEqual({ '--app-font-scale': String(Number(scale) / 100), 'color-scheme': scheme });
   });
 
   it.each([
-    [{ night: 'on' }, NIGHT],
-    [{ night: 'on', clearColours: 'on' }, NIGHT_CLEAR],
-    [{ night: 'off', clearColours: 'on' }, DAY_CLEAR],
-  ])('sets the colours of the palette in force, and paints the page in its surface (%j)', (stored, palette) => {
-    const r = displayStart(stored, false, palettes);
-    expect(r.style).toMatchObject(cssVariables(palette));
-    expect(r.style['background-color']).toBe(palette.surface);
-  });
-
-  it('leaves the day colours to the stylesheet', () => {
-    expect(Object.keys(displayStart({ fontScale: '125' }, false, palettes).style).sort()).toEqual([
-      '--app-font-scale',
-      'color-scheme',
-    ]);
+    ['1.3', '100', 130],
+    ['1.3', '125', 163],
+    ['1.3', '200', MAX_FONT_PERCENT],
+    ['0.85', '100', 85],
+    ['2', '150', MAX_FONT_PERCENT],
+    ['NaN', '150', 150],
+    ['0', '125', 125],
+    ['9', '125', 125],
+    [undefined, '150', 150],
+  ])("times the system's text scale %s (choice %s %%) up to the largest laid out: %s %%", (system, fontScale, percent) => {
+    const r = displayStart({ fontScale, systemFontScale: system }, false);
+    expect(r.attributes['data-font-scale']).toBe(String(percent));
+    expect(r.style['--app-font-scale']).toBe(String(percent / 100));
   });
 
   it('reads every stored text as the display store does', () => {
@@ -46,7 +41,7 @@ describe('displayStart', () => {
           for (const dark of [false, true]) {
             const stored = { fontScale, night, clearColours };
             const c = readDisplayChoices(stored);
-            expect(displayStart(stored, dark, palettes).attributes).toEqual({
+            expect(displayStart(stored, dark).attributes).toEqual({
               'data-theme': nightInForce(c, dark) ? 'night' : 'day',
               'data-clear-colours': c.clearColours ? 'on' : 'off',
               'data-font-scale': String(c.fontScale),
@@ -76,10 +71,13 @@ describe('inlineStartSource', () => {
   }
 
   it('applies the stored copy with nothing from outside its own text', () => {
-    const copy = JSON.stringify(storedDisplay({ fontScale: 150, night: 'on', clearColours: false }));
+    const copy = JSON.stringify({
+      ...storedDisplay({ fontScale: 150, night: 'on', clearColours: true }),
+      systemFontScale: '1.2',
+    });
     const { attributes, style } = runInline(copy, false);
-    expect(attributes).toEqual({ 'data-theme': 'night', 'data-clear-colours': 'off', 'data-font-scale': '150' });
-    expect(style['--ion-background-color']).toBe(NIGHT.surface);
+    expect(attributes).toEqual({ 'data-theme': 'night', 'data-clear-colours': 'on', 'data-font-scale': '180' });
+    expect(style).toEqual({ '--app-font-scale': '1.8', 'color-scheme': 'dark' });
   });
 
   it.each([

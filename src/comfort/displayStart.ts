@@ -1,64 +1,61 @@
 // The display choices applied before the first paint: a night-theme listener never sees the
-// page flash white, and large text never jumps. `displayStart` is copied into the page as source
-// text, like shell/boot.ts: it must use nothing from outside its own body.
-import { PALETTES, cssVariables } from './palette';
+// page flash white, and large text never jumps. The stylesheet keys its colours off the
+// attributes on `<html>` (src/shell/palette.css), so the start sets attributes and one size.
+// `displayStart` is copied into the page as source text, like shell/boot.ts: it must use nothing
+// from outside its own body.
 
-/** Where the inline start finds the choices: a copy the display store keeps in the page's storage. */
+/** Where the inline start finds the choices: a copy the shell keeps in the page's storage. */
 export const START_COPY_KEY = 'display.start';
 
-/** The CSS custom properties of the palettes other than the day one (the stylesheet's own). */
-export interface StartPalettes {
-  readonly dayClear: Readonly<Record<string, string>>;
-  readonly night: Readonly<Record<string, string>>;
-  readonly nightClear: Readonly<Record<string, string>>;
-}
+/** The largest text the screens are laid out for, in percent: the listener's choice times the system's. */
+export const MAX_FONT_PERCENT = 200;
 
 export interface StartDisplay {
-  /** Attributes for `<html>`: `data-theme` (day | night), `data-clear-colours` (on | off), `data-font-scale`. */
+  /**
+   * Attributes for `<html>`: `data-theme` (day | night), `data-clear-colours` (on | off),
+   * `data-font-scale` (the text size in force, in percent: the choice times the system's scale).
+   */
   readonly attributes: Readonly<Record<string, string>>;
-  /** Properties for `<html>`'s style: `--app-font-scale`, `color-scheme`, the palette's colours. */
+  /** Properties for `<html>`'s style: `--app-font-scale` (the size in force as a factor) and `color-scheme`. */
   readonly style: Readonly<Record<string, string>>;
 }
 
 /**
- * What to set on `<html>` for the stored choices (the texts the display store writes, or
- * anything at all: what it cannot read is the default) and the system's dark mode.
+ * What to set on `<html>` for the stored choices (the texts the shell writes: the display
+ * store's, and `systemFontScale`, the native shell's text scale; or anything at all: what it
+ * cannot read is the default) and the system's dark mode.
  */
-export function displayStart(stored: unknown, systemDark: boolean, palettes: StartPalettes): StartDisplay {
+export function displayStart(stored: unknown, systemDark: boolean): StartDisplay {
   const s = (stored && typeof stored === 'object' ? stored : {}) as Record<string, unknown>;
-  const scale = ['100', '125', '150', '200'].indexOf(s.fontScale as string) >= 0 ? (s.fontScale as string) : '100';
+  const scale = ['100', '125', '150', '200'].indexOf(s.fontScale as string) >= 0 ? Number(s.fontScale) : 100;
+  const system = typeof s.systemFontScale === 'string' ? Number(s.systemFontScale) : 1;
+  const percent = Math.min(200, Math.round(scale * (system >= 0.5 && system <= 4 ? system : 1)));
   const night = s.night === 'on' || (s.night !== 'off' && systemDark);
-  const clear = s.clearColours === 'on';
-  const colours = night ? (clear ? palettes.nightClear : palettes.night) : clear ? palettes.dayClear : {};
-  const style: Record<string, string> = {
-    '--app-font-scale': String(Number(scale) / 100),
-    'color-scheme': night ? 'dark' : 'light',
-  };
-  for (const name in colours) style[name] = colours[name]!;
-  if (night || clear) style['background-color'] = colours['--ion-background-color']!;
   return {
-    attributes: { 'data-theme': night ? 'night' : 'day', 'data-clear-colours': clear ? 'on' : 'off', 'data-font-scale': scale },
-    style,
+    attributes: {
+      'data-theme': night ? 'night' : 'day',
+      'data-clear-colours': s.clearColours === 'on' ? 'on' : 'off',
+      'data-font-scale': String(percent),
+    },
+    style: { '--app-font-scale': String(percent / 100), 'color-scheme': night ? 'dark' : 'light' },
   };
 }
 
-/** The palettes as the inline start takes them. */
-export function startPalettes(): StartPalettes {
-  return {
-    dayClear: cssVariables(PALETTES.dayClear),
-    night: cssVariables(PALETTES.night),
-    nightClear: cssVariables(PALETTES.nightClear),
-  };
+/** Sets on `<html>` what `displayStart` gives (the app does the same at every change). */
+export function applyStart(
+  root: { setAttribute(k: string, v: string): void; style: { setProperty(k: string, v: string): void } },
+  d: StartDisplay,
+): void {
+  for (const k in d.attributes) root.setAttribute(k, d.attributes[k]!);
+  for (const k in d.style) root.style.setProperty(k, d.style[k]!);
 }
 
 /**
- * The inline script for `index.html`: reads the copy, asks for the system's dark mode, sets
- * `<html>`. A storage that cannot be read (private mode, a broken copy) leaves the defaults.
+ * The inline script for `index.html`'s head: reads the copy, asks for the system's dark mode,
+ * sets `<html>`. A storage that cannot be read (private mode, a broken copy) leaves the defaults.
  */
-export function inlineStartSource(palettes: StartPalettes = startPalettes()): string {
+export function inlineStartSource(): string {
   return `(function(){var d;try{d=JSON.parse(localStorage.getItem(${JSON.stringify(START_COPY_KEY)}))}catch(e){}
 var m=window.matchMedia&&window.matchMedia('(prefers-color-scheme: dark)').matches;
-var r=(${displayStart.toString()})(d,!!m,${JSON.stringify(palettes)});
-var h=document.documentElement,k;for(k in r.attributes)h.setAttribute(k,r.attributes[k]);
-for(k in r.style)h.style.setProperty(k,r.style[k]);})();`;
+(${applyStart.toString()})(document.documentElement,(${displayStart.toString()})(d,!!m));})();`;
 }

@@ -82,8 +82,11 @@ export interface FindInBookOptions {
   pageCount: number;
   /** The page in view: reading starts there, so the matches nearest the listener come first. */
   fromPage?: number;
-  /** One page's text (pdf.js `getTextContent().items`); rejects when it cannot be read. */
-  readPage(page: number, signal: AbortSignal): Promise<readonly TextPiece[]>;
+  /**
+   * One page's text (pdf.js `getTextContent().items`, or a `PageText` the caller read before
+   * and kept); rejects when it cannot be read.
+   */
+  readPage(page: number, signal: AbortSignal): Promise<readonly TextPiece[] | PageText>;
   /** Cancels the search (the reader closed, or a new word was typed). */
   signal?: AbortSignal;
   /** After each page read, with everything found so far. */
@@ -129,7 +132,7 @@ export async function findInBook(options: FindInBookOptions): Promise<FindProgre
   if (!search.query) return progress(true);
   const order = readingOrder(pageCount, options.fromPage);
   for (const [i, page] of order.entries()) {
-    let items: readonly TextPiece[] | null = null;
+    let items: readonly TextPiece[] | PageText | null = null;
     try {
       items = await readPage(page, signal);
     } catch {

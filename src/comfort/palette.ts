@@ -23,6 +23,39 @@ export type ColourRole =
   | 'speedOn' // the one that is chosen
   | 'submit' // the search button, the reader's save button
   | 'bookBar' // the title bar over an e-book cover (a scrim)
+  | 'subcard' // an archive group's sub-groups
+  | 'raised' // the contact cards
+  | 'raisedPressed'
+  | 'warm' // the player's column, a frame's notices
+  | 'busyTrack' // the track of a busy bar or ring
+  | 'bookTile' // behind an e-book cover
+  | 'notice' // "saved copy" and "offline" notes
+  | 'bookNotice' // the book list's "incomplete" note
+  | 'pressedCard' // a card held down: "ฟังต่อ", sermon, station
+  | 'pressedSermon'
+  | 'pressedSkip'
+  | 'pressedStation'
+  | 'continueTrack' // the share-listened bar of a "ฟังต่อ" card
+  | 'contactFallback' // a contact picture that did not come
+  | 'contactFallbackBorder'
+  | 'tileFallbackBorder'
+  | 'mapSea' // the station map's water, under the tiles
+  | 'stationList'
+  | 'readerGoto' // the reader's go-to-page button
+  | 'submitPressed'
+  | 'webProgress' // a frame's progress track
+  | 'brownButton' // the gold-brown buttons with white labels
+  | 'mapButton' // the map's round buttons and busy bar
+  | 'fieldBorder' // the search form's fields
+  | 'divider'
+  | 'dividerSoft'
+  | 'dividerLight'
+  | 'relayDivider'
+  | 'pageFieldBorder' // the page-number field
+  | 'searchFieldBorder' // the book grid's search field
+  | 'bannerButton' // the round buttons on the banner bar, over its picture
+  | 'bannerButtonPressed'
+  | 'pdfPage' // a PDF page not drawn yet
   // Text and marks
   | 'text'
   | 'toolbarText'
@@ -41,7 +74,26 @@ export type ColourRole =
   | 'speedLabel'
   | 'speedOnLabel'
   | 'submitText'
-  | 'bookBarText';
+  | 'bookBarText'
+  | 'strongText' // list rows and cards
+  | 'mutedText' // search labels and icons, second lines
+  | 'hintText' // placeholders, chevrons, empty lists
+  | 'whereText' // where a "ฟังต่อ" card stopped
+  | 'clearIcon' // the station search's clear button
+  | 'brownText' // the player's labels and choices
+  | 'playerStatus'
+  | 'relayDistance'
+  | 'noticeText'
+  | 'bookNoticeText'
+  | 'contactFallbackText'
+  | 'fabText' // the sermon detail's round buttons
+  | 'readerError'
+  | 'link'
+  | 'spinner'
+  | 'brownButtonText'
+  | 'mapButtonText'
+  | 'bannerButtonIcon'
+  | 'icon'; // an icon button's glyph on a screen (the players' replay)
 
 export type Palette = Readonly<Record<ColourRole, string>>;
 
@@ -78,6 +130,58 @@ export const DAY: Palette = {
   speedOnLabel: '#ffffff',
   submitText: '#000000',
   bookBarText: '#ffffff',
+  subcard: '#fafafa',
+  raised: '#f5f5f5',
+  raisedPressed: '#e6e6e6',
+  warm: '#fffaf0',
+  busyTrack: '#efe3bf',
+  bookTile: '#e8e2cf',
+  notice: '#fff3cd',
+  bookNotice: '#fff3c4',
+  pressedCard: '#f6f0e0',
+  pressedSermon: '#fff4cc',
+  pressedSkip: '#fff3d6',
+  pressedStation: '#eef3ff',
+  continueTrack: '#e6dcc2',
+  contactFallback: '#fff4d6',
+  contactFallbackBorder: '#e3c27a',
+  tileFallbackBorder: '#edcf86',
+  mapSea: '#b9d7e3',
+  stationList: '#f3f1ea',
+  readerGoto: '#fff176',
+  submitPressed: '#f5c400',
+  webProgress: '#f6e3b4',
+  brownButton: '#7e5f02',
+  mapButton: '#448aff',
+  fieldBorder: '#9e9e9e',
+  divider: '#d6d6d6',
+  dividerSoft: '#dcdcdc',
+  dividerLight: '#e0e0e0',
+  relayDivider: '#eadfc4',
+  pageFieldBorder: '#8a8a8a',
+  searchFieldBorder: '#5f5f5f',
+  bannerButton: 'rgba(255, 249, 234, 0.9)',
+  bannerButtonPressed: 'rgba(237, 207, 134, 0.95)',
+  pdfPage: '#ffffff',
+  strongText: '#212121',
+  mutedText: '#424242',
+  hintText: '#616161',
+  whereText: '#5f5f5f',
+  clearIcon: '#757575',
+  brownText: '#3b2c00',
+  playerStatus: '#5c2a00',
+  relayDistance: '#6b5a2e',
+  noticeText: '#5c4400',
+  bookNoticeText: '#3e2f00',
+  contactFallbackText: '#3b2a00',
+  fabText: '#3e2723',
+  readerError: '#b00020',
+  link: '#1a73e8',
+  spinner: '#607d8b',
+  brownButtonText: '#ffffff',
+  mapButtonText: '#ffffff',
+  bannerButtonIcon: '#4f3800',
+  icon: 'rgba(0, 0, 0, 0.87)',
 };
 
 /** The day colours with the five pairs under 4.5:1 replaced, each keeping its hue. */
@@ -123,6 +227,58 @@ export const NIGHT: Palette = {
   speedOnLabel: '#000000',
   submitText: '#000000',
   bookBarText: '#ffffff',
+  subcard: '#1b1a16',
+  raised: '#24221d',
+  raisedPressed: '#302e28',
+  warm: '#19160f',
+  busyTrack: '#3e3415',
+  bookTile: '#2b2618',
+  notice: '#372d0c',
+  bookNotice: '#362d0d',
+  pressedCard: '#2d291c',
+  pressedSermon: '#312807',
+  pressedSkip: '#312810',
+  pressedStation: '#252931',
+  continueTrack: '#3f3722',
+  contactFallback: '#31280f',
+  contactFallbackBorder: '#625334',
+  tileFallbackBorder: '#615434',
+  mapSea: '#0b252e',
+  stationList: '#171611',
+  readerGoto: '#cac6a1',
+  submitPressed: '#b0a481',
+  webProgress: '#403414',
+  brownButton: '#493b1c',
+  mapButton: '#536480',
+  fieldBorder: '#6b6960',
+  divider: '#38362f',
+  dividerSoft: '#33312b',
+  dividerLight: '#302e29',
+  relayDivider: '#403721',
+  pageFieldBorder: '#7a786f',
+  searchFieldBorder: '#858379',
+  bannerButton: 'rgba(37, 31, 14, 0.9)',
+  bannerButtonPressed: 'rgba(66, 47, 7, 0.95)',
+  pdfPage: '#3a3731',
+  strongText: '#d3d1c7',
+  mutedText: '#bdbbb1',
+  hintText: '#a9a79e',
+  whereText: '#a9a79e',
+  clearIcon: '#a09e95',
+  brownText: '#c7b68a',
+  playerStatus: '#dca07a',
+  relayDistance: '#b19e70',
+  noticeText: '#d5ba7f',
+  bookNoticeText: '#d0bf91',
+  contactFallbackText: '#ccb88e',
+  fabText: '#3e2723',
+  readerError: '#ff7975',
+  link: '#63a3ff',
+  spinner: '#88a7b5',
+  brownButtonText: '#ffffff',
+  mapButtonText: '#ffffff',
+  bannerButtonIcon: '#e6d3a3',
+  icon: '#dbd9cf',
 };
 
 export const NIGHT_CLEAR: Palette = {
@@ -140,6 +296,7 @@ export const NIGHT_CLEAR: Palette = {
   accent: '#c9a75c',
   error: '#ff756a',
   toastAction: '#5a4200',
+  submitPressed: '#cdbf99',
 };
 
 export type PaletteName = 'day' | 'dayClear' | 'night' | 'nightClear';
@@ -188,6 +345,34 @@ export const PAIRS: readonly ColourPair[] = [
   { text: 'speedLabel', on: 'speedButton', min: 4.5 },
   { text: 'speedOnLabel', on: 'speedOn', min: 4.5 },
   { text: 'submitText', on: 'submit', min: 4.5 },
+  { text: 'text', on: 'raised', min: 4.5 },
+  { text: 'text', on: 'subcard', min: 4.5 },
+  { text: 'submitText', on: 'readerGoto', min: 4.5 },
+  { text: 'strongText', on: 'surface', min: 4.5 },
+  { text: 'strongText', on: 'subcard', min: 4.5 },
+  { text: 'mutedText', on: 'surface', min: 4.5 },
+  { text: 'hintText', on: 'surface', min: 4.5 },
+  { text: 'whereText', on: 'surface', min: 4.5 },
+  { text: 'clearIcon', on: 'surface', min: 3 },
+  { text: 'brownText', on: 'warm', min: 4.5 },
+  { text: 'brownText', on: 'surface', min: 4.5 },
+  { text: 'playerStatus', on: 'warm', min: 4.5 },
+  { text: 'relayDistance', on: 'surface', min: 4.5 },
+  { text: 'noticeText', on: 'notice', min: 4.5 },
+  { text: 'bookNoticeText', on: 'bookNotice', min: 4.5 },
+  { text: 'contactFallbackText', on: 'contactFallback', min: 4.5 },
+  { text: 'tileFallbackText', on: 'menu', min: 4.5 },
+  { text: 'fabText', on: 'submit', min: 4.5 },
+  { text: 'fabText', on: 'submitPressed', min: 4.5 },
+  { text: 'readerError', on: 'surface', min: 4.5 },
+  { text: 'link', on: 'surface', min: 4.5 },
+  { text: 'spinner', on: 'surface', min: 3 },
+  { text: 'accent', on: 'surface', min: 4.5 },
+  { text: 'accent', on: 'warm', min: 4.5 },
+  { text: 'brownButtonText', on: 'brownButton', min: 4.5 },
+  { text: 'mapButtonText', on: 'mapButton', min: 3 },
+  { text: 'bannerButtonIcon', on: 'bannerButton', min: 3 },
+  { text: 'icon', on: 'surface', min: 3 },
   // Over a cover picture: the worst case is a white one.
   { text: 'bookBarText', on: 'bookBar', min: 4.5, under: '#ffffff' },
 ];
@@ -240,6 +425,58 @@ export const CSS_VARIABLES: Readonly<Record<ColourRole, readonly string[]>> = {
   speedOnLabel: ['--app-speed-on-text'],
   submitText: ['--app-submit-text'],
   bookBarText: ['--app-book-bar-text'],
+  subcard: ['--app-subcard'],
+  raised: ['--app-raised'],
+  raisedPressed: ['--app-raised-pressed'],
+  warm: ['--app-warm'],
+  busyTrack: ['--app-busy-track'],
+  bookTile: ['--app-book-tile'],
+  notice: ['--app-notice'],
+  bookNotice: ['--app-book-notice'],
+  pressedCard: ['--app-pressed-card'],
+  pressedSermon: ['--app-pressed-sermon'],
+  pressedSkip: ['--app-pressed-skip'],
+  pressedStation: ['--app-pressed-station'],
+  continueTrack: ['--app-continue-track'],
+  contactFallback: ['--app-contact-fallback'],
+  contactFallbackBorder: ['--app-contact-fallback-border'],
+  tileFallbackBorder: ['--app-tile-fallback-border'],
+  mapSea: ['--app-map-sea'],
+  stationList: ['--app-station-list'],
+  readerGoto: ['--app-reader-goto'],
+  submitPressed: ['--app-submit-pressed'],
+  webProgress: ['--app-web-progress'],
+  brownButton: ['--app-brown-button'],
+  mapButton: ['--app-map-button'],
+  fieldBorder: ['--app-field-border'],
+  divider: ['--app-divider'],
+  dividerSoft: ['--app-divider-soft'],
+  dividerLight: ['--app-divider-light'],
+  relayDivider: ['--app-relay-divider'],
+  pageFieldBorder: ['--app-page-field-border'],
+  searchFieldBorder: ['--app-search-field-border'],
+  bannerButton: ['--app-banner-button-bg'],
+  bannerButtonPressed: ['--app-banner-button-pressed'],
+  pdfPage: ['--app-pdf-page-bg'],
+  strongText: ['--app-strong-text'],
+  mutedText: ['--app-muted-text'],
+  hintText: ['--app-hint-text'],
+  whereText: ['--app-where-text'],
+  clearIcon: ['--app-clear-icon'],
+  brownText: ['--app-brown-text'],
+  playerStatus: ['--app-player-status'],
+  relayDistance: ['--app-relay-distance'],
+  noticeText: ['--app-notice-text'],
+  bookNoticeText: ['--app-book-notice-text'],
+  contactFallbackText: ['--app-contact-fallback-text'],
+  fabText: ['--app-fab-text'],
+  readerError: ['--app-reader-error'],
+  link: ['--app-link'],
+  spinner: ['--app-spinner'],
+  brownButtonText: ['--app-brown-button-text'],
+  mapButtonText: ['--app-map-button-text'],
+  bannerButtonIcon: ['--app-banner-button-icon'],
+  icon: ['--app-icon'],
 };
 
 const triplet = (hex: string) => {

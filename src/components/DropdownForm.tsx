@@ -35,7 +35,7 @@ export function DropdownForm({ label, choices, onChange, initialValue = '0', exp
   return (
     <div className="dropdown-form" style={{ width: expand ? '100%' : undefined }}>
       <label htmlFor={id}>
-        <MyText text={label} color={0xff979797} size={14} weight={500} />
+        <MyText text={label} color={0xff979797} token="--app-form-label" size={14} weight={500} />
       </label>
       <div style={{ height: 5 }} />
       <select
@@ -43,7 +43,7 @@ export function DropdownForm({ label, choices, onChange, initialValue = '0', exp
         className={shown === null ? 'dropdown-form-select hint' : 'dropdown-form-select'}
         value={shown ?? ''}
         aria-invalid={message !== null}
-        style={{ color: shown === null ? (empty ? '#979797' : '#4d4d4d') : '#4d4d4d' }}
+        style={{ color: shown === null && empty ? 'var(--app-form-label, #979797)' : 'var(--app-field-text, #4d4d4d)' }}
         onChange={(e) => {
           setValue(e.target.value);
           onChange(e.target.value);

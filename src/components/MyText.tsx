@@ -9,17 +9,20 @@ export interface MyTextProps {
   size: number;
   weight: number;
   overflow?: 'ellipsis';
+  /** The colour role drawn instead of `color` where the theme defines it (a CSS custom property). */
+  token?: string;
   className?: string;
   style?: CSSProperties;
 }
 
-export function MyText({ text, color, size, weight, overflow = 'ellipsis', className, style }: MyTextProps) {
+export function MyText({ text, color, size, weight, overflow = 'ellipsis', token, className, style }: MyTextProps) {
   return (
     <span
       className={className}
       style={{
-        color: cssColor(color),
-        fontSize: size,
+        color: token ? `var(${token}, ${cssColor(color)})` : cssColor(color),
+        // Grows with the listener's text size, as every size in pixels does.
+        fontSize: `calc(${size}px * var(--app-font-scale, 1))`,
         fontWeight: weight,
         display: 'block',
         whiteSpace: 'nowrap',

@@ -22,7 +22,7 @@ const barStyle: CSSProperties = {
   width: THUMB_BAR_WIDTH,
   height: THUMB_HEIGHT,
   borderRadius: 7,
-  background: '#607d8b',
+  background: 'var(--app-spinner, #607d8b)',
   boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
 };
 

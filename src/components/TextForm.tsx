@@ -26,7 +26,7 @@ export function TextForm({ label, name, maxLength, controller }: TextFormProps) 
   return (
     <div className="text-form">
       <label htmlFor={id}>
-        <MyText text={label} color={0xff979797} size={14} weight={500} />
+        <MyText text={label} color={0xff979797} token="--app-form-label" size={14} weight={500} />
       </label>
       <div style={{ height: 5 }} />
       <input

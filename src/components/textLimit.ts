@@ -1,10 +1,12 @@
 // Length limits counted in characters as a reader sees them (Thai vowel and tone marks
 // combine with their consonant), not in UTF-16 units.
 
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('th', { granularity: 'grapheme' }) : undefined;
+// Made on first use: making one costs tens of milliseconds on a slow phone, which a screen with
+// a limited field would otherwise pay as it opens.
+let segmenter: Intl.Segmenter | null | undefined;
 
 export function graphemes(text: string): string[] {
+  segmenter ??= typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('th', { granularity: 'grapheme' }) : null;
   if (segmenter) return Array.from(segmenter.segment(text), (s) => s.segment);
   return Array.from(text);
 }

@@ -126,6 +126,33 @@ describe('navigator', () => {
 /** Inert (no focus, no taps, out of the accessibility tree) or not rendered at all. */
 const unreachable = (el: Element) => el.closest('[inert]') !== null || getComputedStyle(el).visibility === 'hidden';
 
+describe('the frame of a screen', () => {
+  it('its content scrolls under the app bar, and what is marked fixed stays where it is, painted above the text', async () => {
+    const screen = await renderApp(() => <p>root</p>);
+    void nav().push(() => (
+      <Screen title="Long">
+        <button slot="fixed" style={{ position: 'absolute', top: 15, right: 12, width: 56, height: 56 }}>
+          fixed
+        </button>
+        <div style={{ height: 3000 }}>long text</div>
+      </Screen>
+    ));
+    const fixed = screen.getByRole('button', { name: 'fixed' });
+    await expect.element(fixed).toBeVisible();
+    const before = fixed.element().getBoundingClientRect();
+    const scroller = screen.getByText('long text').element().parentElement!;
+    scroller.scrollTop = 1000;
+    await expect.poll(() => scroller.scrollTop).toBe(1000);
+    // The bar stays painted at the top while the text has moved under it.
+    const bar = document.querySelector('.app-bar')!.getBoundingClientRect();
+    expect(bar.top).toBe(0);
+    expect(document.elementFromPoint(bar.left + bar.width / 2, bar.top + bar.height / 2)?.closest('.app-bar')).not.toBeNull();
+    const after = fixed.element().getBoundingClientRect();
+    expect(after.top).toBe(before.top);
+    expect(document.elementFromPoint(after.left + after.width / 2, after.top + after.height / 2)).toBe(fixed.element());
+  });
+});
+
 describe('dialogs and screens in one stack', () => {
   it('a dialog is named by its title, takes the focus, closes on Escape with nothing, and gives the focus back', async () => {
     const screen = await renderApp(() => <button>opener</button>);
@@ -138,7 +165,7 @@ describe('dialogs and screens in one stack', () => {
     ));
     const dialog = screen.getByRole('dialog', { name: 'เลือกช่อง' });
     await expect.element(dialog).toBeVisible();
-    expect(dialog.element().contains(document.activeElement)).toBe(true);
+    await expect.poll(() => dialog.element().contains(document.activeElement)).toBe(true);
     await userEvent.keyboard('{Escape}');
     await expect(closed).resolves.toBeUndefined();
     await expect.poll(() => document.activeElement).toBe(opener.element());
@@ -216,10 +243,29 @@ describe('dialogs and screens in one stack', () => {
     void nav().push(() => <Counter name="Player" />);
     await expect.element(screen.getByRole('button', { name: 'Player count 0' })).toBeVisible();
     expect(unreachable(screen.getByRole('button', { name: 'home tile', includeHidden: true }).element())).toBe(true);
+    await expect.poll(() => document.activeElement?.getAttribute('data-testid')).toBe('screen-layer');
     const layer = document.activeElement;
-    expect(layer?.getAttribute('data-testid')).toBe('screen-layer');
     await userEvent.tab();
     expect(layer?.contains(document.activeElement)).toBe(true);
+  });
+
+  it('the focus moving into a screen takes nothing from a field the screen focused itself', async () => {
+    function Field() {
+      return (
+        <Screen title="Field">
+          <input aria-label="word" ref={(el) => el?.focus()} />
+        </Screen>
+      );
+    }
+    const screen = await renderApp(() => <button>home tile</button>);
+    void nav().push(() => <Field />);
+    const field = screen.getByRole('textbox', { name: 'word' });
+    await expect.element(field).toHaveFocus();
+    // The layer moves the focus in a task queued at the frame after it opened: two frames and
+    // a task later it has run, and the field still has the focus.
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(document.activeElement).toBe(field.element());
   });
 });
 

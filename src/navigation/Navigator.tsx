@@ -20,7 +20,7 @@ import { orientation } from '../platform/orientation';
 import { appReload } from '../platform/reload';
 import { statusBar } from '../platform/statusBar';
 import { entryDepthOf, LayerStack, type StackHistory, type StackLayer } from './layerStack';
-import { loadModule, ModuleLoadError } from './loadModule';
+import { loadScreenModule, ModuleLoadError } from './loadModule';
 import { moveOn, placeNow, type Place } from './place';
 import {
   dialogEntry,
@@ -146,7 +146,7 @@ async function open<R>(
   place.signal.addEventListener('abort', release, { once: true });
   let Component: ComponentType<object>;
   try {
-    ({ default: Component } = await loadModule(load));
+    ({ default: Component } = await loadScreenModule(load));
   } catch (e) {
     release();
     if (place.current) reportOpenFailure(request, e);
@@ -281,6 +281,18 @@ function giveFocus(el: HTMLElement): void {
   el.focus({ preventScroll: true });
   if (document.activeElement === el && (!el.shadowRoot || el.shadowRoot.activeElement)) return;
   el.shadowRoot?.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+}
+
+/** Runs `run` in a task of its own once the next frame has been painted; returns what cancels it. */
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 const browserHistory: StackHistory = {
@@ -440,9 +452,15 @@ function LayerView({ layer, stack, place }: { layer: Layer; stack: LayerStack<La
   }));
 
   useLayoutEffect(() => {
-    // Focus moves into what opened, so screen readers and keyboards land on it.
-    box.current?.focus({ preventScroll: true });
     layer.shown?.();
+    // Focus moves into what opened, so screen readers and keyboards land on it: once it has
+    // been painted, so the opening frame waits for no layout of its own for it. What took
+    // the focus inside the layer meanwhile (a field, a tap) keeps it.
+    return afterPaint(() => {
+      const el = box.current;
+      if (!el?.isConnected || !infoTop.current || el.contains(document.activeElement)) return;
+      el.focus({ preventScroll: true });
+    });
   }, [layer]);
 
   const content = <LayerContext.Provider value={info}>{layer.render()}</LayerContext.Provider>;

@@ -1,64 +1,40 @@
-// The frame of a pushed screen: toolbar with the back arrow and title, then the content.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import type { ReactNode } from 'react';
-import { cutText } from '../lib/text';
-import { goBack, useLayer } from './Navigator';
+// The frame of a pushed screen: the app bar, then the content, which scrolls unless the screen
+// scrolls its own list; what is marked slot="fixed" lies over it and does not scroll.
+import { Children, isValidElement, type ReactNode } from 'react';
+import { AppBar } from './AppBar';
 
 interface Props {
   /** Shown as given (spaces kept), cut when very long, one line with an ellipsis. */
   title: ReactNode;
   children?: ReactNode;
-  /** Extra content under the toolbar that does not scroll (a search field). */
+  /** Extra content under the app bar that does not scroll (a search field). */
   header?: ReactNode;
-  /** Buttons at the end of the toolbar. */
+  /** Buttons at the end of the app bar. */
   actions?: ReactNode;
-  /** IonContent scrolls by default; lists that scroll themselves pass false. */
+  /** The content scrolls by default; lists that scroll themselves pass false. */
   scrollY?: boolean;
   contentClassName?: string;
-  /** What the toolbar's back arrow does instead of a plain back (a screen that hands a result back). */
+  /** What the app bar's back arrow does instead of a plain back (a screen that hands a result back). */
   onBack?: () => void;
 }
 
 export function Screen({ title, children, header, actions, scrollY = true, contentClassName, onBack }: Props) {
+  // A child marked slot="fixed" stays where it is over the content while the rest scrolls.
+  const fixed: ReactNode[] = [];
+  const flowing: ReactNode[] = [];
+  for (const child of Children.toArray(children)) {
+    if (isValidElement<{ slot?: string }>(child) && child.props.slot === 'fixed') fixed.push(child);
+    else flowing.push(child);
+  }
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <BackButton onClick={onBack} />
-          </IonButtons>
-          <IonTitle className="app-screen-title">
-            {/* The toolbar collapses spaces inside its own parts: the text keeps them here. */}
-            <span className="app-title-text">{typeof title === 'string' ? cutText(title) : title}</span>
-          </IonTitle>
-          {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
-        </IonToolbar>
-        {header ? <div className="app-screen-header-extra">{header}</div> : null}
-      </IonHeader>
-      <IonContent scrollY={scrollY} className={contentClassName}>
-        {children}
-      </IonContent>
+      <AppBar title={title} actions={actions} header={header} onBack={onBack} />
+      <main className={contentClassName ? `app-content ${contentClassName}` : 'app-content'}>
+        <div className={scrollY ? 'app-content-inner app-content-scroll' : 'app-content-inner'}>{flowing}</div>
+        {fixed}
+      </main>
     </>
   );
 }
 
-/** The toolbar's back arrow: one name for screen readers, the icon itself hidden from them. */
-export function BackButton({ onClick }: { onClick?: () => void }) {
-  const layer = useLayer();
-  return (
-    // Closes its own screen only, so a second tap while it slides out closes nothing else.
-    <IonButton
-      aria-label="ย้อนกลับ"
-      onClick={() => {
-        if (layer && !layer.top) return;
-        if (onClick) onClick();
-        else if (layer) layer.close();
-        else goBack();
-      }}
-      className="app-back-button"
-    >
-      <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-    </IonButton>
-  );
-}
+export { BackButton } from './AppBar';

@@ -40,4 +40,4 @@ export {
   type TabScreens,
   type TabTable,
 } from './registry';
-export { loadModule, ModuleLoadError } from './loadModule';
+export { loadModule, loadScreenModule, ModuleLoadError } from './loadModule';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeHttpClient, installHttpClient, type HttpClient } from '../platform/http';
 import { createFakeNetwork, installNetwork, type Network } from '../platform/network';
-import { loadModule, ModuleLoadError } from './loadModule';
+import { loadModule, loadScreenModule, ModuleLoadError } from './loadModule';
 
 const SCREEN = 'http://app.test/assets/ListRadioPage-x1.js';
 /** A loader of its own for each test: one that loaded once is not run again. */
@@ -109,5 +109,26 @@ describe('loadModule', () => {
     use(offline, createFakeNetwork(false));
     await expect(loadModule(load, load, 1_000)).resolves.toEqual({ default: 'screen' });
     expect([load.mock.calls.length, offline.requests]).toEqual([1, []]);
+  });
+});
+
+describe('loadScreenModule', () => {
+  // A module cut right after one of its imports still parses: it loads, with no screen in it.
+  it.each([
+    ['no default export', {}],
+    ['an undefined default', { default: undefined }],
+    ['a default that is no component', { default: 'screen' }],
+  ])('a module with %s needs a reload (stuck)', async (_, module) => {
+    use(createFakeHttpClient({}));
+    expect(await failure(loadScreenModule(() => Promise.resolve(module as { default: unknown })))).toBe('stuck');
+  });
+
+  it.each([
+    ['a function', () => null],
+    ['a memo object', { $$typeof: Symbol.for('react.memo'), type: () => null }],
+  ])('opens a module whose default is %s', async (_, screen) => {
+    use(createFakeHttpClient({}));
+    const m = { default: screen };
+    expect(await loadScreenModule(() => Promise.resolve(m))).toBe(m);
   });
 });

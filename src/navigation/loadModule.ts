@@ -117,6 +117,24 @@ async function loadOrRetry<M>(load: () => Promise<M>, importer: (url: string) =>
   }
 }
 
+/** A component React can draw: a function, or an object React made (memo, forwardRef, lazy). */
+const isComponent = (c: unknown) => typeof c === 'function' || (typeof c === 'object' && c !== null && '$$typeof' in c);
+
+/**
+ * Loads a screen's module and checks it holds its screen. A module cut short right after one of
+ * its imports still parses, so it loads with no screen in it; the page keeps it: only a reload helps.
+ */
+export async function loadScreenModule<M extends { default: unknown }>(
+  load: () => Promise<M>,
+  importer?: (url: string) => Promise<unknown>,
+): Promise<M> {
+  const m = await loadModule(load, importer);
+  if (!isComponent((m as Partial<M> | undefined)?.default)) {
+    throw new ModuleLoadError('stuck', new Error('Screen code came without its screen'));
+  }
+  return m;
+}
+
 function importUrl(url: string): Promise<unknown> {
   return import(/* @vite-ignore */ url);
 }

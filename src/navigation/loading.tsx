@@ -1,6 +1,7 @@
 // The one process-wide loading overlay: a dark box with a ring of fading dots and an optional
 // status text. Touches outside the box pass through to the screen beneath.
-import { IonSpinner } from '@ionic/react';
+import { createElement, useEffect, useState } from 'react';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { store } from '../lib/observable';
 import { useValue } from '../data/useObservable';
 
@@ -61,6 +62,15 @@ export function LoadingHost() {
   // over as it is); it shows nothing until the start-up has applied its settings.
   const c = configured ?? LOADING_SETTINGS;
   const s = { ...state, visible: state.visible && configured !== undefined };
+  // Ionic's element itself, not its React wrapper: the wrapper module carries every component
+  // the screens use, and would bring them all into the start code. Drawn from the first time the
+  // box shows (and kept, so it fades out with the box): not in the drawn home, where the element
+  // would change itself before React has matched it.
+  const [spinner, setSpinner] = useState(false);
+  if (s.visible && !spinner) setSpinner(true);
+  useEffect(() => {
+    if (spinner) defineSpinner();
+  }, [spinner]);
   return (
     <div
       className="app-loading-layer"
@@ -81,7 +91,12 @@ export function LoadingHost() {
         aria-live="polite"
         style={{ background: c.boxColor, borderRadius: c.radius, color: c.textColor, pointerEvents: s.visible ? 'auto' : 'none' }}
       >
-        <IonSpinner name={c.indicator} style={{ width: c.indicatorSize, height: c.indicatorSize, color: c.textColor }} />
+        {spinner
+          ? createElement('ion-spinner', {
+              name: c.indicator,
+              style: { width: c.indicatorSize, height: c.indicatorSize, color: c.textColor },
+            })
+          : null}
         {s.status ? <div className="app-loading-status">{s.status}</div> : null}
       </div>
     </div>

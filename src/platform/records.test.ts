@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePreferences, type Preferences } from './preferences';
-import { createFakeRecords, createPreferenceRecords, shortHash } from './records';
+import { createFakeRecords, createPreferenceRecords, parseRecord, shortHash } from './records';
 import { recordsContract } from './records.contract';
 
 recordsContract('memory', async () => {
@@ -47,5 +47,20 @@ describe('preference records', () => {
     prefs.data.set(`library.history.${shortHash('d')}`, JSON.stringify({ id: 'd', order: 'soon', value: 1 }));
     prefs.data.set('languageCode', 'th');
     expect((await s.list('history')).map((r) => r.id)).toEqual(['b', expect.stringMatching(/^https:/)]);
+  });
+});
+
+describe('a preference value read back', () => {
+  const ours = { id: 'a', order: 1, group: 'g', value: { at: 3 } };
+  it.each<[string, string | null, string | undefined, object | undefined]>([
+    ['no value under the key', null, 'a', undefined],
+    ['not JSON', '{broken', 'a', undefined],
+    ['JSON of another shape', JSON.stringify({ id: 'a', order: 'soon', value: 1 }), 'a', undefined],
+    ['a record without a value', JSON.stringify({ id: 'a', order: 1 }), 'a', undefined],
+    ['another record whose id hashes alike', JSON.stringify({ ...ours, id: 'b' }), 'a', undefined],
+    ['the record asked for', JSON.stringify(ours), 'a', ours],
+    ['any record, in a list', JSON.stringify({ ...ours, id: 'b' }), undefined, { ...ours, id: 'b' }],
+  ])('%s', (_, text, id, expected) => {
+    expect(parseRecord(text, id)).toEqual(expected);
   });
 });

@@ -110,120 +110,174 @@ export interface IndexedDbOptions {
   channel?: ((name: string) => BroadcastChannel) | null;
 }
 
+type ChannelMaker = (name: string) => BroadcastChannel | undefined;
+
+function channelMakerOf(option: IndexedDbOptions['channel']): ChannelMaker | undefined {
+  if (option === null) return undefined;
+  return option ?? ((n: string) => (typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(n)));
+}
+
+/** The changes one store hears: its own writes, and those another tab tells over the channel. */
+interface ChangeNotice {
+  changes: Emitter<string>;
+  /** After a write of ours: to this store's watchers and to the other tabs. */
+  told(kind: string): void;
+}
+
+function changeNotice(channel: BroadcastChannel | undefined): ChangeNotice {
+  const changes = new Emitter<string>();
+  if (channel) channel.onmessage = (m: MessageEvent) => typeof m.data === 'string' && changes.emit(m.data);
+  return {
+    changes,
+    told(kind) {
+      changes.emit(kind);
+      channel?.postMessage(kind);
+    },
+  };
+}
+
+/** Creates the kinds this version adds: one object store each, by order and by group. */
+function addKinds(d: IDBDatabase, kinds: readonly string[]): void {
+  for (const kind of kinds) {
+    if (d.objectStoreNames.contains(kind)) continue;
+    const s = d.createObjectStore(kind, { keyPath: 'id' });
+    s.createIndex('order', 'order');
+    s.createIndex('group', ['group', 'order']);
+  }
+}
+
+/** The open database, opened when first needed and again after it was closed under us. */
+class Connection {
+  private pending: Promise<IDBDatabase> | undefined;
+  // Once a newer version took over (another tab, newer code), this one opens whatever is there.
+  private wanted: number | undefined;
+
+  constructor(
+    private readonly factory: () => IDBFactory,
+    private readonly name: string,
+    private readonly kinds: readonly string[],
+    version: number,
+  ) {
+    this.wanted = version;
+  }
+
+  get(): Promise<IDBDatabase> {
+    this.pending ??= this.open();
+    this.pending.catch(() => (this.pending = undefined));
+    return this.pending;
+  }
+
+  private open(): Promise<IDBDatabase> {
+    return new Promise<IDBDatabase>((resolve, reject) => {
+      const r = this.wanted === undefined ? this.factory().open(this.name) : this.factory().open(this.name, this.wanted);
+      r.onupgradeneeded = () => addKinds(r.result, this.kinds);
+      r.onsuccess = () => resolve(this.watch(r.result));
+      r.onerror = () => reject(r.error);
+      r.onblocked = () => undefined; // resolves once the older tab lets go
+    });
+  }
+
+  private watch(d: IDBDatabase): IDBDatabase {
+    // A newer version opened in another tab: let it in, and open again when next needed.
+    d.onversionchange = () => {
+      d.close();
+      this.pending = undefined;
+      this.wanted = undefined;
+    };
+    d.onclose = () => (this.pending = undefined);
+    return d;
+  }
+}
+
+/** Where one store reads and writes: the connection, and the kinds it holds. */
+interface Place {
+  db: Connection;
+  kinds: readonly string[];
+}
+
+async function readKind<T>({ db, kinds }: Place, kind: string, fn: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  assertKind(kinds, kind);
+  const tx = (await db.get()).transaction(kind, 'readonly');
+  return req(fn(tx.objectStore(kind)));
+}
+
+/** One transaction: all of `fn`'s changes go in, or none of them. */
+async function writeKind({ db, kinds }: Place, kind: string, what: string, fn: (s: IDBObjectStore) => void): Promise<void> {
+  assertKind(kinds, kind);
+  const tx = (await db.get()).transaction(kind, 'readwrite');
+  const finished = done(tx);
+  finished.catch(() => undefined);
+  try {
+    fn(tx.objectStore(kind));
+  } catch (e) {
+    // A value the store cannot take: nothing of this write may go in.
+    tx.abort();
+    throw writeError(what, e);
+  }
+  try {
+    await finished;
+  } catch (e) {
+    throw writeError(what, e);
+  }
+}
+
+/** Within the write's transaction: deletes the lowest order until `keepAtMost` are left. */
+function trimTo(s: IDBObjectStore, keepAtMost: number): void {
+  s.count().onsuccess = (ev) => {
+    let extra = (ev.target as IDBRequest<number>).result - keepAtMost;
+    if (extra <= 0) return;
+    s.index('order').openCursor().onsuccess = (c) => {
+      const cursor = (c.target as IDBRequest<IDBCursorWithValue | null>).result;
+      if (!cursor || extra-- <= 0) return;
+      cursor.delete();
+      cursor.continue();
+    };
+  };
+}
+
+const valid = (rows: unknown[]) => rows.filter(isStoredRecord);
+
+function indexedDbStore(on: Place, notice: ChangeNotice): RecordStore {
+  const write = async (kind: string, what: string, fn: (s: IDBObjectStore) => void) => {
+    await writeKind(on, kind, what, fn);
+    notice.told(kind);
+  };
+  return {
+    changes: notice.changes,
+    async list(kind) {
+      return valid(await readKind(on, kind, (s) => s.index('order').getAll())).reverse();
+    },
+    async listGroup(kind, group) {
+      const range = IDBKeyRange.bound([group, -Infinity], [group, Infinity]);
+      return valid(await readKind(on, kind, (s) => s.index('group').getAll(range))).reverse();
+    },
+    async get(kind, id) {
+      const v: unknown = await readKind(on, kind, (s) => s.get(id));
+      return isStoredRecord(v) ? v : undefined;
+    },
+    count: (kind) => readKind(on, kind, (s) => s.count()),
+    put(kind, records, { keepAtMost } = {}) {
+      return write(kind, `write ${kind}`, (s) => {
+        for (const r of records) s.put(entry(r));
+        if (keepAtMost !== undefined) trimTo(s, keepAtMost);
+      });
+    },
+    remove(kind, ids) {
+      return write(kind, `remove from ${kind}`, (s) => ids.forEach((id) => s.delete(id)));
+    },
+    clear(kind) {
+      return write(kind, `clear ${kind}`, (s) => s.clear());
+    },
+  };
+}
+
 export function createIndexedDbRecords(options: IndexedDbOptions = {}): RecordStores {
   const factory = () => options.indexedDB ?? indexedDB;
-  const makeChannel =
-    options.channel === null
-      ? undefined
-      : (options.channel ?? ((n: string) => (typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(n))));
+  const makeChannel = channelMakerOf(options.channel);
   return {
     open(name, kinds, version) {
-      const changes = new Emitter<string>();
-      const channel = makeChannel?.(`records:${name}`);
-      if (channel) channel.onmessage = (m: MessageEvent) => typeof m.data === 'string' && changes.emit(m.data);
-      const told = (kind: string) => {
-        changes.emit(kind);
-        channel?.postMessage(kind);
-      };
-
-      let dbPromise: Promise<IDBDatabase> | undefined;
-      // Once a newer version took over (another tab, newer code), this one opens whatever is there.
-      let wanted: number | undefined = version;
-      const db = (): Promise<IDBDatabase> => {
-        dbPromise ??= new Promise<IDBDatabase>((resolve, reject) => {
-          const r = wanted === undefined ? factory().open(name) : factory().open(name, wanted);
-          r.onupgradeneeded = () => {
-            const d = r.result;
-            for (const kind of kinds) {
-              if (d.objectStoreNames.contains(kind)) continue;
-              const s = d.createObjectStore(kind, { keyPath: 'id' });
-              s.createIndex('order', 'order');
-              s.createIndex('group', ['group', 'order']);
-            }
-          };
-          r.onsuccess = () => {
-            const d = r.result;
-            // A newer version opened in another tab: let it in, and open again when next needed.
-            d.onversionchange = () => {
-              d.close();
-              dbPromise = undefined;
-              wanted = undefined;
-            };
-            d.onclose = () => (dbPromise = undefined);
-            resolve(d);
-          };
-          r.onerror = () => reject(r.error);
-          r.onblocked = () => undefined; // resolves once the older tab lets go
-        });
-        dbPromise.catch(() => (dbPromise = undefined));
-        return dbPromise;
-      };
-
-      async function read<T>(kind: string, fn: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-        assertKind(kinds, kind);
-        const tx = (await db()).transaction(kind, 'readonly');
-        return req(fn(tx.objectStore(kind)));
-      }
-
-      async function write(kind: string, what: string, fn: (s: IDBObjectStore) => void): Promise<void> {
-        assertKind(kinds, kind);
-        const tx = (await db()).transaction(kind, 'readwrite');
-        const finished = done(tx);
-        finished.catch(() => undefined);
-        try {
-          fn(tx.objectStore(kind));
-        } catch (e) {
-          // A value the store cannot take: nothing of this write may go in.
-          tx.abort();
-          throw writeError(what, e);
-        }
-        try {
-          await finished;
-        } catch (e) {
-          throw writeError(what, e);
-        }
-        told(kind);
-      }
-
-      const valid = (rows: unknown[]) => rows.filter(isStoredRecord);
-
-      return {
-        changes,
-        async list(kind) {
-          return valid(await read(kind, (s) => s.index('order').getAll())).reverse();
-        },
-        async listGroup(kind, group) {
-          const range = IDBKeyRange.bound([group, -Infinity], [group, Infinity]);
-          return valid(await read(kind, (s) => s.index('group').getAll(range))).reverse();
-        },
-        async get(kind, id) {
-          const v: unknown = await read(kind, (s) => s.get(id));
-          return isStoredRecord(v) ? v : undefined;
-        },
-        count: (kind) => read(kind, (s) => s.count()),
-        put(kind, records, { keepAtMost } = {}) {
-          return write(kind, `write ${kind}`, (s) => {
-            for (const r of records) s.put(entry(r));
-            if (keepAtMost === undefined) return;
-            s.count().onsuccess = (ev) => {
-              let extra = (ev.target as IDBRequest<number>).result - keepAtMost;
-              if (extra <= 0) return;
-              s.index('order').openCursor().onsuccess = (c) => {
-                const cursor = (c.target as IDBRequest<IDBCursorWithValue | null>).result;
-                if (!cursor || extra-- <= 0) return;
-                cursor.delete();
-                cursor.continue();
-              };
-            };
-          });
-        },
-        remove(kind, ids) {
-          return write(kind, `remove from ${kind}`, (s) => ids.forEach((id) => s.delete(id)));
-        },
-        clear(kind) {
-          return write(kind, `clear ${kind}`, (s) => s.clear());
-        },
-      };
+      const notice = changeNotice(makeChannel?.(`records:${name}`));
+      return indexedDbStore({ db: new Connection(factory, name, kinds, version), kinds }, notice);
     },
   };
 }
@@ -248,6 +302,105 @@ export function shortHash(text: string): string {
 const READ_BATCH = 50;
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** A value read back, when it is one of our records (and, given `id`, the one asked for). */
+export function parseRecord(text: string | null, id?: string): StoredRecord | undefined {
+  if (text === null) return undefined;
+  try {
+    const v: unknown = JSON.parse(text);
+    return isStoredRecord(v) && (id === undefined || v.id === id) ? v : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The keys of one name's records: `name.kind.hash-of-id`. */
+class PreferenceKeys {
+  constructor(
+    private readonly store: () => Preferences,
+    private readonly name: string,
+    private readonly kinds: readonly string[],
+  ) {}
+
+  prefix(kind: string): string {
+    return `${this.name}.${kind}.`;
+  }
+
+  of(kind: string, id: string): string {
+    return this.prefix(kind) + shortHash(id);
+  }
+
+  async all(kind: string): Promise<string[]> {
+    assertKind(this.kinds, kind);
+    return (await this.store().keys()).filter((k) => k.startsWith(this.prefix(kind)));
+  }
+}
+
+/** Every record of a kind, highest order first, read in batches. */
+async function readAll(store: () => Preferences, keys: PreferenceKeys, kind: string): Promise<StoredRecord[]> {
+  const names = await keys.all(kind);
+  const out: StoredRecord[] = [];
+  for (let i = 0; i < names.length; i += READ_BATCH) {
+    if (i > 0) await nextTask();
+    const values = await Promise.all(names.slice(i, i + READ_BATCH).map((k) => store().get(k)));
+    for (const v of values) {
+      const r = parseRecord(v);
+      if (r) out.push(r);
+    }
+  }
+  return out.sort(byOrder);
+}
+
+function preferenceStore(
+  store: () => Preferences,
+  keys: PreferenceKeys,
+  kinds: readonly string[],
+  changes: Emitter<string>,
+): RecordStore {
+  const all = (kind: string) => readAll(store, keys, kind);
+  async function write(kind: string, what: string, fn: () => Promise<void>) {
+    assertKind(kinds, kind);
+    try {
+      await fn();
+    } catch (e) {
+      throw writeError(what, e);
+    } finally {
+      // Part of a batch may have gone in before a refusal: whoever watches reads again.
+      changes.emit(kind);
+    }
+  }
+  return {
+    changes,
+    list: all,
+    async listGroup(kind, group) {
+      return (await all(kind)).filter((r) => r.group === group);
+    },
+    async get(kind, id) {
+      assertKind(kinds, kind);
+      return parseRecord(await store().get(keys.of(kind, id)), id);
+    },
+    async count(kind) {
+      return (await keys.all(kind)).length;
+    },
+    put(kind, records, { keepAtMost } = {}) {
+      return write(kind, `write ${kind}`, async () => {
+        for (const r of records) await store().set(keys.of(kind, r.id), JSON.stringify(entry(r)));
+        if (keepAtMost === undefined) return;
+        for (const r of (await all(kind)).slice(keepAtMost)) await store().remove(keys.of(kind, r.id));
+      });
+    },
+    remove(kind, ids) {
+      return write(kind, `remove from ${kind}`, async () => {
+        for (const id of ids) await store().remove(keys.of(kind, id));
+      });
+    },
+    clear(kind) {
+      return write(kind, `clear ${kind}`, async () => {
+        for (const k of await keys.all(kind)) await store().remove(k);
+      });
+    },
+  };
+}
+
 export function createPreferenceRecords(store: () => Preferences = defaultPreferences): RecordStores {
   // The app is the only writer: every store opened on one name hears the others.
   const emitters = new Map<string, Emitter<string>>();
@@ -255,78 +408,7 @@ export function createPreferenceRecords(store: () => Preferences = defaultPrefer
     open(name, kinds) {
       let changes = emitters.get(name);
       if (!changes) emitters.set(name, (changes = new Emitter<string>()));
-      const emitter = changes;
-      const prefix = (kind: string) => `${name}.${kind}.`;
-      const keyOf = (kind: string, id: string) => prefix(kind) + shortHash(id);
-      const parse = (text: string | null, id?: string): StoredRecord | undefined => {
-        if (text === null) return undefined;
-        try {
-          const v: unknown = JSON.parse(text);
-          return isStoredRecord(v) && (id === undefined || v.id === id) ? v : undefined;
-        } catch {
-          return undefined;
-        }
-      };
-      const keysOf = async (kind: string) => {
-        assertKind(kinds, kind);
-        return (await store().keys()).filter((k) => k.startsWith(prefix(kind)));
-      };
-      async function all(kind: string): Promise<StoredRecord[]> {
-        const keys = await keysOf(kind);
-        const out: StoredRecord[] = [];
-        for (let i = 0; i < keys.length; i += READ_BATCH) {
-          if (i > 0) await nextTask();
-          const values = await Promise.all(keys.slice(i, i + READ_BATCH).map((k) => store().get(k)));
-          for (const v of values) {
-            const r = parse(v);
-            if (r) out.push(r);
-          }
-        }
-        return out.sort(byOrder);
-      }
-      async function write(kind: string, what: string, fn: () => Promise<void>) {
-        assertKind(kinds, kind);
-        try {
-          await fn();
-        } catch (e) {
-          throw writeError(what, e);
-        } finally {
-          // Part of a batch may have gone in before a refusal: whoever watches reads again.
-          emitter.emit(kind);
-        }
-      }
-      return {
-        changes,
-        list: all,
-        async listGroup(kind, group) {
-          return (await all(kind)).filter((r) => r.group === group);
-        },
-        async get(kind, id) {
-          assertKind(kinds, kind);
-          return parse(await store().get(keyOf(kind, id)), id);
-        },
-        async count(kind) {
-          return (await keysOf(kind)).length;
-        },
-        put(kind, records, { keepAtMost } = {}) {
-          return write(kind, `write ${kind}`, async () => {
-            for (const r of records) await store().set(keyOf(kind, r.id), JSON.stringify(entry(r)));
-            if (keepAtMost === undefined) return;
-            const rows = await all(kind);
-            for (const r of rows.slice(keepAtMost)) await store().remove(keyOf(kind, r.id));
-          });
-        },
-        remove(kind, ids) {
-          return write(kind, `remove from ${kind}`, async () => {
-            for (const id of ids) await store().remove(keyOf(kind, id));
-          });
-        },
-        clear(kind) {
-          return write(kind, `clear ${kind}`, async () => {
-            for (const k of await keysOf(kind)) await store().remove(k);
-          });
-        },
-      };
+      return preferenceStore(store, new PreferenceKeys(store, name, kinds), kinds, changes);
     },
   };
 }

@@ -7,19 +7,32 @@ import { isNativePlatform } from './native';
 export type StatusBarIcons = 'dark' | 'light';
 
 export interface SystemBars {
-  /** Sets the icon style. No effect on the web. */
+  /** Sets the icon style a screen asks for (light ones whatever it asks while the app is dark). No effect on the web. */
   setIcons(icons: StatusBarIcons): Promise<void>;
   /** Dark icons for light app backgrounds. No effect on the web. */
   useDarkIcons(): Promise<void>;
   /** Paints the status bar background (Android); no effect on the web or iOS. */
   setColor(hex: string): Promise<void>;
+  /**
+   * Follows the app's theme: while `dark`, the icons are light on every screen; `colour` paints
+   * the bar (Android) to match the top of the app. No effect on the web.
+   */
+  setTheme(theme: { dark: boolean; colour: string }): Promise<void>;
 }
+
+let asked: StatusBarIcons = 'dark';
+let darkApp = false;
+
+const style = async (icons: StatusBarIcons) => {
+  // Capacitor names styles after the background: Light = dark icons.
+  await StatusBar.setStyle({ style: icons === 'dark' ? Style.Light : Style.Dark }).catch(() => undefined);
+};
 
 export const systemBars: SystemBars = {
   async setIcons(icons) {
+    asked = icons;
     if (!isNativePlatform()) return;
-    // Capacitor names styles after the background: Light = dark icons.
-    await StatusBar.setStyle({ style: icons === 'dark' ? Style.Light : Style.Dark }).catch(() => undefined);
+    await style(darkApp ? 'light' : icons);
   },
   useDarkIcons() {
     return systemBars.setIcons('dark');
@@ -27,6 +40,11 @@ export const systemBars: SystemBars = {
   async setColor(hex) {
     if (!isNativePlatform()) return;
     await StatusBar.setBackgroundColor({ color: hex }).catch(() => undefined);
+  },
+  async setTheme({ dark, colour }) {
+    darkApp = dark;
+    if (!isNativePlatform()) return;
+    await Promise.all([style(dark ? 'light' : asked), systemBars.setColor(colour)]);
   },
 };
 
@@ -48,6 +66,9 @@ export function createFakeStatusBar() {
     },
     async setColor(hex: string) {
       calls.push(`color ${hex}`);
+    },
+    async setTheme({ dark, colour }: { dark: boolean; colour: string }) {
+      calls.push(`theme ${dark ? 'dark' : 'light'} ${colour}`);
     },
   } satisfies SystemBars & { calls: string[] };
 }

@@ -7,7 +7,7 @@ import type { AudioPlayer, PlayerState } from '../platform/audio/AudioPlayer';
 import { useValue } from '../data/useObservable';
 import { LOADING_TEXT } from '../i18n/texts';
 
-const BUTTON_COLOUR = '#7e5f02';
+const BUTTON_COLOUR = 'var(--app-brown-button, #7e5f02)';
 
 export interface ControlButtonsProps {
   player: AudioPlayer;
@@ -26,7 +26,7 @@ function roundButton(size: number, margin: string): CSSProperties {
     '--background': BUTTON_COLOUR,
     '--background-activated': BUTTON_COLOUR,
     '--background-hover': BUTTON_COLOUR,
-    '--color': '#ffffff',
+    '--color': 'var(--app-brown-button-text, #ffffff)',
     '--padding-start': '0',
     '--padding-end': '0',
     '--padding-top': '0',
@@ -34,7 +34,7 @@ function roundButton(size: number, margin: string): CSSProperties {
   } as CSSProperties;
 }
 
-const ICON_70: CSSProperties = { fontSize: 70, color: '#ffffff' };
+const ICON_70: CSSProperties = { fontSize: 70, color: 'var(--app-brown-button-text, #ffffff)' };
 
 export function ControlButtons({ player, form = 'single', onPlay }: ControlButtonsProps) {
   const state = useValue(player.playerState);
@@ -83,7 +83,7 @@ function PlayPause({ player, state, onPlay }: { player: AudioPlayer; state: Play
           margin: 0,
           '--padding-start': '8px',
           '--padding-end': '8px',
-          '--color': 'rgba(0, 0, 0, 0.87)',
+          '--color': 'var(--app-icon, rgba(0, 0, 0, 0.87))',
           height: 80,
         } as CSSProperties
       }

@@ -1,7 +1,6 @@
 // The buttons the player screens add to their app bar: the sleep timer (all three), the speed
 // and sharing the moment (the track players). Each opens a short list of choices in a dialog.
-import { IonButton, IonIcon } from '@ionic/react';
-import { moonOutline, shareSocialOutline } from 'ionicons/icons';
+import { MoonIcon, ShareIcon } from '../components/icons';
 import { Dialog, DialogButton } from '../navigation/Dialog';
 import { showDialog, toast } from '../navigation';
 import { useLayer } from '../navigation/Navigator';
@@ -48,14 +47,15 @@ export function SleepTimerButton({ timer, endOfTrack }: { timer: SleepTimer; end
     if (picked) timer.choose(picked);
   };
   return (
-    <IonButton
-      className={choice.kind === 'off' ? 'player-action' : 'player-action player-action-on'}
+    <button
+      type="button"
+      className={choice.kind === 'off' ? 'app-bar-button player-action' : 'app-bar-button player-action player-action-on'}
       aria-label={label}
       title={label}
       onClick={() => void open()}
     >
       <span className="player-action-inner">
-        <IonIcon icon={moonOutline} aria-hidden="true" className="player-action-icon" />
+        <MoonIcon className="player-action-icon" />
         {choice.kind === 'minutes' && minutesLeft !== undefined ? (
           <span className="player-action-badge" aria-hidden="true">
             {minutesLeft}
@@ -66,7 +66,7 @@ export function SleepTimerButton({ timer, endOfTrack }: { timer: SleepTimer; end
           </span>
         ) : null}
       </span>
-    </IonButton>
+    </button>
   );
 }
 
@@ -130,8 +130,9 @@ export function SpeedButton({ player }: { player: AudioPlayer }) {
     void saveSpeed(picked);
   };
   return (
-    <IonButton
-      className={speed === 1 ? 'player-action' : 'player-action player-action-on'}
+    <button
+      type="button"
+      className={speed === 1 ? 'app-bar-button player-action' : 'app-bar-button player-action player-action-on'}
       aria-label={ACTION_TEXTS.speedNow(label)}
       title={ACTION_TEXTS.speedNow(label)}
       onClick={() => void open()}
@@ -139,7 +140,7 @@ export function SpeedButton({ player }: { player: AudioPlayer }) {
       <span className="player-action-speed" aria-hidden="true">
         {label}
       </span>
-    </IonButton>
+    </button>
   );
 }
 
@@ -161,9 +162,15 @@ function SpeedDialog({ current }: { current: number }) {
 
 export function ShareButton({ onShare }: { onShare: () => void }) {
   return (
-    <IonButton className="player-action" aria-label={ACTION_TEXTS.share} title={ACTION_TEXTS.share} onClick={onShare}>
-      <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
-    </IonButton>
+    <button
+      type="button"
+      className="app-bar-button player-action"
+      aria-label={ACTION_TEXTS.share}
+      title={ACTION_TEXTS.share}
+      onClick={onShare}
+    >
+      <ShareIcon size={24} />
+    </button>
   );
 }
 

@@ -52,7 +52,7 @@ const CSS = `
 }
 .seek-bar__remaining {
   position: absolute; right: 16px; bottom: 0; pointer-events: none;
-  font-size: 12px; line-height: 16px; letter-spacing: 0.4px;
+  font-size: calc(12px * var(--app-font-scale)); line-height: calc(16px * var(--app-font-scale)); letter-spacing: 0.4px;
 }
 `;
 

@@ -8,6 +8,8 @@ import { links } from '../platform/links';
 import { log } from '../platform/log';
 import { PdfController } from './pdfController';
 import { PdfView } from './PdfView';
+import { useBookFind } from './ReaderFind';
+import { NightPagesButton, usePdfNight } from './ReaderNight';
 
 export const LISTENING_DEVICE_ASSET = 'assets/historyM.pdf';
 export const LINE_HINT = 'แตะหรือกด Enter เพื่อเพิ่มเพื่อนทางไลน์ของมูลนิธิ';
@@ -27,8 +29,10 @@ export function EbookPage({ assetPath, title }: ScreenArgs['EbookPage']) {
   const [controller] = useState(() => new PdfController());
   const tapOpensLine = assetPath === LISTENING_DEVICE_ASSET;
   const onTap = useCallback(() => void openLineAccount(), []);
+  const find = useBookFind(controller);
+  const night = usePdfNight(assetPath);
   return (
-    <Screen title={title} scrollY={false} contentClassName="reader-content">
+    <Screen title={title} scrollY={false} contentClassName="reader-content" header={find.bar} actions={find.button}>
       <div className={tapOpensLine ? 'reader-body reader-tap-area' : 'reader-body'}>
         <PdfView
           url={assetPath}
@@ -37,7 +41,9 @@ export function EbookPage({ assetPath, title }: ScreenArgs['EbookPage']) {
           label={title}
           onTap={tapOpensLine ? onTap : undefined}
           tapHint={LINE_HINT}
+          dark={night.dark}
         />
+        <NightPagesButton night={night} className="reader-night-float" />
       </div>
     </Screen>
   );

@@ -6,6 +6,8 @@ import { askPageNumber } from './PageNumberDialog';
 import { isPageOf, stepPage } from './pageNumbers';
 import { PdfController } from './pdfController';
 import { PdfView } from './PdfView';
+import { useBookFind } from './ReaderFind';
+import { NightPagesButton, usePdfNight } from './ReaderNight';
 import { PageControls } from './ReaderParts';
 
 export const HISTORY_ASSET = 'assets/history.pdf';
@@ -16,6 +18,8 @@ const STEP_MS = 100;
 export function FileLocalPage() {
   const [controller] = useState(() => new PdfController());
   const open = useRef(true);
+  const find = useBookFind(controller);
+  const night = usePdfNight(HISTORY_ASSET);
   useEffect(() => {
     open.current = true;
     return () => {
@@ -42,17 +46,22 @@ export function FileLocalPage() {
       title={HISTORY_TITLE}
       scrollY={false}
       contentClassName="reader-content"
+      header={find.bar}
       actions={
-        <PageControls
-          controller={controller}
-          onPrevious={() => step(-1)}
-          onNext={() => step(1)}
-          onCounter={() => void _displayDialog()}
-        />
+        <>
+          <PageControls
+            controller={controller}
+            onPrevious={() => step(-1)}
+            onNext={() => step(1)}
+            onCounter={() => void _displayDialog()}
+          />
+          {find.button}
+        </>
       }
     >
       <div className="reader-body">
-        <PdfView url={HISTORY_ASSET} mode="continuous" controller={controller} label={HISTORY_TITLE} />
+        <PdfView url={HISTORY_ASSET} mode="continuous" controller={controller} label={HISTORY_TITLE} dark={night.dark} />
+        <NightPagesButton night={night} className="reader-night-float" />
       </div>
     </Screen>
   );

@@ -12,6 +12,7 @@ import type { PdfController } from './pdfController';
 import type { PdfEngine, PdfMode } from './pdfEngine';
 import { downloadPdf, pdfFailureText } from './pdfLoad';
 import './reader.css';
+import './readerComfort.css';
 import { RETRY_TEXT } from '../i18n/texts';
 
 /** One loader for every view, so its code, once loaded, opens views offline too. */
@@ -33,9 +34,11 @@ interface Props {
   label: string;
   /** What a tap does, told to screen readers (with `onTap`). */
   tapHint?: string;
+  /** The pages drawn light on dark, pictures as they are (night pages). */
+  dark?: boolean;
 }
 
-export function PdfView({ url, mode, controller, onTap, label, tapHint }: Props) {
+export function PdfView({ url, mode, controller, onTap, label, tapHint, dark = false }: Props) {
   const container = useRef<HTMLDivElement>(null);
   const [attempt, setAttempt] = useState(0);
   const state = useValue(controller.state);
@@ -104,10 +107,10 @@ export function PdfView({ url, mode, controller, onTap, label, tapHint }: Props)
 
   const busy = state.status === 'loading' || (state.status === 'ready' && !state.rendered);
   return (
-    <div className="pdf-view">
+    <div className={dark ? 'pdf-view pdf-view-dark' : 'pdf-view'}>
       <div
         ref={container}
-        className={`pdf-view-container pdf-mode-${mode}${state.status === 'failed' ? ' pdf-hidden' : ''}`}
+        className={`pdf-view-container pdf-mode-${mode}${dark ? ' pdf-dark' : ''}${state.status === 'failed' ? ' pdf-hidden' : ''}`}
         role="document"
         aria-label={label}
         aria-description={onTap ? tapHint : undefined}

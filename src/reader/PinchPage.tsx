@@ -9,6 +9,8 @@ import { askPageNumber } from './PageNumberDialog';
 import { stepPage } from './pageNumbers';
 import { PdfController } from './pdfController';
 import { PdfView } from './PdfView';
+import { useBookFind } from './ReaderFind';
+import { NightPagesButton, usePdfNight } from './ReaderNight';
 import { PageControls, WithPages } from './ReaderParts';
 import { readSavedPage, writeSavedPage } from './savedPages';
 
@@ -28,6 +30,8 @@ export function PinchPage({ pdfUrl, title }: ScreenArgs['PinchPage']) {
   // Answers that arrive after the screen closed touch nothing.
   const open = useRef(true);
   const savedHere = useRef(false);
+  const find = useBookFind(controller);
+  const night = usePdfNight(pdfUrl);
 
   useEffect(() => {
     open.current = true;
@@ -81,21 +85,26 @@ export function PinchPage({ pdfUrl, title }: ScreenArgs['PinchPage']) {
       title={title}
       scrollY={false}
       contentClassName="reader-content"
+      header={find.bar}
       actions={
-        <PageControls
-          controller={controller}
-          onPrevious={() => step(-1)}
-          onNext={() => step(1)}
-          onCounter={() => void _displayDialog()}
-        />
+        <>
+          <PageControls
+            controller={controller}
+            onPrevious={() => step(-1)}
+            onNext={() => step(1)}
+            onCounter={() => void _displayDialog()}
+          />
+          {find.button}
+        </>
       }
     >
       <div className="reader-body">
-        <PdfView url={pdfUrl} mode="page" controller={controller} label={title} />
+        <PdfView url={pdfUrl} mode="page" controller={controller} label={title} dark={night.dark} />
         <div className="reader-fabs">
           <button type="button" className="reader-fab reader-fab-goto" onClick={() => controller.goTo(savedPage)}>
             {GOTO_PREFIX + savedPage}
           </button>
+          <NightPagesButton night={night} />
           <WithPages controller={controller}>
             {({ status }) => (
               <button

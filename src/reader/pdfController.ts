@@ -2,7 +2,9 @@
 // view, the page count, failure) and page moves. It knows nothing of pdf.js; the view attaches
 // what moves the pages once the document is open.
 import { store, type Store } from '../lib/observable';
+import type { PageContent, PageMark } from './findMarks';
 import { clampPage } from './pageNumbers';
+import type { PageRect } from './pdfRules';
 
 export interface PdfViewState {
   readonly status: 'loading' | 'ready' | 'failed';
@@ -22,6 +24,20 @@ export interface PdfViewState {
 export interface PageMover {
   /** Brings page n (1 to the page count) into view over ms milliseconds (0: at once). */
   show(page: number, ms: number): void;
+  /** Brings a found word on page n into view. */
+  reveal(page: number, rect: PageRect, ms: number): void;
+  /** Page n's text and where each run of it lies. */
+  readText(page: number): Promise<PageContent>;
+  setMarks(page: number, marks: readonly PageMark[]): void;
+  clearMarks(): void;
+}
+
+/** Asked of a document that is not open (closed, still loading, failed). */
+export class NotOpenError extends Error {
+  constructor() {
+    super('The document is not open');
+    this.name = 'NotOpenError';
+  }
 }
 
 /** What the app bar shows (the screen redraws for these only, not for the download's progress). */
@@ -42,6 +58,8 @@ export class PdfController {
   }
   #mover: PageMover | undefined;
   #pending: { page: number; ms: number } | undefined;
+  /** The found words marked, page by page: marked again on a document opened anew (a retry). */
+  readonly #marks = new Map<number, readonly PageMark[]>();
 
   get ready(): boolean {
     return this.state.value.status === 'ready' && this.#mover !== undefined;
@@ -60,6 +78,29 @@ export class PdfController {
     this.#mover?.show(clampPage(n, s.pageCount), ms);
   }
 
+  /** Brings a found word into view (page n, the word's box on it); nothing before the document is open. */
+  reveal(n: number, rect: PageRect, ms = 0): void {
+    const s = this.state.value;
+    if (this.ready && n >= 1 && n <= (s.pageCount ?? 0)) this.#mover?.reveal(n, rect, ms);
+  }
+
+  /** Page n's text; rejects with NotOpenError while no document is open. */
+  readText(n: number): Promise<PageContent> {
+    return this.#mover && this.ready ? this.#mover.readText(n) : Promise.reject(new NotOpenError());
+  }
+
+  /** Marks found words on page n (an empty list takes its marks away). */
+  setMarks(n: number, marks: readonly PageMark[]): void {
+    if (marks.length > 0) this.#marks.set(n, marks);
+    else this.#marks.delete(n);
+    this.#mover?.setMarks(n, marks);
+  }
+
+  clearMarks(): void {
+    this.#marks.clear();
+    this.#mover?.clearMarks();
+  }
+
   // --- for the view ------------------------------------------------------------------------
 
   /** A load starts (also a retry): back to page 1 of an unknown document. */
@@ -73,6 +114,7 @@ export class PdfController {
   opened(mover: PageMover, pageCount: number): void {
     this.#mover = mover;
     this.state.next({ status: 'ready', page: 1, pageCount, rendered: false });
+    for (const [page, marks] of this.#marks) mover.setMarks(page, marks);
     const pending = this.#pending;
     this.#pending = undefined;
     if (pending) this.goTo(pending.page, pending.ms);

@@ -5,9 +5,10 @@
 import { getDocument, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist';
 import { EventBus, LinkTarget, PDFLinkService } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import { ease, pinchScale } from './motion';
+import type { PageContent, PageMark, PdfTextRun } from './findMarks';
 import { PageViews, type PageViewsOptions } from './pdfPages';
 import * as rules from './pdfRules';
-import type { GlideEvent, GlideState, PdfMode, ScrollSpot } from './pdfRules';
+import type { GlideEvent, GlideState, PageRect, PdfMode, ScrollSpot } from './pdfRules';
 import { giveBackWorker, takeWorker } from './pdfWorker';
 
 export type { PdfMode } from './pdfRules';
@@ -25,7 +26,21 @@ export interface EngineEvents {
 export interface PdfEngine {
   readonly pageCount: number;
   show(page: number, ms: number): void;
+  /** Brings a found word into view: its page, and the word itself on a page larger than the view. */
+  reveal(page: number, rect: PageRect, ms: number): void;
+  /** Page n's text as pdf.js's worker reads it (the text layer stays off). */
+  readText(page: number): Promise<PageContent>;
+  /** Marks found words on page n (none: its marks go). */
+  setMarks(page: number, marks: readonly PageMark[]): void;
+  clearMarks(): void;
   destroy(): void;
+}
+
+/** A move of the view: to a page, or to a found word on it. */
+interface Move {
+  page: number;
+  ms: number;
+  rect?: PageRect;
 }
 
 /**
@@ -104,7 +119,7 @@ class DocumentView implements PdfEngine {
   #destroyed = false;
   #animation = 0;
   #frame = 0;
-  #glide: GlideState<{ page: number; ms: number }> = rules.NO_GLIDE;
+  #glide: GlideState<Move> = rules.NO_GLIDE;
   #quiet: ReturnType<typeof setTimeout> | undefined;
   #pinch: { distance: number } | undefined;
 
@@ -152,6 +167,30 @@ class DocumentView implements PdfEngine {
 
   show(page: number, ms: number): void {
     this.#onGlide({ type: 'move', move: { page, ms } });
+  }
+
+  reveal(page: number, rect: PageRect, ms: number): void {
+    this.#onGlide({ type: 'move', move: { page, ms, rect } });
+  }
+
+  async readText(page: number): Promise<PageContent> {
+    const proxy = await this.#pages.proxy(page);
+    const content = await proxy.getTextContent();
+    const viewport = proxy.getViewport({ scale: 1 });
+    return {
+      // Without marked content, every item is a run of text.
+      runs: content.items as PdfTextRun[],
+      styles: content.styles,
+      viewport: { transform: viewport.transform, width: viewport.width, height: viewport.height },
+    };
+  }
+
+  setMarks(page: number, marks: readonly PageMark[]): void {
+    if (!this.#destroyed) this.#pages.setMarks(page, marks);
+  }
+
+  clearMarks(): void {
+    if (!this.#destroyed) this.#pages.clearMarks();
   }
 
   destroy(): void {
@@ -213,28 +252,28 @@ class DocumentView implements PdfEngine {
 
   // --- page moves -------------------------------------------------------------------------------
 
-  #onGlide(event: GlideEvent<{ page: number; ms: number }>): void {
+  #onGlide(event: GlideEvent<Move>): void {
     const [next, effects] = rules.glideStep(this.#glide, event);
     this.#glide = next;
     for (const effect of effects) {
-      if (effect.do === 'run') this.#move(effect.move.page, effect.move.ms);
+      if (effect.do === 'run') this.#move(effect.move);
       else clearTimeout(this.#quiet);
       if (effect.do === 'wait-quiet')
         this.#quiet = setTimeout(() => this.#onGlide({ type: 'ended', animating: false }), GLIDE_QUIET_MS);
     }
   }
 
-  #move(page: number, ms: number): void {
+  #move({ page, ms, rect }: Move): void {
     this.#stopAnimation();
     const box = this.#pages.boxOf(page);
     if (!box) return;
     const c = this.container;
-    const target = rules.scrollTarget(
-      this.mode,
-      box,
-      { width: c.clientWidth, scrollLeft: c.scrollLeft, scrollTop: c.scrollTop },
-      rules.isZoomed(this.#pages.scale, this.#fitScale),
-    );
+    const view = { width: c.clientWidth, height: c.clientHeight, scrollLeft: c.scrollLeft, scrollTop: c.scrollTop };
+    const zoomed = rules.isZoomed(this.#pages.scale, this.#fitScale);
+    const target = rect
+      ? rules.revealTarget(this.mode, box, rect, view, zoomed)
+      : rules.scrollTarget(this.mode, box, view, zoomed);
+    if (!target) return;
     const settle = () => {
       // In continuous mode the move decides the page (the last page may not reach the top).
       this.#pages.update();

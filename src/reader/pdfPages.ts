@@ -6,6 +6,7 @@ import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 import { AnnotationMode, RenderingCancelledException } from 'pdfjs-dist';
 import { PDFPageView, RenderingStates, type EventBus, type PDFLinkService } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import { log } from '../platform/log';
+import type { PageMark } from './findMarks';
 import * as rules from './pdfRules';
 import type { Box, Drawing, PageSize, PdfMode, Visible } from './pdfRules';
 
@@ -54,6 +55,10 @@ export class PageViews {
   #drawing: object | undefined;
   #redraw: ReturnType<typeof setTimeout> | undefined;
   #destroyed = false;
+  /** Each page's layer of found words, made when it first has some. */
+  readonly #marks = new Map<number, HTMLDivElement>();
+  /** The pages whose pictures have been placed (the night mode keeps them as they are). */
+  readonly #pictured = new Set<number>();
 
   constructor(options: PageViewsOptions) {
     this.#o = options;
@@ -70,6 +75,9 @@ export class PageViews {
       this.#slots.push(slot);
       slots.append(slot);
     }
+    options.eventBus.on('pagerendered', ({ pageNumber, isDetailView }: { pageNumber: number; isDetailView?: boolean }) => {
+      if (!isDetailView) this.#placePictures(pageNumber);
+    });
     // Page 1 is drawn first, before any other page view exists and before the slots are laid
     // out: the worker prepares it while the page lays out the rest.
     this.#draw({ page: 1, detail: false }, Promise.resolve(this.#makeView(1, options.first)));
@@ -159,6 +167,58 @@ export class PageViews {
     this.#pump();
   }
 
+  /** Page n of the document (fetched once). */
+  proxy(page: number): Promise<PDFPageProxy> {
+    let proxy = this.#proxies.get(page);
+    if (!proxy) {
+      proxy = this.#o.doc.getPage(page);
+      this.#proxies.set(page, proxy);
+    }
+    return proxy;
+  }
+
+  /**
+   * Marks found words on page n (none: the marks go). In the page's slot, over its drawing, in
+   * shares of the page: they follow every zoom, and stay while the page view is let go.
+   */
+  setMarks(page: number, marks: readonly PageMark[]): void {
+    const slot = this.#slots[page - 1];
+    if (!slot || this.#destroyed) return;
+    let layer = this.#marks.get(page);
+    if (marks.length === 0) {
+      layer?.remove();
+      this.#marks.delete(page);
+      return;
+    }
+    if (!layer) {
+      layer = document.createElement('div');
+      layer.className = 'pdf-find-marks';
+      layer.setAttribute('aria-hidden', 'true');
+      this.#marks.set(page, layer);
+    }
+    const boxes: HTMLDivElement[] = [];
+    for (const mark of marks) {
+      for (const r of mark.rects) {
+        const box = document.createElement('div');
+        box.className = mark.current ? 'pdf-find-mark pdf-find-current' : 'pdf-find-mark';
+        box.style.left = `${r.x * 100}%`;
+        box.style.top = `${r.y * 100}%`;
+        box.style.width = `${r.w * 100}%`;
+        box.style.height = `${r.h * 100}%`;
+        boxes.push(box);
+      }
+    }
+    layer.replaceChildren(...boxes);
+    // After the page view, over its drawing (a view made later puts it back there).
+    if (layer.parentElement !== slot) slot.append(layer);
+  }
+
+  /** Every page's marks go. */
+  clearMarks(): void {
+    for (const layer of this.#marks.values()) layer.remove();
+    this.#marks.clear();
+  }
+
   destroy(): void {
     this.#destroyed = true;
     clearTimeout(this.#redraw);
@@ -226,12 +286,7 @@ export class PageViews {
   async #viewOf(page: number): Promise<PDFPageView> {
     const made = this.#views.get(page);
     if (made) return made;
-    let proxy = this.#proxies.get(page);
-    if (!proxy) {
-      proxy = this.#o.doc.getPage(page);
-      this.#proxies.set(page, proxy);
-    }
-    const pdfPage = await proxy;
+    const pdfPage = await this.proxy(page);
     const again = this.#views.get(page);
     if (again) return again;
     if (this.#destroyed) throw new RenderingCancelledException('closed');
@@ -254,6 +309,8 @@ export class PageViews {
       // No text layer: building it blocks a modest phone's main thread for about a second on
       // every new page. Links keep working through the annotation layer.
       textLayerMode: 0,
+      // Where the pictures lie (found once a page while it draws), for the night mode.
+      imagesRightClickMinSize: 0,
       annotationMode: AnnotationMode.ENABLE,
       layerProperties: {
         linkService: this.#o.linkService,
@@ -269,9 +326,43 @@ export class PageViews {
     } as ConstructorParameters<typeof PDFPageView>[0]);
     view.setPdfPage(pdfPage);
     view.div.setAttribute('aria-label', `หน้า ${page}`);
+    // The page's pictures and found words lie over its drawing: after the new view in the slot.
+    const slot = this.#slots[page - 1]!;
+    for (const layer of slot.querySelectorAll(':scope > .pdf-pictures, :scope > .pdf-find-marks')) slot.append(layer);
     this.#views.set(page, view);
     view.updateVisibleArea(this.#areaOf(page) ?? null);
     return view;
+  }
+
+  /**
+   * Where page n's drawing has pictures (photographs, scanned covers), as boxes over them: at
+   * night the page is drawn inverted and these boxes invert their part back, so pictures keep
+   * their own colours while text and paper go dark. pdf.js finds them while it draws.
+   */
+  #placePictures(page: number): void {
+    if (this.#pictured.has(page) || this.#destroyed) return;
+    const coords = this.#views.get(page)?.pdfPage?.imageCoordinates as ArrayLike<number> | null | undefined;
+    if (!coords) return;
+    this.#pictured.add(page);
+    const boxes = rules.pictureBoxes(coords);
+    if (boxes.length === 0) return;
+    const layer = document.createElement('div');
+    layer.className = 'pdf-pictures';
+    layer.setAttribute('aria-hidden', 'true');
+    for (const b of boxes) {
+      const box = document.createElement('div');
+      box.className = 'pdf-picture';
+      box.style.left = `${b.x * 100}%`;
+      box.style.top = `${b.y * 100}%`;
+      box.style.width = `${b.w * 100}%`;
+      box.style.height = `${b.h * 100}%`;
+      layer.append(box);
+    }
+    // Beneath the found words.
+    const slot = this.#slots[page - 1];
+    const marks = this.#marks.get(page);
+    if (marks && marks.parentElement === slot) marks.before(layer);
+    else slot?.append(layer);
   }
 
   #touch(page: number): void {

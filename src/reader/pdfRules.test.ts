@@ -12,6 +12,8 @@ import {
   NO_GLIDE,
   pagesToRelease,
   PDF_TO_CSS,
+  pictureBoxes,
+  revealTarget,
   scrollTarget,
   visiblePages,
   wheelScale,
@@ -219,5 +221,81 @@ describe('zooming around a point', () => {
     const scroll = { left: 140, top: 20 };
     // the point was 100 px into the page across (half way), 120 down (30 %)
     expect(anchoredScroll(before, after, scroll, origin)).toEqual({ left: 50 + 200 - 60, top: 240 - 100 });
+  });
+});
+
+describe('where the view scrolls to show a found word', () => {
+  // A phone's view (390 × 700); the word a tenth of the way across, 80 % down its page.
+  const view = { width: 390, height: 700, scrollLeft: 0, scrollTop: 0 };
+  const word = { x: 0.1, y: 0.8, w: 0.2, h: 0.04 };
+  it.each([
+    // Page mode, fitted: the page's slot, as a page move.
+    ['page mode: to the page', 'page', { left: 1200, top: 0, width: 360, height: 510 }, view, false, { left: 1185, top: 0 }],
+    // Continuous, a page that fits the view: from its top, as a page move.
+    [
+      'continuous, a page that fits: its top',
+      'continuous',
+      { left: 0, top: 2000, width: 390, height: 550 },
+      view,
+      false,
+      { left: 0, top: 2000 },
+    ],
+    // A page taller than the view: the word centred (80 % of 2400 = 1920, 96 high: 3968 − 350).
+    [
+      'continuous, a tall page: the word centred',
+      'continuous',
+      { left: 0, top: 2000, width: 390, height: 2400 },
+      view,
+      false,
+      { left: 0, top: 3618 },
+    ],
+    // Never past the page's end: centring a word at its foot would show the next page.
+    [
+      'continuous, near a tall page’s foot: the page’s end',
+      'continuous',
+      { left: 0, top: 2000, width: 390, height: 1000 },
+      view,
+      false,
+      { left: 0, top: 2300 },
+    ],
+    // Zoomed in page mode: the word centred both ways on the big page.
+    [
+      'page mode zoomed in: the word centred across too',
+      'page',
+      { left: 1200, top: 0, width: 1080, height: 1530 },
+      view,
+      true,
+      // Down to the page's foot (the word lies in its last 700).
+      { left: 1221, top: 830 },
+    ],
+  ] as const)('%s', (_, mode, page, v, zoomed, spot) => {
+    const to = revealTarget(mode, page, word, v, zoomed)!;
+    expect({ left: Math.round(to.left), top: Math.round(to.top) }).toEqual(spot);
+  });
+
+  it('a word already in view leaves the view where it is', () => {
+    const page = { left: 0, top: 0, width: 390, height: 1600 };
+    expect(revealTarget('continuous', page, { x: 0.1, y: 0.3, w: 0.2, h: 0.02 }, view, false)).toBeUndefined();
+    // Just under the bottom edge's margin: moved.
+    expect(revealTarget('continuous', page, { x: 0.1, y: 0.43, w: 0.2, h: 0.02 }, view, false)).toBeDefined();
+  });
+});
+
+describe('the pictures of a page', () => {
+  const picture = (x0: number, y0: number, x1: number, y1: number) => [x0, y0, x0, y1, x1, y0];
+  it.each([
+    ['an upright picture', picture(0.1, 0.2, 0.6, 0.5), [{ x: 0.1, y: 0.2, w: 0.5, h: 0.3 }]],
+    // Three corners of a turned picture: its box holds the fourth too.
+    ['a turned picture, its box round all four corners', [0.5, 0.1, 0.3, 0.3, 0.7, 0.3], [{ x: 0.3, y: 0.1, w: 0.4, h: 0.4 }]],
+    ['partly off the page: cut to it', picture(-0.2, 0.5, 0.3, 1.4), [{ x: 0, y: 0.5, w: 0.3, h: 0.5 }]],
+    ['a rule or a bullet: left out', picture(0.1, 0.1, 0.12, 0.12), []],
+    ['a scanned page, filling the page: left out', picture(0, 0, 1, 1), []],
+    ['a broken entry: left out', [0.1, Number.NaN, 0.1, 0.5, 0.6, 0.2], []],
+  ])('%s', (_, coords, boxes) => {
+    const got = pictureBoxes(Float32Array.from(coords));
+    expect(got.length).toBe(boxes.length);
+    got.forEach((b, i) => {
+      for (const k of ['x', 'y', 'w', 'h'] as const) expect(b[k]).toBeCloseTo(boxes[i]![k], 5);
+    });
   });
 });

@@ -230,3 +230,90 @@ export function anchoredScroll(before: Box, after: Box, scroll: ScrollSpot, orig
   };
   return { left: after.left + share.x * after.width - origin.x, top: after.top + share.y * after.height - origin.y };
 }
+
+// --- found words and pictures ----------------------------------------------------------------------
+
+/** A box on a page in shares (0 to 1) of its width and height. */
+export interface PageRect {
+  readonly x: number;
+  readonly y: number;
+  readonly w: number;
+  readonly h: number;
+}
+
+/** Room kept round a found word brought into view, in CSS pixels. */
+const REVEAL_MARGIN = 24;
+
+/**
+ * Where the view scrolls to show a found word (`rect` on the page whose box is `page`), or
+ * undefined when it is in view already. Unzoomed in page mode: the page's slot, as a page move.
+ * Otherwise the word centred where the page is larger than the view, and a page that fits
+ * shown from its top (as a page move shows it), both along and across.
+ */
+export function revealTarget(
+  mode: PdfMode,
+  page: Box,
+  rect: PageRect,
+  view: { width: number; height: number; scrollLeft: number; scrollTop: number },
+  zoomed: boolean,
+): ScrollSpot | undefined {
+  const word = {
+    left: page.left + rect.x * page.width,
+    top: page.top + rect.y * page.height,
+    right: page.left + (rect.x + rect.w) * page.width,
+    bottom: page.top + (rect.y + rect.h) * page.height,
+  };
+  const inView =
+    word.left >= view.scrollLeft &&
+    word.right <= view.scrollLeft + view.width &&
+    word.top >= view.scrollTop + Math.min(REVEAL_MARGIN, view.height / 4) &&
+    word.bottom <= view.scrollTop + view.height - Math.min(REVEAL_MARGIN, view.height / 4);
+  if (inView) return undefined;
+  if (mode === 'page' && !zoomed) return scrollTarget(mode, page, view, false);
+  const along = (start: number, size: number, viewSize: number, from: number, to: number) => {
+    if (size <= viewSize) return start;
+    // Centred, but never past the page's own ends.
+    const centred = (from + to) / 2 - viewSize / 2;
+    return Math.min(Math.max(centred, start), start + size - viewSize);
+  };
+  const top = along(page.top, page.height, view.height, word.top, word.bottom);
+  const left =
+    mode === 'continuous' && !zoomed
+      ? view.scrollLeft
+      : page.width <= view.width
+        ? page.left + page.width / 2 - view.width / 2
+        : along(page.left, page.width, view.width, word.left, word.right);
+  return { left, top };
+}
+
+/**
+ * The pictures pdf.js found on a page while drawing it (for each, three corners of its
+ * parallelogram in shares of the page: six numbers a picture) as boxes on the page. Tiny ones
+ * (rules, bullets) and one that fills the page (a scanned page of text, inverted with the
+ * page at night) are left out.
+ */
+export function pictureBoxes(coords: ArrayLike<number>): PageRect[] {
+  const out: PageRect[] = [];
+  for (let i = 0; i + 5 < coords.length; i += 6) {
+    const [x0, y0, x1, y1, x2, y2] = Array.from({ length: 6 }, (_, k) => Number(coords[i + k]));
+    const xs = [x0!, x1!, x2!, x1! + x2! - x0!];
+    const ys = [y0!, y1!, y2!, y1! + y2! - y0!];
+    if (![...xs, ...ys].every(Number.isFinite)) continue;
+    const left = Math.max(0, Math.min(...xs));
+    const top = Math.max(0, Math.min(...ys));
+    const right = Math.min(1, Math.max(...xs));
+    const bottom = Math.min(1, Math.max(...ys));
+    const w = right - left;
+    const h = bottom - top;
+    if (w <= 0 || h <= 0) continue;
+    const area = w * h;
+    if (area < MIN_PICTURE_AREA || area > PAGE_PICTURE_AREA) continue;
+    out.push({ x: left, y: top, w, h });
+  }
+  return out;
+}
+
+/** A picture smaller than this share of the page is a rule or a bullet, drawn as the text is. */
+const MIN_PICTURE_AREA = 0.001;
+/** A picture covering this much of the page is the page itself (a scan). */
+const PAGE_PICTURE_AREA = 0.8;

@@ -1,7 +1,10 @@
 // One sermon: which media it has, its transcript, and up to three buttons at the top right: the
 // MP3 in the track player or the Windows Media audio to another app, the video to another app,
 // and the PDF transcript in the reader.
-import { useEffect, useMemo, useRef, type ComponentType, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType, type MouseEvent, type ReactNode } from 'react';
+import { FindBar, FindOpenButton } from '../components/FindBar';
+import { FIND_IN_TRANSCRIPT_LABEL } from '../comfort/findTexts';
+import { TextFinder } from './transcriptFind';
 import { BookIcon, MusicNoteIcon, VideoIcon, type IconProps } from '../components/icons';
 import { settings } from '../config/settings';
 import { cutText } from '../lib/text';
@@ -35,6 +38,11 @@ export function DetailWebPage({ thammatalk: t }: ScreenArgs['DetailWebPage']) {
   /** A download runs: further taps wait for it. */
   const busy = useRef(false);
   const open = useRef(true);
+  const transcriptBox = useRef<HTMLDivElement>(null);
+  const findOpener = useRef<HTMLButtonElement>(null);
+  const [finder] = useState(() => new TextFinder(() => transcriptBox.current));
+  const [finding, setFinding] = useState(false);
+  const hasTranscript = transcript !== undefined && !transcript.empty;
 
   useEffect(
     () => () => {
@@ -82,13 +90,43 @@ export function DetailWebPage({ thammatalk: t }: ScreenArgs['DetailWebPage']) {
     if (url !== undefined) void openScreen('PinchPage', { pdfUrl: url, title });
   };
 
+  const closeFind = () => {
+    finder.close();
+    setFinding(false);
+    findOpener.current?.focus();
+  };
+
   const buttons: ReactNode[] = [];
   if (facts.hasAudio) buttons.push(<RoundButton key="audio" label={AUDIO_LABEL} icon={MusicNoteIcon} onPress={_onAudio} />);
   if (facts.hasVideo) buttons.push(<RoundButton key="video" label={VIDEO_LABEL} icon={VideoIcon} onPress={_onVideo} />);
   if (facts.hasPdf) buttons.push(<RoundButton key="pdf" label={PDF_LABEL} icon={BookIcon} onPress={_onPdf} />);
 
   return (
-    <Screen title={<span className="detail-title">{cutText(title)}</span>} contentClassName="detail-content">
+    <Screen
+      title={<span className="detail-title">{cutText(title)}</span>}
+      contentClassName="detail-content"
+      actions={
+        hasTranscript ? (
+          <FindOpenButton
+            ref={findOpener}
+            label={FIND_IN_TRANSCRIPT_LABEL}
+            expanded={finding}
+            onPress={() => (finding ? closeFind() : setFinding(true))}
+          />
+        ) : undefined
+      }
+      header={
+        finding ? (
+          <FindBar
+            label={FIND_IN_TRANSCRIPT_LABEL}
+            state={finder.state}
+            onSearch={(text) => finder.search(text)}
+            onStep={(by) => finder.step(by)}
+            onClose={closeFind}
+          />
+        ) : undefined
+      }
+    >
       {buttons.length > 0 ? (
         <div slot="fixed" className="detail-buttons">
           {buttons}
@@ -104,8 +142,9 @@ export function DetailWebPage({ thammatalk: t }: ScreenArgs['DetailWebPage']) {
         {facts.hasAudio ? <p className="detail-line">{AUDIO_LINE}</p> : null}
         {facts.hasVideo ? <p className="detail-line">{VIDEO_LINE}</p> : null}
         <div style={{ height: 15 }} />
-        {transcript && !transcript.empty ? (
+        {hasTranscript ? (
           <div
+            ref={transcriptBox}
             className="sermon-transcript"
             data-testid="transcript"
             onClick={keepLinksShut}

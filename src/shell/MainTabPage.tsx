@@ -1,11 +1,21 @@
 // The home screen: banner bar, the selected tab's screen, and the bar of five tabs.
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
-import { loadModule, rootPlaceChanged, setRootRules, tabEntry, toast, type ScreenRules, type TabName } from '../navigation';
+import { DISPLAY_TEXTS } from '../comfort/displayChoices';
+import {
+  loadScreenModule,
+  openDialog,
+  rootPlaceChanged,
+  setRootRules,
+  tabEntry,
+  toast,
+  type ScreenRules,
+  type TabName,
+} from '../navigation';
 import { log } from '../platform/log';
 import { orientation } from '../platform/orientation';
 import { HomePage } from './HomePage';
 import { fetchAgain, wasStopped } from './stoppedPictures';
-import { TabIcon, type TabIconName } from '../components/icons/start';
+import { DisplayIcon, TabIcon, type TabIconName } from '../components/icons/start';
 import { RETRY_TEXT } from '../i18n/texts';
 
 interface Tab {
@@ -81,6 +91,17 @@ export function MainTabPage() {
     <div className="main-tab-page">
       <header className="banner-bar" data-testid="banner-bar">
         <Banner />
+        {/* The banner's own buttons, at its end over the picture's plain part. */}
+        <div className="banner-actions">
+          <button
+            type="button"
+            className="banner-button"
+            aria-label={DISPLAY_TEXTS.dialogTitle}
+            onClick={() => void openDialog('DisplayDialog')}
+          >
+            <DisplayIcon />
+          </button>
+        </div>
       </header>
       <main className="tab-body">
         {/* key: a tab's screen starts afresh each time its tab is selected */}
@@ -119,7 +140,7 @@ function TabScreen({ name }: { name: TabName }) {
     if (!entry) return;
     let live = true;
     setState({ status: 'loading' });
-    loadModule(entry.load).then(
+    loadScreenModule(entry.load).then(
       (m) => live && setState({ status: 'ready', Screen: m.default as ComponentType }),
       (e: unknown) => {
         if (!live) return;

@@ -1,6 +1,5 @@
 // The application root: locale, theme, navigator, loading overlay and the global tap rule.
-import { IonApp } from '@ionic/react';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { createElement, useEffect, useLayoutEffect, useState } from 'react';
 import { languageTag, resolveLocale } from '../i18n/locale';
 import { LocaleContext, type LocaleState } from '../i18n/LocaleContext';
 import type { LocaleProvider } from '../i18n/LocaleProvider';
@@ -8,21 +7,18 @@ import { AppLocalizationDelegate, S } from '../i18n/S';
 import { useValue } from '../data/useObservable';
 import { AppNavigator, LoadingHost, ToastHost } from '../navigation';
 import { MainTabPage } from './MainTabPage';
-import { BASE_COLOR, MyColors, primaryCssVariables } from './myColors';
+import { watchDisplay } from './display';
 import { finishBoot } from './startup';
 import { onAppTap } from './tapRule';
-
-const swatch = MyColors.buildMaterialColor(BASE_COLOR);
 
 export function MyApp({ provider }: { provider: LocaleProvider }) {
   const requested = useValue(provider.current);
   const locale = resolveLocale(requested);
   const [state, setState] = useState<LocaleState>(() => ({ locale, s: S.current }));
 
-  useLayoutEffect(() => {
-    const root = document.documentElement;
-    for (const [k, v] of Object.entries(primaryCssVariables(swatch))) root.style.setProperty(k, v);
-  }, []);
+  // The theme: the swatch and the palettes are in the stylesheet (palette.css); the choices in
+  // force, set before the first paint by the inline start, follow every change from here.
+  useLayoutEffect(watchDisplay, []);
 
   useEffect(() => {
     document.addEventListener('click', onAppTap);
@@ -45,11 +41,9 @@ export function MyApp({ provider }: { provider: LocaleProvider }) {
 
   return (
     <LocaleContext.Provider value={state}>
-      <IonApp>
-        <AppNavigator root={() => <MainTabPage />} />
-        <LoadingHost />
-        <ToastHost />
-      </IonApp>
+      {/* Ionic's element itself (ionicMode.ts defines it): the React wrapper module carries every
+          component the screens use, and would bring them all into the start code. */}
+      {createElement('ion-app', null, <AppNavigator root={() => <MainTabPage />} />, <LoadingHost />, <ToastHost />)}
     </LocaleContext.Provider>
   );
 }

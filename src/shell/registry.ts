@@ -8,6 +8,7 @@ import { playbackScreens } from '../playback/screens';
 import { readerScreens } from '../reader/screens';
 import { sermonScreens } from '../sermons/screens';
 import { stationScreens, stationTabs } from '../stations/screens';
+import { shellDialogs } from './screens';
 
 export const screens: ScreenTable = {
   ...catalogScreens,
@@ -18,7 +19,7 @@ export const screens: ScreenTable = {
   ...galleryScreens,
 };
 
-export const dialogs: DialogTable = { ...galleryDialogs, ...contactDialogs };
+export const dialogs: DialogTable = { ...galleryDialogs, ...contactDialogs, ...shellDialogs };
 
 export const tabs: TabTable = { ...galleryTabs, ...contactTabs, ...stationTabs };
 

@@ -129,6 +129,13 @@ describe('loading overlay', () => {
     await expect.element(box).toHaveTextContent('กำลังโหลด');
     expect(getComputedStyle(box.element()).backgroundColor).toBe('rgba(0, 0, 0, 0.9)');
     expect(getComputedStyle(box.element()).borderRadius).toBe('10px');
+    // The ring of dots is drawn in the box, at its size.
+    await expect
+      .poll(() => {
+        const ring = box.element().querySelector('ion-spinner');
+        return ring?.shadowRoot?.querySelector('svg') ? ring.getBoundingClientRect().width : 0;
+      })
+      .toBe(45);
     await userEvent.click(screen.getByRole('button', { name: 'beneath' }));
     expect(taps).toBe(1);
 

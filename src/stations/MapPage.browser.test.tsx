@@ -10,6 +10,7 @@ import { renderApp } from '../test/render';
 import { PACKAGED_STATION_FILE, stationFileUrl } from './api';
 import MapPage from './MapPage';
 import { RETRY_TEXT as RETRY_LABEL } from '../i18n/texts';
+import { ROUTE_RED } from './mapModel';
 import { NO_POSITION_MESSAGE, PARTLY_READ_MESSAGE } from './messages';
 import { stationScreens } from './screens';
 import { calculateDistance, pillDistanceLine } from './stations';
@@ -72,7 +73,7 @@ const settled = (zoom: number) => expect.poll(() => map().dataset.zoom, { timeou
 
 /** Screen points of the route line's corners. */
 function routeCorners(): Array<{ x: number; y: number }> {
-  const path = document.querySelector<SVGPathElement>('.leaflet-overlay-pane svg path');
+  const path = document.querySelector<SVGPathElement>(`.leaflet-overlay-pane svg path[stroke="${ROUTE_RED}"]`);
   if (!path) return [];
   const ctm = path.getScreenCTM()!;
   return [...(path.getAttribute('d') ?? '').matchAll(/(-?[\d.]+) (-?[\d.]+)/g)].map((m) => {
@@ -186,29 +187,5 @@ describe('MapPage', () => {
     await expect.poll(() => toast.current).toBe(NO_POSITION_MESSAGE);
     expect(markers()).toEqual([title('ก')]);
     expect(map().dataset.zoom).toBe('5');
-  });
-});
-
-describe('the canvas the circles are drawn on', () => {
-  it('a redraw asked for before the map was removed does nothing once it is gone, and the renderer draws again when added anew', async () => {
-    const L = (await import('leaflet')).default;
-    const el = document.createElement('div');
-    el.style.cssText = 'width: 200px; height: 200px';
-    document.body.append(el);
-    try {
-      const map = L.map(el, { preferCanvas: true }).setView([13.7, 100.5], 6);
-      const renderer = L.canvas();
-      L.circle([13.7, 100.5], { radius: 20_000, renderer }).addTo(map);
-      map.remove();
-      const internals = renderer as unknown as { _redraw(): void; _redrawRequest: number | null };
-      expect(() => internals._redraw()).not.toThrow();
-      expect(internals._redrawRequest).toBeNull();
-      const again = L.map(el, { preferCanvas: true }).setView([13.7, 100.5], 6);
-      L.circle([13.7, 100.5], { radius: 20_000, renderer }).addTo(again);
-      expect(() => internals._redraw()).not.toThrow();
-      again.remove();
-    } finally {
-      el.remove();
-    }
   });
 });

@@ -6,7 +6,7 @@ import { links } from '../platform/links';
 import { log } from '../platform/log';
 import { directionsUrl } from './directions';
 import { DIRECTIONS_LABEL, FROM_FALLBACK_NOTE } from './messages';
-import { pillDistanceLine, type LatLng, type PinInformation } from './stations';
+import { GREY, pillDistanceLine, STATION_TITLE_COLOR, type LatLng, type PinInformation } from './stations';
 
 /** Offset that hides the pill above the map, and the one that shows it. */
 export const PILL_HIDDEN = -190;
@@ -44,14 +44,15 @@ export function MapPinPillComponent({ offset, pin }: Props) {
   return (
     <div
       className="station-pill-strip"
-      style={{ transform: `translateY(${offset}px)` }}
+      // A pill grown by larger text is hidden whole too.
+      style={{ transform: `translateY(min(${offset}px, ${offset < 0 ? '-100%' : '0px'}))` }}
       inert={hidden}
       aria-hidden={hidden ? 'true' : undefined}
       data-testid="station-pill"
     >
       <div className="station-pill" role="region" aria-label={pin.stationTitle || undefined}>
         <div className="station-pill-text">
-          <span className="station-pill-title" style={{ color: pin.titleColor }}>
+          <span className="station-pill-title" style={{ color: titleColour(pin.titleColor) }}>
             {cutText(pin.stationTitle)}
           </span>
           <span className="station-pill-line">{cutText(pin.stationAddress)}</span>
@@ -67,4 +68,14 @@ export function MapPinPillComponent({ offset, pin }: Props) {
       </div>
     </div>
   );
+}
+
+/**
+ * The pill's two title colours as the theme's roles, so the night theme and the clearer colours
+ * can replace them; any other colour is drawn as given.
+ */
+function titleColour(colour: string): string {
+  if (colour === STATION_TITLE_COLOR) return 'var(--app-pill-title)';
+  if (colour === GREY) return 'var(--app-pill-line)';
+  return colour;
 }

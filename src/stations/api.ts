@@ -1,11 +1,11 @@
 // What the station feature lends other features: the station records, the distance, and the
 // copies of the station file (the catalog server's, the last good one kept on the device, and the
 // one packaged with the app).
-import { settings } from '../config/settings';
 import { isWebPage, WebPageError } from '../lib/webPage';
-import { assertOk, decodeUtf8Strict, http } from '../platform/http';
+import { assertOk, decodeUtf8Strict, http, type HttpResponse } from '../platform/http';
 import { log } from '../platform/log';
 import { preferences, STORED_KEYS } from '../platform/preferences';
+import { stationFileUrl } from './stationFileUrl';
 import { readStationFile, type StationFile, type StationRecord } from './stations';
 
 export {
@@ -22,7 +22,7 @@ export {
 } from './stations';
 
 /** Where the catalog server keeps the station file. */
-export const stationFileUrl = (): string => `${settings.catalogBaseUrl}/assets/images/rediomap1.csv`;
+export { stationFileUrl };
 
 /** The copy packaged with the app, relative to the app's own address. */
 export const PACKAGED_STATION_FILE = 'mapcsv/rediomap1.csv';
@@ -40,10 +40,13 @@ function readInFull(file: StationFile): boolean {
  * status, text that is not UTF-8 or a web page in its place; a row that breaks the format does
  * not reject: the stations before it come back with the error. A file that reads in full is kept
  * on the device as the last good copy; one that reads only in part (a bad row, a blank line)
- * never replaces it.
+ * never replaces it. `asked` is the request when one was already made (as the map tab is tapped).
  */
-export async function loadStationFile(signal?: AbortSignal): Promise<StationFile> {
-  const response = assertOk(await http().get(stationFileUrl(), { signal }));
+export async function loadStationFile(
+  signal?: AbortSignal,
+  asked: Promise<HttpResponse> = http().get(stationFileUrl(), { signal }),
+): Promise<StationFile> {
+  const response = assertOk(await asked);
   const text = decodeUtf8Strict(response.bytes);
   if (isWebPage(response.contentType, text)) throw new WebPageError('the station file');
   const file = readStationFile(text);

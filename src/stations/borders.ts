@@ -26,23 +26,27 @@ function intersects(geometry: GeoJSON.Geometry): boolean {
   return w <= AREA.getEast() && e >= AREA.getWest() && s <= AREA.getNorth() && n >= AREA.getSouth();
 }
 
-/** Draws the borders once their data has loaded, unless `open()` says the map has closed meanwhile. */
-export async function addBorders(map: L.Map, open: () => boolean): Promise<void> {
+/**
+ * Draws the borders once their data has loaded, unless `open()` says the map has closed
+ * meanwhile; resolves with whether they were drawn.
+ */
+export async function addBorders(map: L.Map, open: () => boolean): Promise<boolean> {
   const [{ feature }, atlas] = await Promise.all([import('topojson-client'), import('world-atlas/countries-110m.json')]);
-  if (!open()) return;
+  if (!open()) return false;
   const topology = (atlas.default ?? atlas) as unknown as Topology;
   const countries = topology.objects.countries;
-  if (!countries) return;
+  if (!countries) return false;
   const all = feature(topology, countries) as unknown as GeoJSON.FeatureCollection;
   const near = all.features.filter((f) => f.geometry && intersects(f.geometry));
   // Beneath the tile pane (200), so tiles cover it wherever they load.
   const pane = map.getPane('borders') ?? map.createPane('borders');
   pane.style.zIndex = '150';
   pane.style.pointerEvents = 'none';
-  // GeoJSON hands its options to every shape it makes, the renderer included.
+  // GeoJSON hands its options to every shape it makes, the renderer included. SVG: a canvas
+  // this size costs the main thread its pixels at every frame it changes in.
   const options: L.GeoJSONOptions & L.PathOptions = {
     pane: 'borders',
-    renderer: L.canvas({ pane: 'borders', padding: 0.5 }),
+    renderer: L.svg({ pane: 'borders', padding: 0.5 }),
     interactive: false,
     style: (f) => ({
       color: '#9a8f78',
@@ -52,4 +56,5 @@ export async function addBorders(map: L.Map, open: () => boolean): Promise<void>
     }),
   };
   L.geoJSON({ type: 'FeatureCollection', features: near } as GeoJSON.FeatureCollection, options).addTo(map);
+  return true;
 }

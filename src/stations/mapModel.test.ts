@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { CircleCounter, routeLine, stationLayer } from './mapModel';
+import {
+  CircleCounter,
+  FALLBACK_ORIGIN,
+  cameraMove,
+  listAnswer,
+  routeLine,
+  stationLayer,
+  tapOrigin,
+  tellsNoPosition,
+} from './mapModel';
 import { readStations } from './stations';
 
 const station = (name: string, lat: number, lng: number, radius = 30) =>
@@ -52,5 +61,45 @@ describe('routeLine', () => {
       { lat: 16.5, lng: 102.8 },
       { lat: 16.5 - 0.00005, lng: 102.8 - 0.00005 },
     ]);
+  });
+});
+
+describe('the map’s choices', () => {
+  const here = { lat: 15.5, lng: 101.5 };
+
+  it.each([
+    ['the last request succeeded', { known: true, current: here }, here, true],
+    ['the last request failed, an older position kept', { known: false, current: here }, FALLBACK_ORIGIN, false],
+    ['never asked successfully', { known: false, current: undefined }, FALLBACK_ORIGIN, false],
+  ])('a tapped station is measured from: %s', (_case, whereabouts, origin, fromListener) => {
+    expect(tapOrigin(whereabouts)).toEqual({ origin, fromListener });
+  });
+
+  const has = (name: string) => name === 'ก';
+  it.each([
+    ['system back: nothing kept', undefined, here, {}],
+    ['the list’s own back arrow keeps the search', { _query: 'ขอน' }, here, { searchText: 'ขอน' }],
+    ['a station the map has', { _query: 'ก', _name: 'ก' }, here, { searchText: 'ก', show: { name: 'ก', from: here } }],
+    ['a station the map does not have', { _query: 'ข', _name: 'ข' }, here, { searchText: 'ข' }],
+    ['a station, but no position known', { _query: '', _name: 'ก' }, undefined, { searchText: '' }],
+  ])('the list answers: %s', (_case, result, current, answer) => {
+    expect(listAnswer(result as Parameters<typeof listAnswer>[0], current, has)).toEqual(answer);
+  });
+
+  it.each([
+    [true, false, true],
+    [true, true, true],
+    [false, false, true],
+    // On opening, the failed station file's message stays: it carries the retry.
+    [false, true, false],
+  ])('no position, asked by the button %s, station file failed %s: told %s', (asked, failed, told) => {
+    expect(tellsNoPosition(asked, failed)).toBe(told);
+  });
+
+  it.each([
+    [false, { animate: true, seconds: 1.5 }],
+    [true, { animate: false }],
+  ])('reduced motion %s: the camera moves %j', (reduced, move) => {
+    expect(cameraMove(reduced)).toEqual(move);
   });
 });

@@ -1,6 +1,8 @@
-// What the station map draws, as plain data: the circles and markers of a station file, the
-// route line, the fixed points. MapPage hands these to Leaflet.
-import type { LatLng, StationRecord } from './stations';
+// What the station map draws and decides, as plain data: the circles and markers of a station
+// file, the route line, the fixed points, and the map's choices (where a route starts, what a
+// station list's answer does, when the listener hears of a missing position, how the camera
+// moves). MapController hands these to Leaflet.
+import type { LatLng, LocationMap, StationRecord } from './stations';
 
 /** The first camera: the north-east of Thailand, the whole country in view on a phone. */
 export const INITIAL_CAMERA = { lat: 16.474399133746175, lng: 102.82775381126964, zoom: 5 } as const;
@@ -69,3 +71,63 @@ export function routeLine(origin: LatLng, station: LatLng): LatLng[] {
     { lat: station.lat - 0.00005, lng: station.lng - 0.00005 },
   ];
 }
+
+/** What the map knows of the listener's position. */
+export interface Whereabouts {
+  /** Whether the last position request succeeded. */
+  known: boolean;
+  /** The last position obtained (kept when a later request fails). */
+  current: LatLng | undefined;
+}
+
+/**
+ * Where the route to a tapped station starts: the listener's last position while the last
+ * request succeeded, else the fallback point (which is no place the listener is at).
+ */
+export function tapOrigin({ known, current }: Whereabouts): { origin: LatLng; fromListener: boolean } {
+  return known && current ? { origin: current, fromListener: true } : { origin: FALLBACK_ORIGIN, fromListener: false };
+}
+
+/** What the map does with what the station list handed back. */
+export interface ListAnswer {
+  /** The search text to open the list with next time; undefined keeps the last one. */
+  searchText?: string;
+  /** The station of the map to show, measured from the listener's position. */
+  show?: { name: string; from: LatLng };
+}
+
+/**
+ * The list closed with `result`: nothing (the system back gesture) keeps everything; a record
+ * keeps its search text and, when it names a station the map has and the listener's position is
+ * known, shows that station from there (the list's own back arrow names none).
+ */
+export function listAnswer(
+  result: LocationMap | undefined,
+  current: LatLng | undefined,
+  mapHas: (name: string) => boolean,
+): ListAnswer {
+  if (result === undefined) return {};
+  const searchText = result._query ?? '';
+  const name = result._name;
+  if (!name || !mapHas(name) || !current) return { searchText };
+  return { searchText, show: { name, from: current } };
+}
+
+/**
+ * Whether a missing position is told: always after the position button; on opening, not over
+ * the message of a station file that failed (it carries the retry).
+ */
+export function tellsNoPosition(asked: boolean, stationsFailed: boolean): boolean {
+  return asked || !stationsFailed;
+}
+
+/** How the camera goes to a new place. */
+export type CameraMove = { animate: false } | { animate: true; seconds: number };
+
+/** A flight short enough not to keep the listener waiting; a jump when reduced motion is asked for. */
+export function cameraMove(reducedMotion: boolean): CameraMove {
+  return reducedMotion ? { animate: false } : { animate: true, seconds: 1.5 };
+}
+
+/** The offline borders are drawn after the stations, or after this long (ms) while they still load. */
+export const BORDERS_AT_THE_LATEST_MS = 2500;

@@ -20,5 +20,15 @@ export const stationScreens = defineScreens({
 });
 
 export const stationTabs = defineTabs({
-  MapPage: { load: () => import('./MapPage') },
+  MapPage: {
+    // The station file is asked for with the map's code, not after it (the first opening only:
+    // the code stays, and a later map asks as it opens).
+    load: () => {
+      import('./earlyStationFile').then(
+        (early) => early.requestStationFileEarly(),
+        () => {}, // the map's own import says what failed
+      );
+      return import('./MapPage');
+    },
+  },
 });

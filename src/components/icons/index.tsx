@@ -122,3 +122,32 @@ export function RadioSetIcon(props: IconProps) {
     </Icon>
   );
 }
+
+/** A crescent moon, outlined: the sleep timer. */
+export function MoonIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path
+        d="M20 14.6A8.4 8.4 0 0 1 9.4 4 8.4 8.4 0 1 0 20 14.6z"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.8"
+        strokeLinejoin="round"
+      />
+    </Icon>
+  );
+}
+
+/** Three joined dots, outlined: share. */
+export function ShareIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <g fill="none" stroke="currentColor" strokeWidth="1.8">
+        <circle cx="18" cy="5.5" r="2.6" />
+        <circle cx="6" cy="12" r="2.6" />
+        <circle cx="18" cy="18.5" r="2.6" />
+        <path d="m8.3 10.8 7.4-4M8.3 13.2l7.4 4" strokeLinecap="round" />
+      </g>
+    </Icon>
+  );
+}

@@ -21,3 +21,15 @@ export function TabIcon({ name, ...props }: IconProps & { name: TabIconName }) {
     </Icon>
   );
 }
+
+/** The display choices: a large and a small letter. */
+export function DisplayIcon(props: IconProps) {
+  return (
+    <Icon className="banner-icon" size={26} {...props}>
+      <path
+        d="M9.2 4h2.6l5.6 15h-2.7l-1.4-3.9H7.1L5.8 19H3.2zm-1.3 8.8h4.9l-2.4-6.7zM18.4 10.5h1.9l3.4 8.5h-2l-.7-1.9h-3.3l-.7 1.9h-2zm-.1 5h2.3l-1.1-3.1z"
+        fill="currentColor"
+      />
+    </Icon>
+  );
+}

@@ -68,6 +68,7 @@ describe('the download queue', () => {
   it.each([
     ['nothing on the device', 0, undefined, { from: 0 }],
     ['a partial of a known version', 400, 1000, { from: 400, ifRange: ETAG }],
+    ['a partial that holds the whole file (the server confirms it)', 1000, 1000, { from: 1000, ifRange: ETAG }],
     ['a partial longer than the file', 1200, 1000, { from: 0 }],
     ['a partial of a file whose length was never told', 400, undefined, { from: 0 }],
   ])('asks for the file from the right byte: %s', (_, partial, total, asked) => {

@@ -2,7 +2,7 @@
 // do next (effects). Two run at a time, in the order they were asked for; a job broken by the
 // network waits for it and goes on from its last byte; the listener hears when one is kept and
 // when one cannot go on. No I/O here: the shell (manager.ts) performs the effects and reports back.
-import { decide, endOfBody, ifRangeOf, type Answer, type Validator } from './decide';
+import { decide, endOfBody, ifRangeOf, type Answer, type Asked, type Decision, type Validator } from './decide';
 
 export const RUNNING_AT_ONCE = 2;
 /** Tries in a row with no new byte before it gives up (while the device is online). */
@@ -137,46 +137,69 @@ export function backoffMs(tries: number): number {
   return BACKOFF_MS[Math.min(BACKOFF_MS.length, Math.max(1, tries)) - 1] ?? 30_000;
 }
 
-/** Applies one event; returns the next state and what the shell must do. */
-export function step(state: State, event: Event): { state: State; effects: Effect[] } {
-  const effects: Effect[] = [];
-  let jobs = state.jobs;
-  let online = state.online;
-  const find = (id: string) => jobs.find((j) => j.id === id);
-  const put = (next: Job) => {
-    jobs = jobs.map((j) => (j.id === next.id ? next : j));
-  };
-  const fail = (j: Job, failure: Failure, discard: boolean) => {
-    put({ ...j, phase: 'failed', failure, waitingFor: undefined, ...(discard ? { received: 0 } : {}) });
-    if (discard) effects.push({ type: 'discard', id: j.id });
-    effects.push({ type: 'save', id: j.id }, { type: 'tell', id: j.id, outcome: { kind: 'failed', failure } });
-  };
+/**
+ * One step being worked out: the jobs as they change and the effects in the order the shell must
+ * perform them. Only `step` makes one, from a state it never changes.
+ */
+class Turn {
+  jobs: Job[];
+  online: boolean;
+  readonly effects: Effect[] = [];
+
+  constructor(state: State) {
+    this.jobs = state.jobs;
+    this.online = state.online;
+  }
+
+  find(id: string): Job | undefined {
+    return this.jobs.find((j) => j.id === id);
+  }
+
+  put(next: Job): void {
+    this.jobs = this.jobs.map((j) => (j.id === next.id ? next : j));
+  }
+
+  remove(id: string): void {
+    this.jobs = this.jobs.filter((j) => j.id !== id);
+  }
+
+  emit(...effects: Effect[]): void {
+    this.effects.push(...effects);
+  }
+
+  fail(j: Job, failure: Failure, discard: boolean): void {
+    this.put({ ...j, phase: 'failed', failure, waitingFor: undefined, ...(discard ? { received: 0 } : {}) });
+    if (discard) this.emit({ type: 'discard', id: j.id });
+    this.emit({ type: 'save', id: j.id }, { type: 'tell', id: j.id, outcome: { kind: 'failed', failure } });
+  }
+
   /**
    * A try that broke: wait for the network, or a while, or give up. `fromZero`: the bytes cannot
    * be gone on from (no ranges), so the next try starts the file again.
    */
-  const broke = (was: Job, fromZero = !was.resumable) => {
+  broke(was: Job, fromZero = !was.resumable): void {
     const brought = was.received > was.triedFrom;
     const j = fromZero ? { ...was, received: 0, triedFrom: 0 } : was;
     const tries = brought ? 1 : j.tries + 1;
-    if (!online) {
-      put({ ...j, phase: 'waiting', waitingFor: 'network', tries: brought ? 0 : j.tries });
-      effects.push({ type: 'tell', id: j.id, outcome: { kind: 'waiting', for: 'network' } });
+    if (!this.online) {
+      this.put({ ...j, phase: 'waiting', waitingFor: 'network', tries: brought ? 0 : j.tries });
+      this.emit({ type: 'tell', id: j.id, outcome: { kind: 'waiting', for: 'network' } });
       return;
     }
-    if (tries > MAX_TRIES) return fail(j, { reason: 'network' }, false);
-    put({ ...j, phase: 'waiting', waitingFor: 'time', tries });
-    effects.push(
+    if (tries > MAX_TRIES) return this.fail(j, { reason: 'network' }, false);
+    this.put({ ...j, phase: 'waiting', waitingFor: 'time', tries });
+    this.emit(
       { type: 'wait', id: j.id, ms: backoffMs(tries) },
       { type: 'tell', id: j.id, outcome: { kind: 'waiting', for: 'time' } },
     );
-  };
+  }
+
   /** Starts the file again from byte zero, if the server has not forced that too often. */
-  const restart = (j: Job, stop: boolean) => {
-    if (stop) effects.push({ type: 'stop', id: j.id });
+  restart(j: Job, stop: boolean): void {
+    if (stop) this.emit({ type: 'stop', id: j.id });
     const restarts = j.restarts + 1;
-    if (restarts > MAX_RESTARTS) return fail(j, { reason: 'changed' }, true);
-    const next: Job = {
+    if (restarts > MAX_RESTARTS) return this.fail(j, { reason: 'changed' }, true);
+    this.put({
       ...j,
       phase: 'requesting',
       received: 0,
@@ -185,186 +208,189 @@ export function step(state: State, event: Event): { state: State; effects: Effec
       restarts,
       askedFrom: 0,
       triedFrom: 0,
-    };
-    put(next);
-    effects.push({ type: 'discard', id: j.id }, { type: 'request', id: j.id, url: j.url, from: 0 });
-  };
-
-  switch (event.type) {
-    case 'add': {
-      const seed = event.job;
-      const had = find(seed.id);
-      if (had && had.phase !== 'failed') break; // asked twice: one download
-      const job: Job = {
-        id: seed.id,
-        url: seed.url,
-        phase: seed.failure ? 'failed' : 'queued',
-        received: 0,
-        total: seed.total,
-        validator: seed.validator,
-        resumable: seed.total !== undefined,
-        tries: 0,
-        restarts: 0,
-        triedFrom: 0,
-        failure: seed.failure,
-      };
-      jobs = had ? jobs.map((j) => (j.id === seed.id ? job : j)) : [...jobs, job];
-      break;
-    }
-    case 'retry': {
-      const j = find(event.id);
-      if (j?.phase !== 'failed') break;
-      put({ ...j, phase: 'queued', failure: undefined, tries: 0, restarts: 0 });
-      effects.push({ type: 'save', id: j.id });
-      break;
-    }
-    case 'cancel': {
-      const j = find(event.id);
-      if (!j) break;
-      if (isRunning(j)) effects.push({ type: 'stop', id: j.id });
-      if (j.phase === 'waiting' && j.waitingFor === 'time') effects.push({ type: 'unwait', id: j.id });
-      jobs = jobs.filter((x) => x.id !== j.id);
-      effects.push({ type: 'discard', id: j.id }, { type: 'drop', id: j.id });
-      break;
-    }
-    case 'found': {
-      const j = find(event.id);
-      if (j?.phase !== 'starting') break;
-      // Go on only from bytes of a version we know (its length, and a validator if it had one).
-      const from = j.resumable && j.total !== undefined && event.partial > 0 && event.partial <= j.total ? event.partial : 0;
-      put({ ...j, phase: 'requesting', received: from, askedFrom: from, triedFrom: from });
-      effects.push(
-        from > 0
-          ? {
-              type: 'request',
-              id: j.id,
-              url: j.url,
-              from,
-              ...(ifRangeOf(j.validator) ? { ifRange: ifRangeOf(j.validator) } : {}),
-            }
-          : { type: 'request', id: j.id, url: j.url, from: 0 },
-      );
-      break;
-    }
-    case 'answer': {
-      const j = find(event.id);
-      if (j?.phase !== 'requesting') break;
-      const asked = {
-        from: j.askedFrom ?? 0,
-        total: j.askedFrom ? j.total : undefined,
-        validator: j.askedFrom ? j.validator : undefined,
-      };
-      const d = decide(asked, event.answer);
-      switch (d.kind) {
-        case 'write': {
-          const fresh = d.at === 0;
-          if (fresh && asked.from > 0 && j.restarts + 1 > MAX_RESTARTS) {
-            effects.push({ type: 'stop', id: j.id });
-            fail(j, { reason: 'changed' }, true);
-            break;
-          }
-          put({
-            ...j,
-            phase: 'receiving',
-            received: d.at,
-            triedFrom: d.at,
-            total: d.total,
-            validator: d.validator,
-            resumable: d.resumable,
-            // A server that sends the whole file to a range request forces a fresh start.
-            restarts: fresh && asked.from > 0 ? j.restarts + 1 : j.restarts,
-          });
-          effects.push({ type: 'save', id: j.id }, { type: 'write', id: j.id, at: d.at });
-          break;
-        }
-        case 'complete':
-          put({ ...j, phase: 'committing', received: d.total, total: d.total });
-          effects.push({ type: 'stop', id: j.id }, { type: 'commit', id: j.id, total: d.total });
-          break;
-        case 'restart':
-          restart(j, true);
-          break;
-        case 'retry':
-          effects.push({ type: 'stop', id: j.id });
-          broke(j);
-          break;
-        case 'fail':
-          effects.push({ type: 'stop', id: j.id });
-          fail(j, { reason: 'status', status: d.status }, true);
-          break;
-      }
-      break;
-    }
-    case 'progress': {
-      const j = find(event.id);
-      if (j?.phase !== 'receiving') break;
-      put({ ...j, received: event.received });
-      break;
-    }
-    case 'ended': {
-      const j = find(event.id);
-      if (j?.phase !== 'receiving') break;
-      const end = endOfBody(j.received, j.total);
-      if (end === 'commit') {
-        put({ ...j, phase: 'committing' });
-        effects.push({ type: 'commit', id: j.id, total: j.total });
-      } else if (end === 'short') {
-        broke(j);
-      } else {
-        fail(j, { reason: 'lengthMismatch' }, true);
-      }
-      break;
-    }
-    case 'broken': {
-      const j = find(event.id);
-      if (!j || !isRunning(j)) break;
-      if (event.cause !== 'network') {
-        fail(j, { reason: event.cause }, true);
-        break;
-      }
-      broke(j);
-      break;
-    }
-    case 'kept': {
-      const j = find(event.id);
-      if (j?.phase !== 'committing') break;
-      jobs = jobs.filter((x) => x.id !== j.id);
-      effects.push({ type: 'drop', id: j.id }, { type: 'tell', id: j.id, outcome: { kind: 'kept', size: event.size } });
-      break;
-    }
-    case 'commitFailed': {
-      const j = find(event.id);
-      if (j?.phase !== 'committing') break;
-      fail(j, { reason: event.cause }, true);
-      break;
-    }
-    case 'online': {
-      online = event.online;
-      if (online) {
-        jobs = jobs.map((j) =>
-          j.phase === 'waiting' && j.waitingFor === 'network' ? { ...j, phase: 'queued', waitingFor: undefined } : j,
-        );
-      }
-      break;
-    }
-    case 'due': {
-      const j = find(event.id);
-      if (j?.phase !== 'waiting' || j.waitingFor !== 'time') break;
-      put({ ...j, phase: 'queued', waitingFor: undefined });
-      break;
-    }
+    });
+    this.emit({ type: 'discard', id: j.id }, { type: 'request', id: j.id, url: j.url, from: 0 });
   }
 
-  // Fill the free slots, oldest request first; offline, nothing starts.
-  if (online) {
-    let free = RUNNING_AT_ONCE - jobs.filter(isRunning).length;
-    for (const j of jobs) {
+  /** Fills the free slots, oldest request first; offline, nothing starts. */
+  startQueued(): void {
+    if (!this.online) return;
+    let free = RUNNING_AT_ONCE - this.jobs.filter(isRunning).length;
+    for (const j of this.jobs) {
       if (free <= 0) break;
       if (j.phase !== 'queued') continue;
-      put({ ...j, phase: 'starting' });
-      effects.push({ type: 'find', id: j.id });
+      this.put({ ...j, phase: 'starting' });
+      this.emit({ type: 'find', id: j.id });
       free--;
     }
   }
-  return { state: { jobs, online }, effects };
+}
+
+/** A job as it enters the queue: failed already when its record says so. */
+function jobOf(seed: JobSeed): Job {
+  return {
+    id: seed.id,
+    url: seed.url,
+    phase: seed.failure ? 'failed' : 'queued',
+    received: 0,
+    total: seed.total,
+    validator: seed.validator,
+    resumable: seed.total !== undefined,
+    tries: 0,
+    restarts: 0,
+    triedFrom: 0,
+    failure: seed.failure,
+  };
+}
+
+/** Go on only from bytes of a version we know (its length, and a validator if it had one). */
+function resumeFrom(j: Job, partial: number): number {
+  return j.resumable && j.total !== undefined && partial > 0 && partial <= j.total ? partial : 0;
+}
+
+function requestOf(j: Job, from: number): Effect {
+  const ifRange = from > 0 ? ifRangeOf(j.validator) : undefined;
+  return { type: 'request', id: j.id, url: j.url, from, ...(ifRange ? { ifRange } : {}) };
+}
+
+/** What the current request asked for: a range of a known version, or the whole file. */
+function askedOf(j: Job): Asked {
+  return {
+    from: j.askedFrom ?? 0,
+    total: j.askedFrom ? j.total : undefined,
+    validator: j.askedFrom ? j.validator : undefined,
+  };
+}
+
+type DecisionOf<K extends Decision['kind']> = Extract<Decision, { kind: K }>;
+
+/** The answer to a request, by what `decide` made of it. */
+const onDecision: { [K in Decision['kind']]: (t: Turn, j: Job, d: DecisionOf<K>, asked: Asked) => void } = {
+  write(t, j, d, asked) {
+    // A server that sends the whole file to a range request forces a fresh start.
+    const forcedFresh = d.at === 0 && asked.from > 0;
+    if (forcedFresh && j.restarts + 1 > MAX_RESTARTS) {
+      t.emit({ type: 'stop', id: j.id });
+      return t.fail(j, { reason: 'changed' }, true);
+    }
+    t.put({
+      ...j,
+      phase: 'receiving',
+      received: d.at,
+      triedFrom: d.at,
+      total: d.total,
+      validator: d.validator,
+      resumable: d.resumable,
+      restarts: forcedFresh ? j.restarts + 1 : j.restarts,
+    });
+    t.emit({ type: 'save', id: j.id }, { type: 'write', id: j.id, at: d.at });
+  },
+  complete(t, j, d) {
+    t.put({ ...j, phase: 'committing', received: d.total, total: d.total });
+    t.emit({ type: 'stop', id: j.id }, { type: 'commit', id: j.id, total: d.total });
+  },
+  restart(t, j) {
+    t.restart(j, true);
+  },
+  retry(t, j) {
+    t.emit({ type: 'stop', id: j.id });
+    t.broke(j);
+  },
+  fail(t, j, d) {
+    t.emit({ type: 'stop', id: j.id });
+    t.fail(j, { reason: 'status', status: d.status }, true);
+  },
+};
+
+type EventOf<K extends Event['type']> = Extract<Event, { type: K }>;
+
+/** One handler per event; each ignores an event that finds its job elsewhere than it expects. */
+const onEvent: { [K in Event['type']]: (t: Turn, e: EventOf<K>) => void } = {
+  add(t, { job: seed }) {
+    const had = t.find(seed.id);
+    if (had && had.phase !== 'failed') return; // asked twice: one download
+    const job = jobOf(seed);
+    if (had) t.put(job);
+    else t.jobs = [...t.jobs, job];
+  },
+  retry(t, e) {
+    const j = t.find(e.id);
+    if (j?.phase !== 'failed') return;
+    t.put({ ...j, phase: 'queued', failure: undefined, tries: 0, restarts: 0 });
+    t.emit({ type: 'save', id: j.id });
+  },
+  cancel(t, e) {
+    const j = t.find(e.id);
+    if (!j) return;
+    if (isRunning(j)) t.emit({ type: 'stop', id: j.id });
+    if (j.phase === 'waiting' && j.waitingFor === 'time') t.emit({ type: 'unwait', id: j.id });
+    t.remove(j.id);
+    t.emit({ type: 'discard', id: j.id }, { type: 'drop', id: j.id });
+  },
+  found(t, e) {
+    const j = t.find(e.id);
+    if (j?.phase !== 'starting') return;
+    const from = resumeFrom(j, e.partial);
+    t.put({ ...j, phase: 'requesting', received: from, askedFrom: from, triedFrom: from });
+    t.emit(requestOf(j, from));
+  },
+  answer(t, e) {
+    const j = t.find(e.id);
+    if (j?.phase !== 'requesting') return;
+    const asked = askedOf(j);
+    const d = decide(asked, e.answer);
+    (onDecision[d.kind] as (t: Turn, j: Job, d: Decision, asked: Asked) => void)(t, j, d, asked);
+  },
+  progress(t, e) {
+    const j = t.find(e.id);
+    if (j?.phase !== 'receiving') return;
+    t.put({ ...j, received: e.received });
+  },
+  ended(t, e) {
+    const j = t.find(e.id);
+    if (j?.phase !== 'receiving') return;
+    const end = endOfBody(j.received, j.total);
+    if (end === 'commit') {
+      t.put({ ...j, phase: 'committing' });
+      t.emit({ type: 'commit', id: j.id, total: j.total });
+    } else if (end === 'short') t.broke(j);
+    else t.fail(j, { reason: 'lengthMismatch' }, true);
+  },
+  broken(t, e) {
+    const j = t.find(e.id);
+    if (!j || !isRunning(j)) return;
+    if (e.cause !== 'network') return t.fail(j, { reason: e.cause }, true);
+    t.broke(j);
+  },
+  kept(t, e) {
+    const j = t.find(e.id);
+    if (j?.phase !== 'committing') return;
+    t.remove(j.id);
+    t.emit({ type: 'drop', id: j.id }, { type: 'tell', id: j.id, outcome: { kind: 'kept', size: e.size } });
+  },
+  commitFailed(t, e) {
+    const j = t.find(e.id);
+    if (j?.phase !== 'committing') return;
+    t.fail(j, { reason: e.cause }, true);
+  },
+  online(t, e) {
+    t.online = e.online;
+    if (!t.online) return;
+    t.jobs = t.jobs.map((j) =>
+      j.phase === 'waiting' && j.waitingFor === 'network' ? { ...j, phase: 'queued', waitingFor: undefined } : j,
+    );
+  },
+  due(t, e) {
+    const j = t.find(e.id);
+    if (j?.phase !== 'waiting' || j.waitingFor !== 'time') return;
+    t.put({ ...j, phase: 'queued', waitingFor: undefined });
+  },
+};
+
+/** Applies one event; returns the next state and what the shell must do. */
+export function step(state: State, event: Event): { state: State; effects: Effect[] } {
+  const t = new Turn(state);
+  (onEvent[event.type] as (t: Turn, e: Event) => void)(t, event);
+  t.startQueued();
+  return { state: { jobs: t.jobs, online: t.online }, effects: t.effects };
 }
