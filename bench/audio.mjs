@@ -1,9 +1,12 @@
-// Tap to audible on the local demo stream and a local MP3, tap to audible again when the radio
+// Tap to sound moving on the local demo stream and a local MP3, against a bare <audio> that plays
+// the same on the tap (bench/peers/audio), at 4× CPU; tap to audible again when the radio
 // resumes after a long pause (a new connection at the live edge), and memory over an hour of
 // position updates on the playlist screen.
 import { execSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { launch, median } from './lib/browser.mjs';
+import { buildApp, buildPeers } from './lib/build.mjs';
+import { launch, median, throttledPage } from './lib/browser.mjs';
+import { compare } from './lib/compare.mjs';
 import { serveStatic } from './lib/server.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -33,26 +36,109 @@ const INSTRUMENT = () => {
   };
 };
 
-async function tapToAudible(browser, url, open) {
-  const samples = [];
-  for (let i = 0; i < RUNS; i++) {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.addInitScript(INSTRUMENT);
-    await page.goto(url);
-    await page.getByTestId('home-menu').waitFor();
-    await open(page);
-    await page.waitForFunction(() => globalThis.__audible > 0, null, { timeout: 20_000 });
-    samples.push(await page.evaluate(() => globalThis.__audible - globalThis.__tap));
-    await page.close();
-  }
-  return median(samples);
+// Records the tap (the last click, seen before the page's own handlers) and, from each play()
+// on, watches that element's clock: the first time it is seen past zero and playing, the moment
+// it started moving (that time less the clock's reading) goes to the bench through a binding.
+// Counted back from the media clock, a frame the page is busy drawing does not count as silence:
+// the sound moves on its own thread. The same on the app and the peer.
+const RECORD_SOUND = () => {
+  const w = globalThis;
+  w.__tap = 0;
+  document.addEventListener('click', () => (w.__tap = performance.now()), true);
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    const poll = () => {
+      if (this.currentTime > 0 && !this.paused) {
+        const started = performance.now() - (this.currentTime * 1000) / (this.playbackRate || 1);
+        w.__benchSound({ ms: Math.max(0, started - w.__tap), src: this.currentSrc });
+      } else requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+    return play.call(this);
+  };
+};
+
+/** Before the page opens: `tapToSound(locator)` taps and resolves with { ms, src } of the first sound after it. */
+async function watchSound(page) {
+  const waiting = [];
+  await page.exposeBinding('__benchSound', (_source, heard) => waiting.shift()?.(heard));
+  await page.addInitScript(RECORD_SOUND);
+  return {
+    async tapToSound(locator, timeout = 20_000) {
+      let timer;
+      const heard = new Promise((resolve, reject) => {
+        waiting.push(resolve);
+        timer = setTimeout(() => reject(new Error('no sound after the tap')), timeout);
+      });
+      await locator.click();
+      try {
+        return await heard;
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}
+
+/** The archive track the app played, so the peer plays the same file. */
+let archiveTrack;
+
+async function appRadio({ page }, url) {
+  const { tapToSound } = await watchSound(page);
+  await page.goto(url);
+  await page.getByTestId('home-menu').waitFor();
+  await page.waitForLoadState('networkidle');
+  const { ms } = await tapToSound(page.getByRole('button', { name: 'ฟังวิทยุ' }));
+  return { radio: ms };
+}
+
+async function appTrack({ page }, url) {
+  const { tapToSound } = await watchSound(page);
+  await page.goto(url);
+  await page.getByTestId('home-menu').waitFor();
+  await page.getByRole('button', { name: 'ฟังย้อนหลัง' }).click();
+  await page.locator('.archive-list button[aria-expanded]').first().click();
+  const track = page.locator('.archive-track').first();
+  await track.waitFor();
+  await page.waitForLoadState('networkidle');
+  const { ms, src } = await tapToSound(track);
+  archiveTrack ??= new URL(src).pathname;
+  return { track: ms };
+}
+
+async function peerSound({ page }, url, figure) {
+  const { tapToSound } = await watchSound(page);
+  await page.goto(url);
+  await page.waitForLoadState('networkidle');
+  const { ms } = await tapToSound(page.getByRole('button', { name: 'ฟัง', exact: true }));
+  return { [figure]: ms };
+}
+
+/** Tap → sound moving, the app against a bare <audio> given the same address on the tap. */
+export async function soundAgainstPeers(browser, site, runs) {
+  const radio = await compare(browser, {
+    runs,
+    app: (s) => appRadio(s, site.url),
+    peers: { bare: (s) => peerSound(s, `${site.url}peers/audio/`, 'radio') },
+    rows: [{ name: 'Radio: tap → sound moving (peer: bare <audio> on the tap)', figure: 'radio', peer: 'bare', target: 1.2 }],
+  });
+  const track = await compare(browser, {
+    runs,
+    app: (s) => appTrack(s, site.url),
+    // The app's side runs first in each round and names the file.
+    peers: { bare: (s) => peerSound(s, `${site.url}peers/audio/?src=${encodeURIComponent(archiveTrack)}`, 'track') },
+    rows: [
+      { name: 'Archive MP3: tap → sound moving (peer: bare <audio> on the tap)', figure: 'track', peer: 'bare', target: 1.2 },
+    ],
+  });
+  return [...radio, ...track];
 }
 
 /** The radio paused past the player's release time, then play: the tap to sound on the new connection. */
 async function resumeToAudible(browser, url) {
   const samples = [];
   for (let i = 0; i < Math.min(RUNS, 3); i++) {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const { context, page } = await throttledPage(browser, { network: false, cpu: 4 });
     await page.addInitScript(INSTRUMENT);
     await page.goto(url);
     await page.getByRole('button', { name: 'ฟังวิทยุ' }).click();
@@ -66,7 +152,7 @@ async function resumeToAudible(browser, url) {
     await page.getByRole('button', { name: 'เล่น' }).click();
     await page.waitForFunction(() => globalThis.__audible > 0, null, { timeout: 20_000 });
     samples.push(await page.evaluate(() => globalThis.__audible - globalThis.__tap));
-    await page.close();
+    await context.close();
   }
   return median(samples);
 }
@@ -93,24 +179,19 @@ async function positionMemory(browser, url) {
 }
 
 export async function run() {
-  execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+  buildApp();
+  buildPeers();
   execSync('npx vite build --logLevel warn --config bench/positions/vite.config.ts', { stdio: 'inherit' });
-  const app = await serveStatic(resolve('dist'));
+  const app = await serveStatic(resolve('dist'), { mounts: { '/peers/': 'dist-peers' } });
   const positions = await serveStatic(resolve('dist-positions'));
   const browser = await launch();
   try {
-    const radio = await tapToAudible(browser, app.url, (page) => page.getByRole('button', { name: 'ฟังวิทยุ' }).click());
-    const mp3 = await tapToAudible(browser, app.url, async (page) => {
-      await page.getByRole('button', { name: 'ฟังย้อนหลัง' }).click();
-      await page.locator('.archive-list button[aria-expanded]').first().click();
-      await page.locator('.archive-track').first().click();
-    });
+    const peers = await soundAgainstPeers(browser, app);
     const resume = await resumeToAudible(browser, app.url);
     const mem = await positionMemory(browser, positions.url);
     return [
-      { name: 'tap to audible: live demo stream (median)', value: radio, unit: 'ms', target: '≤ 300' },
-      { name: 'tap to audible: local MP3 from the archive (median)', value: mp3, unit: 'ms', target: '≤ 300' },
-      { name: 'tap to audible: radio resumed after a long pause (median)', value: resume, unit: 'ms', target: '≤ 1000' },
+      ...peers,
+      { name: 'tap to audible: radio resumed after a long pause, 4× CPU (median)', value: resume, unit: 'ms', target: '≤ 1000' },
       { name: 'JS heap after 1 h of position updates', value: `${mem.start.toFixed(2)} → ${mem.end.toFixed(2)}`, unit: 'MB' },
       { name: 'JS heap growth over the hour', value: mem.end - mem.start, unit: 'MB', target: 'flat (< 1)' },
     ];

@@ -562,12 +562,14 @@ const journeys: Journey[] = [
   {
     name: 'failed stream and document loads: each says why in Thai, and its retry is reached by keyboard',
     async run(page, scan) {
-      let refused = 0;
-      const hls = /\/assets\/hls-[^/]*\.js/;
-      await page.route(hls, (route) => (refused++ === 0 ? route.abort() : route.continue()));
+      // The video library cannot be fetched (however often it is asked for) until the network is back.
+      let back = false;
+      const hls = /\/assets\/hls\.light-[^/]*\.js/;
+      await page.route(hls, (route) => (back ? route.continue() : route.abort()));
       await activate(page, tile(page, 'ดูโทรทัศน์'));
       await expect(top(page).getByRole('alert')).toContainText('เปิดสัญญาณโทรทัศน์ไม่ได้');
       await scan('AutoFullscreenOrientationPage, stream failed');
+      back = true;
       await activate(page, button(page, 'ลองใหม่'));
       await expect(top(page).getByRole('alert')).toHaveCount(0);
       await goBackByKeyboard(page);

@@ -20,7 +20,9 @@ async function hold(page: Page, pattern: string | RegExp) {
   return { asked, release };
 }
 
-test('a player whose code comes after the listener pressed back is never shown and never sounds', async ({ page }) => {
+test('a player whose code comes after the listener pressed back is never shown, and its sound stops at the back', async ({
+  page,
+}) => {
   await watchMedia(page);
   await page.goto('./');
   await page.getByRole('button', { name: 'ฟังย้อนหลัง' }).click();
@@ -31,9 +33,13 @@ test('a player whose code comes after the listener pressed back is never shown a
   await code.asked;
   await page.getByRole('button', { name: 'ย้อนกลับ' }).click();
   await expect(page.getByTestId('home-menu')).toBeVisible();
+  // The tap may have started the track already: from the back on, nothing sounds.
+  await expect.poll(async () => (await media(page)).filter((m) => !m.paused)).toEqual([]);
   const arrived = page.waitForEvent('requestfinished', (r) => /\/assets\/FilePlayerNextPage-/.test(r.url()));
   code.release();
   await arrived;
+  await expect(page.getByTestId('home-menu')).toBeVisible();
+  expect((await media(page)).filter((m) => !m.paused)).toEqual([]);
 
   // The next player the listener opens is the only one: it opens on the same code, after the late one.
   await page.getByRole('button', { name: 'ฟังย้อนหลัง' }).click();
@@ -41,7 +47,9 @@ test('a player whose code comes after the listener pressed back is never shown a
   await page.getByRole('button', { name: /^\[ลำดับ : 2\] ธรรมะรับอรุณ ตอนที่ 2/ }).click();
   await expect(page.locator('.app-screen-title').last()).toHaveText(/^ธรรมะรับอรุณ ตอนที่ 2/);
   await expect.poll(() => page.getByTestId('screen-layer').count()).toBe(2);
-  await expect.poll(async () => (await media(page)).length, { timeout: 15_000 }).toBe(1);
+  // Only the player shown sounds, and its clock moves.
+  await expect.poll(async () => (await media(page)).filter((m) => !m.paused && m.time > 0).length, { timeout: 15_000 }).toBe(1);
+  expect((await media(page)).filter((m) => !m.paused)).toHaveLength(1);
 });
 
 test('a shared link still looking its track up opens nothing once the listener has opened the radio; only the radio sounds', async ({
@@ -75,4 +83,26 @@ test('a shared link still looking its track up opens nothing once the listener h
   await expect.poll(radio, { timeout: 15_000 }).toBeGreaterThan(heard + 1);
   await expect(page.getByTestId('screen-layer')).toHaveCount(1);
   expect((await media(page)).length).toBe(1);
+});
+
+test('a radio whose screen cannot be opened leaves no sound behind the message', async ({ page }) => {
+  await watchMedia(page);
+  await page.addInitScript(() => {
+    const w = globalThis as unknown as { __made: number };
+    w.__made = 0;
+    const Made = window.Audio;
+    window.Audio = function (src?: string) {
+      w.__made++;
+      return new Made(src);
+    } as unknown as typeof Audio;
+  });
+  await page.route(/\/assets\/RadioPlayerPage-[^/]*\.js/, (route) => route.abort());
+  await page.goto('./');
+  // The player made ahead is there: the tap starts the stream itself.
+  await expect.poll(() => page.evaluate(() => (globalThis as unknown as { __made: number }).__made)).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'ฟังวิทยุ' }).click();
+  await expect(page.getByTestId('toast')).toContainText('เปิดหน้านี้ไม่ได้');
+  await expect(page.getByTestId('home-menu')).toBeVisible();
+  expect(await media(page)).toHaveLength(1);
+  await expect.poll(async () => (await media(page)).filter((m) => !m.paused)).toEqual([]);
 });

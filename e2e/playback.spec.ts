@@ -143,3 +143,69 @@ test('offline while the radio still plays what it holds: no FM relays until the 
   const stoppedAt = await time();
   await expect.poll(async () => (await mediaState(page))[0]?.paused || (await time()) === stoppedAt).toBe(true);
 });
+
+// Sound comes from the tap itself: the tap's own task asks the element made ahead to play, and
+// the player screen is drawn around the sound, not before it.
+const TAP_STARTS: Array<{
+  what: string;
+  reach: (page: Page) => Promise<void>;
+  tap: (page: Page) => ReturnType<Page['getByRole']>;
+}> = [
+  {
+    what: 'the live radio',
+    reach: async () => {},
+    tap: (page) => page.getByRole('button', { name: 'ฟังวิทยุ' }),
+  },
+  {
+    what: 'an archive track',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'ฟังย้อนหลัง' }).click();
+      await page.getByRole('button', { name: 'ธรรมะรับอรุณ', exact: true }).click();
+    },
+    tap: (page) => page.getByRole('button', { name: /^\[ลำดับ : 3\] ธรรมะรับอรุณ ตอนที่ 3/ }),
+  },
+];
+
+for (const { what, reach, tap } of TAP_STARTS) {
+  test(`${what} starts playing in the tap's own task, before its screen is there`, async ({ page }) => {
+    await watchMedia(page);
+    await page.addInitScript(() => {
+      const w = globalThis as unknown as { __made: number; __plays: Array<{ inTap: boolean; layers: number }> };
+      w.__made = 0;
+      w.__plays = [];
+      const Made = window.Audio;
+      window.Audio = function (src?: string) {
+        w.__made++;
+        return new Made(src);
+      } as unknown as typeof Audio;
+      // From the tap until the next task: the tap's own task.
+      let inTap = false;
+      document.addEventListener(
+        'click',
+        () => {
+          inTap = true;
+          const next = new MessageChannel();
+          next.port1.onmessage = () => (inTap = false);
+          next.port2.postMessage(0);
+        },
+        true,
+      );
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        w.__plays.push({ inTap, layers: document.querySelectorAll('[data-testid=screen-layer]').length });
+        return play.call(this);
+      };
+    });
+    await page.goto('./');
+    await reach(page);
+    const layersBefore = await page.getByTestId('screen-layer').count();
+    // The player is made while the app is idle, before any tap needs it.
+    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { __made: number }).__made)).toBeGreaterThan(0);
+
+    await tap(page).click();
+    await expect.poll(() => page.getByTestId('screen-layer').count()).toBe(layersBefore + 1);
+    await expect.poll(async () => (await mediaTime(page))[0] ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
+    const plays = await page.evaluate(() => (globalThis as unknown as { __plays: unknown[] }).__plays);
+    expect(plays[0]).toEqual({ inTap: true, layers: layersBefore });
+  });
+}

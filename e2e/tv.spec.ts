@@ -24,11 +24,13 @@ test('the live TV plays the demo stream by itself, skips back, and goes when the
 test('when the video library cannot be fetched, the screen says so and ลองใหม่ plays once the network is back', async ({
   page,
 }) => {
-  let refused = 0;
-  await page.route(/\/assets\/hls-[^/]*\.js/, (route) => (refused++ === 0 ? route.abort() : route.continue()));
+  // The library cannot be fetched (however often it is asked for) until the network is back.
+  let back = false;
+  await page.route(/\/assets\/hls\.light-[^/]*\.js/, (route) => (back ? route.continue() : route.abort()));
   await page.goto('./');
   await page.getByRole('button', { name: 'ดูโทรทัศน์' }).click();
   await expect(page.getByRole('alert')).toContainText('เปิดสัญญาณโทรทัศน์ไม่ได้');
+  back = true;
   await page.getByRole('button', { name: 'ลองใหม่' }).click();
   const video = page.getByTestId('tv-video');
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0);

@@ -12,6 +12,7 @@ import { backgroundAudioSettings, initBackgroundAudio } from './platform/audio/b
 import { createFetchClient, installHttpClient } from './platform/http';
 import { offlineSupport } from './platform/offline';
 import { watchSharedLinks } from './playback/sharedLinkStart';
+import { warmSoundWhenIdle } from './playback/soundHandoff';
 import { statusBar } from './platform/statusBar';
 import { MainProvider } from './shell/MainProvider';
 import { registerAll } from './shell/registry';
@@ -26,6 +27,8 @@ export async function main(): Promise<void> {
   configLoading();
   void statusBar().useDarkIcons();
   watchSharedLinks();
+  // The radio tile starts its stream in the tap: the player is made while nothing else runs.
+  warmSoundWhenIdle();
   // Last, and only once the page has loaded: the web app's service worker.
   offlineSupport().start();
   // Kept files are checked and broken downloads go on once the home screen is up.

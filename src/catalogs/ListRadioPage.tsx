@@ -1,7 +1,8 @@
 // The radio archive: the catalog's groups, searchable, whose tracks open the playlist player.
-import { useCallback, useRef } from 'react';
-import { openScreen, toast } from '../navigation';
+import { useCallback, useEffect, useRef } from 'react';
+import { toast } from '../navigation';
 import { log } from '../platform/log';
+import { openWithSound, warmSound } from '../playback/api';
 import { ArchiveList } from './ArchiveList';
 import { playlistOf, type TrackList } from './archiveRows';
 
@@ -10,10 +11,12 @@ const PLAYER_FAILED_MESSAGE = 'เปิดเครื่องเล่นไ�
 export function ListRadioPage() {
   // A double tap (common with unsteady fingers) must open one player, not two.
   const opening = useRef(false);
+  // Each tap on a track starts its sound itself: the player code is here before the first.
+  useEffect(() => void warmSound(), []);
   const _onTrackTap = useCallback((list: TrackList, k: number) => {
     if (opening.current) return;
     opening.current = true;
-    openScreen('FilePlayerNextPage', playlistOf(list, k))
+    openWithSound('FilePlayerNextPage', playlistOf(list, k))
       .catch((error: unknown) => {
         log().error('Could not open the player', error);
         toast.show(PLAYER_FAILED_MESSAGE);

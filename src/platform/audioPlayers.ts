@@ -22,3 +22,6 @@ export const createAudioPlayer = (): AudioPlayer => {
 };
 
 export const installAudioPlayerFactory = (f: Factory): Factory => slot.install(f);
+
+/** The factory in force: a player made ahead by another one is not the one to hand out. */
+export const currentAudioPlayerFactory = (): Factory => slot.get();

@@ -1,15 +1,18 @@
 // The live radio: the endless stream, its play control and the picture slideshow; the sleep
 // timer in the app bar, and the nearest FM relays in place of the pictures when the stream fails.
-import { settings } from '../config/settings';
+import { useState } from 'react';
 import { SleepTimerButton } from './PlayerActions';
 import { PlayerScreen } from './PlayerScreen';
-import { radioPlaylist } from './playlist';
 import { RelayPanel, useRelayWatch } from './RelayPanel';
+import { claimSound } from './soundHandoff';
+import { livePlaylist } from './soundStart';
 import { usePlayer } from './usePlayer';
 import { useSleepTimer } from './useSleepTimer';
 
 export function RadioPlayerPage() {
-  const handle = usePlayer(() => radioPlaylist(settings.liveRadioStreamUrl));
+  // The tap that opened the screen may have started the stream already.
+  const [handed] = useState(() => claimSound('RadioPlayerPage', undefined));
+  const handle = usePlayer(livePlaylist, {}, handed);
   const timer = useSleepTimer(handle.player, true);
   const relay = useRelayWatch(handle);
   return (

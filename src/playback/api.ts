@@ -11,3 +11,5 @@ export {
 } from './positionStore';
 export { readChosenSpeed, saveSpeed, SPEED_KEY, SPEEDS } from './speed';
 export { isUnderOneOf } from './shareLink';
+// A tap that opens a player screen starts its sound itself.
+export { openWithSound, warmSound } from './soundHandoff';

@@ -111,7 +111,7 @@ describe('resume', () => {
 
   it('saves every five seconds while it plays, on pause, on the next track and on leaving; not while it stands still', async () => {
     const screen = await openPlaylist();
-    await expect.poll(() => player().playerState.value?.playing).toBe(true);
+    await expect.poll(() => player().driver.playing).toBe(true);
     player().driver.advance(40_000);
     ticks.tick();
     await expect.poll(() => savedAt(urls[0]!)).toBe(40_000);
@@ -137,7 +137,8 @@ describe('resume', () => {
   it('a track heard to its end is forgotten', async () => {
     saved(urls[0]!, 2 * MIN);
     await openPlaylist();
-    await expect.poll(() => player().playerState.value?.playing).toBe(true);
+    // The media itself plays (the player wants to from the tap on, before the track has opened).
+    await expect.poll(() => player().driver.playing).toBe(true);
     player().driver.advance(5 * MIN);
     await expect.poll(() => player().sequenceState.value?.currentIndex).toBe(1);
     await expect.poll(() => store.data.has(keyOf(normal(urls[0]!)))).toBe(false);
@@ -146,7 +147,7 @@ describe('resume', () => {
   it('a store that refuses every write never stops playback', async () => {
     store.failWrites = true;
     const screen = await openPlaylist();
-    await expect.poll(() => player().playerState.value?.playing).toBe(true);
+    await expect.poll(() => player().driver.playing).toBe(true);
     player().driver.advance(60_000);
     ticks.tick();
     await expect.poll(() => writesAsked).toBe(1);
@@ -307,7 +308,7 @@ describe('share at a moment', () => {
     const sheet = createFakeShareSheet('copied');
     installShareSheet(sheet);
     const screen = await openPlaylist(1);
-    await expect.poll(() => player().playerState.value?.playing).toBe(true);
+    await expect.poll(() => player().driver.playing).toBe(true);
     player().driver.advance(75_900);
     await userEvent.click(screen.getByRole('button', { name: 'แชร์ช่วงที่กำลังฟัง' }));
     await expect.element(screen.getByText('คัดลอกลิงก์แล้ว นำไปวางในแอปที่ต้องการส่งได้เลย')).toBeVisible();

@@ -45,6 +45,8 @@ export class ListeningSession {
   /** Tracks opened at their saved position, with the length saved with it. */
   readonly #resumedLength = new Map<number, number>();
   #noted: Noted | undefined;
+  /** Reads the saved points of the tracks after the first: once the first has opened (or failed). */
+  #readRest: (() => void) | undefined;
   #queue: Promise<unknown> = Promise.resolve();
   #offs: Array<() => void> = [];
 
@@ -64,11 +66,24 @@ export class ListeningSession {
    */
   async prepare(tracks: readonly TrackInfo[]): Promise<StartPlan> {
     this.#tracks = tracks;
-    const [saved, speed] = await Promise.all([readPositions(this.#tracks.map((t) => t.url)), readSpeed()]);
-    for (const [url, p] of saved) {
-      this.#known.set(url, p);
-      this.#stored.add(url);
-    }
+    const note = (saved: Map<string, ListeningPosition>) => {
+      for (const [url, p] of saved) {
+        // A save since (the player moved on to it already) knows better.
+        if (this.#known.has(url)) continue;
+        this.#known.set(url, p);
+        this.#stored.add(url);
+      }
+    };
+    // The first track's point is all the start needs; the others', only once the player moves
+    // on to them. Read one by one, a long run's would hold the tap's sound back.
+    const first = tracks.slice(0, 1).map((t) => t.url);
+    const [saved, speed] = await Promise.all([readPositions(first), readSpeed()]);
+    note(saved);
+    this.#readRest = () => {
+      this.#readRest = undefined;
+      const rest = readPositions(tracks.slice(1).map((t) => t.url)).then(note);
+      this.#queue = this.#queue.then(() => rest);
+    };
     const startAt = (index: number) => {
       const track = this.#tracks[index];
       const known = track ? this.#known.get(track.url) : undefined;
@@ -131,6 +146,8 @@ export class ListeningSession {
       }),
       player.playerState.subscribe((s) => {
         if (!s.playing) this.save();
+        // Reading a long run's points takes the main thread for a while: not while the first loads.
+        if (s.processingState !== 'idle' && s.processingState !== 'loading') this.#readRest?.();
       }),
       timers().every(SAVE_EVERY_MS, () => this.save()),
       appLifecycle().onStateChange((state) => {

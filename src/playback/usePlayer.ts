@@ -1,14 +1,12 @@
-// A player screen's own audio player: created when the screen opens, started with the speech
-// session, released when it closes (also while the stream is still connecting). A start that
-// fails leaves the player usable: it holds the failed item, and play tries it again.
+// A player screen's own audio player: the one the tap that opened the screen started
+// (soundHandoff.ts), or one created and started when the screen opens; released when it closes
+// (also while the stream is still connecting). A start that fails leaves the player usable: it
+// holds the failed item, and play tries it again.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AudioPlayer, AudioSource, AudioSourcesOptions } from '../platform/audio/AudioPlayer';
 import { createAudioPlayer } from '../platform/audioPlayers';
-import { configureAudioSessionForSpeech } from '../platform/audioSession';
-import { log } from '../platform/log';
 import { statusBar } from '../platform/statusBar';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+import { beginPlayer, type SoundStart } from './soundStart';
 
 export interface PlayerHandle {
   player: AudioPlayer;
@@ -27,6 +25,8 @@ export interface PlayerStart {
   speed?: number;
   /** The playlist as the player gets it, where an item plays from elsewhere (a kept copy). */
   play?: readonly AudioSource[];
+  /** Runs once the playlist is with the player and play has been asked for: what can wait for the sound. */
+  afterStart?: () => void;
 }
 
 export interface PlayerOptions {
@@ -40,67 +40,47 @@ export interface PlayerOptions {
 }
 
 /**
- * Hands the playlist to the player and plays it. `buildPlaylist` runs inside, so a bad
- * argument takes the same failure path (and log lines) as a source that cannot be opened.
- * Resolves false when no playlist could be made.
+ * The screen's player, started with `buildPlaylist` once (unless `handed` is the start the tap
+ * already made of it), released on close.
  */
-async function startAudio(
-  player: AudioPlayer,
-  buildPlaylist: () => AudioSource[],
-  isClosed: () => boolean,
-  prepare: PlayerOptions['prepare'],
-): Promise<boolean> {
-  let built = false;
-  try {
-    const sources = buildPlaylist();
-    built = true;
-    const plan = prepare ? await prepare(player, sources) : {};
-    if (isClosed()) return true;
-    if (plan.speed !== undefined && plan.speed !== player.speed.value) player.setSpeed(plan.speed);
-    await player.setAudioSources(plan.play ?? sources, plan.sources);
-    if (!isClosed() && plan.autoplay !== false) void player.play();
-  } catch (e) {
-    // Closing the screen interrupts the load on purpose; that is no failure worth a log line.
-    if (isClosed()) return true;
-    log().error('Error loading playlist: ' + errorText(e));
-    log().error(e instanceof Error && e.stack ? e.stack : String(e));
-  }
-  return built;
-}
-
-/** The screen's player, started with `buildPlaylist` once, released on close. */
-export function usePlayer(buildPlaylist: () => AudioSource[], options: PlayerOptions = {}): PlayerHandle {
-  const [player] = useState(createAudioPlayer);
+export function usePlayer(buildPlaylist: () => AudioSource[], options: PlayerOptions = {}, handed?: SoundStart): PlayerHandle {
   // The arguments are fixed when the screen opens.
+  const [first] = useState(() => handed);
+  const [player] = useState(() => first?.player ?? createAudioPlayer());
   const [build] = useState(() => buildPlaylist);
   const [fixed] = useState(() => options);
   const [startFailed, setStartFailed] = useState(false);
+  const current = useRef<SoundStart | undefined>(first);
   const closed = useRef(false);
 
-  const start = useCallback(async () => {
-    const built = await startAudio(player, build, () => closed.current, fixed.prepare);
-    if (!closed.current) setStartFailed(!built);
-  }, [player, build, fixed]);
+  const follow = useCallback((s: SoundStart) => {
+    void s.started.then((built) => {
+      if (!closed.current && current.current === s) setStartFailed(!built);
+    });
+  }, []);
+
+  const start = useCallback(() => {
+    current.current?.close();
+    const s = beginPlayer(player, build, fixed.prepare);
+    current.current = s;
+    follow(s);
+  }, [player, build, fixed, follow]);
 
   useEffect(() => {
     closed.current = false;
     void statusBar().setColor('#000000');
-    const off = player.playbackEvents.subscribe((event) => {
-      if (event.type === 'error') log().error('A stream error occurred: ' + errorText(event.error));
-    });
-    void configureAudioSessionForSpeech().then(() => {
-      if (!closed.current) void start();
-    });
+    if (current.current) follow(current.current);
+    else start();
     return () => {
       closed.current = true;
-      off();
+      current.current?.close();
       fixed.beforeRelease?.();
       void player.dispose();
     };
-  }, [player, start, fixed]);
+  }, [player, start, follow, fixed]);
 
   const play = useCallback(() => {
-    if (startFailed) void start();
+    if (startFailed) start();
     else void player.play();
   }, [player, start, startFailed]);
 

@@ -4,9 +4,10 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { toast } from '../navigation';
 import { opensPastTheEnd, type AudioSource } from '../platform/audio/AudioPlayer';
 import { ListeningSession, type TrackInfo } from './listeningSession';
-import { playableAddresses, TrackShelf } from '../library/api';
+import { TrackShelf } from '../library/api';
 import { ShareButton, SleepTimerButton, SpeedButton } from './PlayerActions';
 import { shareMoment } from './shareMoment';
+import { trackPrepare, type HandedSound } from './soundStart';
 import { usePlayer, type PlayerHandle } from './usePlayer';
 import { useSleepTimer } from './useSleepTimer';
 
@@ -29,24 +30,15 @@ export function useTrackPlayer(
   describe: (source: AudioSource, index: number) => Omit<TrackInfo, 'url'>,
   shareTitle: (index: number) => string,
   sharedAtMs?: number,
+  /** The start the tap that opened the screen made, with its listening session. */
+  handed?: HandedSound,
 ): TrackPlayer {
-  const [session] = useState(() => new ListeningSession(sharedAtMs));
-  const handle = usePlayer(buildPlaylist, {
-    async prepare(player, sources) {
-      const [plan, at] = await Promise.all([
-        session.prepare(sources.map((s, i) => ({ ...describe(s, i), url: s.url }))),
-        playableAddresses(sources.map((s) => s.url)),
-      ]);
-      session.attach(player);
-      return {
-        play: sources.map((s, i) => ({ ...s, url: at[i] ?? s.url })),
-        sources: { initialPositionMs: plan.initialPositionMs, startAt: plan.startAt },
-        autoplay: plan.autoplay,
-        speed: plan.speed,
-      };
-    },
-    beforeRelease: () => session.release(),
-  });
+  const [session] = useState(() => handed?.session ?? new ListeningSession(sharedAtMs));
+  const handle = usePlayer(
+    buildPlaylist,
+    { prepare: trackPrepare(session, describe), beforeRelease: () => session.release() },
+    handed,
+  );
   const { player } = handle;
   const timer = useSleepTimer(player, false);
 

@@ -2,6 +2,8 @@
 import { settings } from '../config/settings';
 import { openDialog, openScreen } from '../navigation';
 import { launchDirect } from '../components/launch';
+import { openWithSound } from '../playback/soundHandoff';
+import { loadHls } from '../platform/video/hls';
 
 export interface HomeTile {
   image: string;
@@ -19,8 +21,17 @@ export function websiteUrl(): string {
 export const homeRows: HomeTile[][] = [
   [
     // tv.png is the radio tile and radio.png the TV tile: the pictures show what they open.
-    { image: 'assets/images/tv.png', label: 'ฟังวิทยุ', open: () => openScreen('RadioPlayerPage') },
-    { image: 'assets/images/radio.png', label: 'ดูโทรทัศน์', open: () => openScreen('AutoFullscreenOrientationPage') },
+    // The stream starts in the tap itself; the screen opens around it.
+    { image: 'assets/images/tv.png', label: 'ฟังวิทยุ', open: () => openWithSound('RadioPlayerPage') },
+    {
+      image: 'assets/images/radio.png',
+      label: 'ดูโทรทัศน์',
+      open: () => {
+        // The HLS library comes with the screen's code, not after it.
+        void loadHls().catch(() => undefined);
+        return openScreen('AutoFullscreenOrientationPage');
+      },
+    },
   ],
   [
     { image: 'assets/images/search.png', label: 'ค้นหาธรรมะ', open: () => openScreen('SearchPage') },

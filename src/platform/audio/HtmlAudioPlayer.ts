@@ -19,14 +19,30 @@ export interface HtmlAudioPlayerOptions extends PlayerCoreOptions {
 export class HtmlAudioPlayer extends PlayerCore {
   #detachSession: (() => void) | undefined;
 
+  #stopWaiting: (() => void) | undefined;
+
   constructor(options: HtmlAudioPlayerOptions = {}) {
     super(new ElementDriver(options.audio ?? new Audio(), { freshMarker: true }), options);
     const session = options.mediaSession === undefined ? mediaSession() : options.mediaSession;
-    this.#detachSession = session ? mirrorMediaSession(this, session) : undefined;
+    if (!session) return;
+    // The session follows from the moment the first item has opened (or failed), not from the
+    // tap: its calls cross to the system (a bridge call each on Android), and the tap's sound
+    // must not wait behind them.
+    let waiting = true;
+    const off = this.playerState.subscribe((s) => {
+      if (!waiting || s.processingState === 'idle' || s.processingState === 'loading') return;
+      waiting = false;
+      this.#stopWaiting?.();
+      this.#detachSession = mirrorMediaSession(this, session);
+    });
+    if (waiting) this.#stopWaiting = off;
+    else off();
   }
 
   override dispose(): Promise<void> {
     const done = super.dispose();
+    this.#stopWaiting?.();
+    this.#stopWaiting = undefined;
     this.#detachSession?.();
     this.#detachSession = undefined;
     return done;

@@ -261,6 +261,13 @@ export class PlayerCore implements AudioPlayer {
     this.#index = index;
     this.#playingWhenFailed = false;
     this.#pendingSeekMs = positionMs > 0 ? positionMs : undefined;
+    // The media first: it answers only in later tasks, and what is published below (to the screen,
+    // the media session) need not hold the sound back.
+    const url = this.#checkedUrl();
+    if (!(url instanceof PlaybackError)) {
+      this.#openSource(url, fresh);
+      if (this.#playing) void this.#startPlaying();
+    }
     this.#publishSequence(sequenceOf(index, this.#sources.length));
     this.currentItem.next(this.#sources[index]?.tag);
     this.duration.next(undefined);
@@ -269,15 +276,11 @@ export class PlayerCore implements AudioPlayer {
     this.#setStatus({ state: 'loading' });
 
     const opened = this.#whenOpen(index);
-    const url = this.#checkedUrl();
     if (url instanceof PlaybackError) {
       this.#loadSerial++;
       this.#closeSource();
       this.#fail(url);
-      return opened;
     }
-    this.#openSource(url, fresh);
-    if (this.#playing) void this.#startPlaying();
     return opened;
   }
 

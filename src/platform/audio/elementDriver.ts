@@ -63,8 +63,12 @@ export class ElementDriver implements MediaDriver {
   open(url: string, fresh: boolean): void {
     const el = this.#el;
     if (!el.paused) this.#ownPauses++;
-    el.src = fresh && this.#freshMarker ? withReconnectMarker(url, ++this.#freshSerial) : url;
-    el.load();
+    const src = fresh && this.#freshMarker ? withReconnectMarker(url, ++this.#freshSerial) : url;
+    // A new address loads by itself; loading it again at once would start the load over (time
+    // the tap's sound waits). The same address again is loaded anew by hand.
+    const same = el.getAttribute('src') === src;
+    el.src = src;
+    if (same) el.load();
     this.#applyRate();
   }
 

@@ -43,7 +43,7 @@ const FAILED_IMPORT = /(?:dynamically imported module|module script failed)[:\s]
 export function loadHls(): Promise<typeof Hls> {
   if (hlsModule) return hlsModule;
   const retry = failedAddress && `${failedAddress}${failedAddress.includes('?') ? '&' : '?'}retry=${++attempts}`;
-  const load: Promise<{ default: typeof Hls }> = retry ? import(/* @vite-ignore */ retry) : import('hls.js');
+  const load: Promise<{ default: typeof Hls }> = retry ? import(/* @vite-ignore */ retry) : import('hls.js/light');
   hlsModule = load.then(
     (m) => m.default,
     (e: unknown) => {
