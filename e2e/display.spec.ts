@@ -5,6 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { NIGHT } from '../src/comfort/palette';
 import { contrast, settled } from './a11y/checks';
+import { watchMedia } from './media';
 
 const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 const top = (page: Page) => page.locator('.nav-layer:not([inert])').last();
@@ -441,4 +442,133 @@ test.describe('contrast', () => {
       expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((k) => [k, []])));
     });
   }
+});
+
+const TRACK = 'ธรรมะรับอรุณ ตอนที่ 1 "ใจ" คือผู้ทำ';
+const mediaTime = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { __media: HTMLMediaElement[] }).__media[0]?.currentTime ?? 0);
+
+/**
+ * Fills every section of "คลังของฉัน" from one track's player, as a listener does: keeps it, stars
+ * it, marks a place with a note, and hears it for half a minute (played fast).
+ */
+async function fillLibrary(page: Page) {
+  await page.getByRole('button', { name: 'ฟังย้อนหลัง' }).click();
+  await top(page).getByRole('button', { name: 'ธรรมะรับอรุณ', exact: true }).click();
+  await top(page)
+    .getByRole('button', { name: /^\[ลำดับ : 1\]/ })
+    .click();
+  await expect(page.locator('.app-screen-title').last()).toHaveText(TRACK);
+  await expect.poll(() => mediaTime(page), { timeout: 15_000 }).toBeGreaterThan(0.2);
+  await page.evaluate(() => {
+    (globalThis as unknown as { __media: HTMLMediaElement[] }).__media[0]!.playbackRate = 8;
+  });
+  await top(page).getByRole('button', { name: 'ดาวน์โหลด', exact: true }).click();
+  await top(page).getByRole('button', { name: 'เพิ่มในรายการโปรด' }).click();
+  await top(page).getByRole('button', { name: 'คั่นไว้' }).click();
+  const note = page.getByRole('dialog');
+  await note.getByRole('textbox').fill('ช่วงที่ท่านเล่าเรื่องใจเป็นนาย กายเป็นบ่าว ฟังซ้ำก่อนนอนทุกคืน');
+  await note.getByRole('button', { name: 'บันทึก', exact: true }).click();
+  await expect(note).toHaveCount(0);
+  await expect(page.getByRole('status').filter({ hasText: 'อยู่ในเครื่องแล้ว' })).toBeVisible({ timeout: 20_000 });
+  await expect(top(page).getByRole('button', { name: 'ที่คั่นของกัณฑ์นี้ 1 รายการ' })).toBeVisible();
+  // Heard for 30 s: the history keeps it.
+  await expect.poll(() => mediaTime(page), { timeout: 20_000 }).toBeGreaterThan(35);
+  await top(page).getByRole('button', { name: 'หยุดชั่วคราว' }).click();
+}
+
+/**
+ * Walks "คลังของฉัน" and the kept track's player from home, and back: `check` on each section
+ * (their lists drawn), each confirmation, the player's library row and its bookmark list.
+ */
+async function walkLibrary(page: Page, check: (screen: string) => Promise<void>) {
+  await page.getByRole('button', { name: 'คลังของฉัน' }).click();
+  const row = top(page).locator('.library-row').filter({ hasText: TRACK });
+  await expect(row).toContainText(/^.*เสียง · [\d.]+ (KB|MB)/);
+  await check('library: downloads');
+  await top(page).getByRole('button', { name: 'ลบทั้งหมด' }).click();
+  await expect(page.getByRole('dialog')).toContainText('ลบไฟล์ที่ดาวน์โหลดไว้ทั้งหมดหรือไม่');
+  await check('library: confirm remove all');
+  await page.getByRole('dialog').getByRole('button', { name: 'ไม่ลบ' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await top(page).getByRole('tab', { name: 'รายการโปรด' }).click();
+  await expect(top(page).getByRole('heading', { level: 2 })).toHaveCount(1);
+  await expect(row).toBeVisible();
+  await check('library: favourites');
+  await top(page).getByRole('tab', { name: 'ประวัติการฟัง' }).click();
+  await expect(row).toContainText(/ฟังถึง/);
+  await check('library: history');
+  await top(page).getByRole('button', { name: 'ล้างประวัติ' }).click();
+  await expect(page.getByRole('dialog')).toContainText('ล้างประวัติการฟังทั้งหมดหรือไม่');
+  await check('library: confirm clear history');
+  await page.getByRole('dialog').getByRole('button', { name: 'ไม่ลบ' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await top(page).getByRole('tab', { name: 'ที่คั่น' }).click();
+  await expect(top(page).locator('.library-row')).toContainText(/ใจเป็นนาย/);
+  await check('library: bookmarks');
+
+  await top(page).getByRole('tab', { name: 'ดาวน์โหลด' }).click();
+  await row.getByRole('button').first().click();
+  await expect(page.locator('.app-screen-title').last()).toHaveText(TRACK);
+  await expect(top(page).getByRole('button', { name: 'ที่คั่นของกัณฑ์นี้ 1 รายการ' })).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'นำออกจากรายการโปรด' })).toBeVisible();
+  await check('kept track player');
+  await top(page).getByRole('button', { name: 'ที่คั่นของกัณฑ์นี้ 1 รายการ' }).click();
+  await expect(page.getByRole('dialog').locator('.bookmark-note')).toBeVisible();
+  await check('its bookmarks');
+  await page.getByRole('dialog').getByRole('button', { name: 'ปิด' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  while ((await page.locator('.nav-layer').count()) > 1) {
+    const left = (await page.locator('.nav-layer').count()) - 1;
+    await top(page).locator('.app-back-button').click();
+    await expect(page.locator('.nav-layer')).toHaveCount(left);
+  }
+}
+
+test.describe('คลังของฉัน holding items, on a 390 × 844 phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
+
+  test('at night and 200 % no text is cut off and no surface stays light; axe finds no text short of contrast at night, with clear colours by night and by day', async ({
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    await watchMedia(page);
+    await page.goto('./');
+    const choose = async (night: 'เปิด' | 'ปิด', clear: boolean, scale?: string) => {
+      const dialog = await openDialog(page);
+      if (scale) await dialog.getByRole('radio', { name: scale }).check();
+      await dialog.getByRole('radio', { name: night, exact: true }).check();
+      await dialog.getByRole('switch', { name: 'สีชัดเจน' }).setChecked(clear);
+      await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
+    };
+    await choose('เปิด', false, '200 %');
+    await fillLibrary(page);
+    while ((await page.locator('.nav-layer').count()) > 1) {
+      const left = (await page.locator('.nav-layer').count()) - 1;
+      await top(page).locator('.app-back-button').click();
+      await expect(page.locator('.nav-layer')).toHaveCount(left);
+    }
+
+    const seen: Record<string, string[]> = {};
+    await walkLibrary(page, async (screen) => {
+      await settled(page);
+      seen[`${screen}, 200 % at night`] = [
+        ...(await textFaults(page)),
+        ...(await lightSurfaces(page)),
+        ...(await contrastFaults(page)),
+      ];
+    });
+    for (const [mode, night, clear] of [
+      ['at night with clear colours', 'เปิด', true],
+      ['with clear colours by day', 'ปิด', true],
+    ] as const) {
+      await choose(night, clear);
+      await walkLibrary(page, async (screen) => {
+        seen[`${screen}, ${mode}`] = await contrastFaults(page);
+      });
+    }
+    expect(Object.keys(seen)).toHaveLength(24);
+    expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((k) => [k, []])));
+  });
 });

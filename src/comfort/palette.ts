@@ -56,6 +56,14 @@ export type ColourRole =
   | 'bannerButton' // the round buttons on the banner bar, over its picture
   | 'bannerButtonPressed'
   | 'pdfPage' // a PDF page not drawn yet
+  | 'shelfTabs' // the strip of the library's section tabs
+  | 'shelfButton' // the library's outlined buttons: keep, bookmark, remove, backup
+  | 'shelfButtonBorder'
+  | 'shelfTabBorder'
+  | 'shelfDivider' // between the library's rows
+  | 'backupBar' // the library's backup bar
+  | 'keepBar' // a download's progress behind the keep button's label
+  | 'bookCorner' // behind the kept mark and star on a book cover (over the picture)
   // Text and marks
   | 'text'
   | 'toolbarText'
@@ -93,7 +101,14 @@ export type ColourRole =
   | 'brownButtonText'
   | 'mapButtonText'
   | 'bannerButtonIcon'
-  | 'icon'; // an icon button's glyph on a screen (the players' replay)
+  | 'icon' // an icon button's glyph on a screen (the players' replay)
+  | 'shelfButtonText'
+  | 'shelfHeading' // the library's group headings
+  | 'shelfAccent' // the library's row icons and bookmark times
+  | 'star' // the favourite star
+  | 'keptText' // a keep button once the file is kept
+  | 'keptMark' // the kept mark on rows and covers
+  | 'lostText'; // a kept file that is lost or failed
 
 export type Palette = Readonly<Record<ColourRole, string>>;
 
@@ -182,6 +197,21 @@ export const DAY: Palette = {
   mapButtonText: '#ffffff',
   bannerButtonIcon: '#4f3800',
   icon: 'rgba(0, 0, 0, 0.87)',
+  shelfTabs: '#f3ead2',
+  shelfButton: '#ffffff',
+  shelfButtonBorder: '#b08a3e',
+  shelfTabBorder: '#c9b27a',
+  shelfDivider: '#e6dcc2',
+  backupBar: '#f8f1de',
+  keepBar: 'rgba(176, 138, 62, 0.25)',
+  bookCorner: 'rgba(255, 255, 255, 0.9)',
+  shelfButtonText: '#5a3d08',
+  shelfHeading: '#6b4a0c',
+  shelfAccent: '#7a5410',
+  star: '#b87a00',
+  keptText: '#2d5f29',
+  keptMark: '#2d7a2d',
+  lostText: '#a11a1a',
 };
 
 /** The day colours with the five pairs under 4.5:1 replaced, each keeping its hue. */
@@ -279,6 +309,21 @@ export const NIGHT: Palette = {
   mapButtonText: '#ffffff',
   bannerButtonIcon: '#e6d3a3',
   icon: '#dbd9cf',
+  shelfTabs: '#1f1a0d',
+  shelfButton: '#2f2918',
+  shelfButtonBorder: '#8a7445',
+  shelfTabBorder: '#66563a',
+  shelfDivider: '#3b3424',
+  backupBar: '#2a2413',
+  keepBar: 'rgba(201, 167, 92, 0.3)',
+  bookCorner: 'rgba(35, 33, 28, 0.9)',
+  shelfButtonText: '#dcc596',
+  shelfHeading: '#d4b478',
+  shelfAccent: '#d6ae62',
+  star: '#e8a83a',
+  keptText: '#93cf8b',
+  keptMark: '#74c16c',
+  lostText: '#ff8a80',
 };
 
 export const NIGHT_CLEAR: Palette = {
@@ -297,6 +342,7 @@ export const NIGHT_CLEAR: Palette = {
   error: '#ff756a',
   toastAction: '#5a4200',
   submitPressed: '#cdbf99',
+  hintText: '#b4b2a8',
 };
 
 export type PaletteName = 'day' | 'dayClear' | 'night' | 'nightClear';
@@ -375,6 +421,31 @@ export const PAIRS: readonly ColourPair[] = [
   { text: 'icon', on: 'surface', min: 3 },
   // Over a cover picture: the worst case is a white one.
   { text: 'bookBarText', on: 'bookBar', min: 4.5, under: '#ffffff' },
+  // The library's screen lies on the menu colour; its buttons keep their own surface.
+  { text: 'text', on: 'shelfTabs', min: 4.5 },
+  { text: 'strongText', on: 'menu', min: 4.5 },
+  { text: 'secondaryText', on: 'menu', min: 4.5 },
+  { text: 'mutedText', on: 'menu', min: 4.5 },
+  { text: 'hintText', on: 'menu', min: 4.5 },
+  { text: 'hintText', on: 'dialog', min: 4.5 },
+  { text: 'mutedText', on: 'dialog', min: 4.5 },
+  { text: 'mutedText', on: 'backupBar', min: 4.5 },
+  { text: 'lostText', on: 'menu', min: 4.5 },
+  { text: 'shelfHeading', on: 'menu', min: 4.5 },
+  { text: 'shelfAccent', on: 'menu', min: 4.5 },
+  { text: 'shelfAccent', on: 'dialog', min: 4.5 },
+  { text: 'shelfButtonText', on: 'shelfButton', min: 4.5 },
+  { text: 'shelfButtonText', on: 'backupBar', min: 4.5 },
+  { text: 'shelfButtonText', on: 'dialog', min: 4.5 },
+  { text: 'keptText', on: 'shelfButton', min: 4.5 },
+  { text: 'star', on: 'menu', min: 3 },
+  { text: 'star', on: 'surface', min: 3 },
+  { text: 'star', on: 'warm', min: 3 },
+  { text: 'star', on: 'raised', min: 3 },
+  { text: 'keptMark', on: 'surface', min: 3 },
+  { text: 'keptMark', on: 'menu', min: 3 },
+  { text: 'star', on: 'bookCorner', min: 3, under: '#ffffff' },
+  { text: 'keptMark', on: 'bookCorner', min: 3, under: '#ffffff' },
 ];
 
 const pair = (text: ColourRole, on: ColourRole) => PAIRS.find((p) => p.text === text && p.on === on)!;
@@ -477,6 +548,21 @@ export const CSS_VARIABLES: Readonly<Record<ColourRole, readonly string[]>> = {
   mapButtonText: ['--app-map-button-text'],
   bannerButtonIcon: ['--app-banner-button-icon'],
   icon: ['--app-icon'],
+  shelfTabs: ['--app-shelf-tabs'],
+  shelfButton: ['--app-shelf-button'],
+  shelfButtonBorder: ['--app-shelf-button-border'],
+  shelfTabBorder: ['--app-shelf-tab-border'],
+  shelfDivider: ['--app-shelf-divider'],
+  backupBar: ['--app-backup-bar'],
+  keepBar: ['--app-keep-bar'],
+  bookCorner: ['--app-book-corner'],
+  shelfButtonText: ['--app-shelf-button-text'],
+  shelfHeading: ['--app-shelf-heading'],
+  shelfAccent: ['--app-shelf-accent'],
+  star: ['--app-star'],
+  keptText: ['--app-kept-text'],
+  keptMark: ['--app-kept-mark'],
+  lostText: ['--app-lost-text'],
 };
 
 const triplet = (hex: string) => {
