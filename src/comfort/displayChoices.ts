@@ -102,7 +102,7 @@ export class DisplayStore {
    * The books whose night-pages choice is known this session (true: kept light), so every view
    * of a book follows a change at once and a book opened again needs no read.
    */
-  readonly pdfNightOff: Store<ReadonlyMap<string, boolean>> = store(new Map());
+  readonly pdfNightOff: Store<ReadonlyMap<string, boolean>> = store<ReadonlyMap<string, boolean>>(new Map());
   #touched = new Set<Choice>();
   #writes: Promise<unknown> = Promise.resolve();
 
