@@ -99,3 +99,27 @@ test.describe('on a phone held sideways', () => {
     expect(await transcript.locator('mark.find-mark').last().getAttribute('class')).toContain('find-current');
   });
 });
+
+test.describe('on a tablet', () => {
+  test.use({ viewport: { width: 820, height: 1180 } });
+
+  test('the find field keeps a reading width, centred, its buttons beside it', async ({ page }) => {
+    await page.goto('./');
+    await page.getByRole('button', { name: 'หนังสือธรรม' }).click();
+    await top(page)
+      .getByRole('button', { name: /^อริยสัจ ๔ - \d+$/ })
+      .click();
+    await expect(top(page).getByTestId('pdf-view')).toHaveAttribute('data-rendered', 'true');
+    await findWord(page, 'ค้นหาในเล่ม', 'ทุกข์');
+    await expect(count(page)).toHaveText('ผลที่ 1 จาก 9');
+    const box = (await field(page).boundingBox())!;
+    const close = (await top(page).getByRole('button', { name: 'ปิดการค้นหา', exact: true }).boundingBox())!;
+    const counted = (await count(page).boundingBox())!;
+    expect(box.width).toBeGreaterThan(300);
+    expect(box.width).toBeLessThan(560);
+    // The row stands in the middle: as much room left of the field as right of the close button.
+    expect(Math.abs(box.x - (820 - (close.x + close.width)))).toBeLessThan(12);
+    // The count starts under the field, not at the screen's edge.
+    expect(Math.abs(counted.x - box.x)).toBeLessThan(12);
+  });
+});

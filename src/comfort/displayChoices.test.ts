@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakePreferences } from '../platform/preferences';
+import { createFakePreferences, installPreferences, isAppKey } from '../platform/preferences';
 import {
   DEFAULT_DISPLAY,
   DISPLAY_KEYS,
@@ -158,7 +158,7 @@ describe('DisplayStore', () => {
     const s = new DisplayStore(prefs);
     await s.set({ fontScale: 125, night: 'on', clearColours: true });
     await s.setPdfNightOptedOut('https://example.org/a.pdf', true);
-    expect([...prefs.data.keys()].every((k) => k.startsWith('display.'))).toBe(true);
+    expect([...prefs.data.keys()].every((k) => k.startsWith('display.') && isAppKey(k))).toBe(true);
   });
 
   it('keeps the PDF night opt-out per book', async () => {
@@ -173,6 +173,56 @@ describe('DisplayStore', () => {
     await s.setPdfNightOptedOut('a.pdf', false);
     expect(prefs.data.has('display.pdfNight.a.pdf')).toBe(false);
     prefs.failReads = true;
+    expect(await new DisplayStore(prefs).pdfNightOptedOut('a.pdf')).toBe(false);
+  });
+
+  it("puts a book's choice in force at once for every view, and a read landing late does not undo it", async () => {
+    const data = new Map([['display.pdfNight.a.pdf', 'off']]);
+    const reads: Array<() => void> = [];
+    const prefs = {
+      // Answers with what was stored when asked, once let go.
+      get: (k: string) => {
+        const v = data.get(k) ?? null;
+        return new Promise<string | null>((resolve) => reads.push(() => resolve(v)));
+      },
+      set: async (k: string, v: string) => void data.set(k, v),
+      remove: async (k: string) => void data.delete(k),
+      keys: async () => [...data.keys()],
+    };
+    const s = new DisplayStore(prefs);
+    const seen: Array<boolean | undefined> = [];
+    s.pdfNightOff.subscribe((m) => seen.push(m.get('a.pdf')));
+    const reading = s.pdfNightOptedOut('a.pdf');
+    await s.setPdfNightOptedOut('a.pdf', false);
+    reads.shift()!();
+    expect(await reading).toBe(false);
+    expect(seen).toEqual([undefined, false]);
+    expect(data.has('display.pdfNight.a.pdf')).toBe(false);
+    // Known now: asked again, no read.
     expect(await s.pdfNightOptedOut('a.pdf')).toBe(false);
+    expect(reads).toHaveLength(0);
+  });
+
+  it("keeps a book's choice in force when the store refuses it", async () => {
+    const prefs = createFakePreferences();
+    prefs.failWrites = true;
+    const s = new DisplayStore(prefs);
+    await expect(s.setPdfNightOptedOut('a.pdf', true)).rejects.toThrow();
+    expect(s.pdfNightOff.value.get('a.pdf')).toBe(true);
+    expect(await s.pdfNightOptedOut('a.pdf')).toBe(true);
+  });
+
+  it('uses the preferences in force at each use when given none', async () => {
+    const s = new DisplayStore();
+    const prefs = createFakePreferences({ 'display.night': 'on' });
+    const prev = installPreferences(prefs);
+    try {
+      await s.load();
+      await s.setPdfNightOptedOut('a.pdf', true);
+    } finally {
+      installPreferences(prev);
+    }
+    expect(s.choices.value.night).toBe('on');
+    expect(prefs.data.get('display.pdfNight.a.pdf')).toBe('off');
   });
 });

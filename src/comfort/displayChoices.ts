@@ -98,13 +98,23 @@ type Choice = keyof DisplayChoices;
  */
 export class DisplayStore {
   readonly choices: Store<DisplayChoices> = store(DEFAULT_DISPLAY);
+  /**
+   * The books whose night-pages choice is known this session (true: kept light), so every view
+   * of a book follows a change at once and a book opened again needs no read.
+   */
+  readonly pdfNightOff: Store<ReadonlyMap<string, boolean>> = store<ReadonlyMap<string, boolean>>(new Map());
   #touched = new Set<Choice>();
   #writes: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly prefs: Preferences = preferences(),
+    // Without one, the preferences in force at each use (a test may install its own later).
+    private readonly given?: Preferences,
     private readonly onStored?: (stored: ReturnType<typeof storedDisplay>) => void,
   ) {}
+
+  private get prefs(): Preferences {
+    return this.given ?? preferences();
+  }
 
   /**
    * Reads the stored choices. A choice the listener already changed is kept; a store that cannot
@@ -145,16 +155,37 @@ export class DisplayStore {
    * "off" stored, or a store that cannot be read, is the default: dark pages.
    */
   async pdfNightOptedOut(book: string): Promise<boolean> {
+    const known = this.pdfNightOff.value.get(book);
+    if (known !== undefined) return known;
+    let off = false;
     try {
-      return (await this.prefs.get(PDF_NIGHT_PREFIX + book)) === 'off';
+      off = (await this.prefs.get(PDF_NIGHT_PREFIX + book)) === 'off';
     } catch {
+      // Unreadable: dark pages, and the next opening asks again.
       return false;
     }
+    // A change made while this was read wins.
+    const now = this.pdfNightOff.value.get(book);
+    if (now !== undefined) return now;
+    this.#knowPdfNight(book, off);
+    return off;
   }
 
-  async setPdfNightOptedOut(book: string, optedOut: boolean): Promise<void> {
+  /**
+   * Keeps this book's pages light at night (or not): in force at once, then written after the
+   * writes asked before it. Rejects when the store refuses; the choice stays until the app closes.
+   */
+  setPdfNightOptedOut(book: string, optedOut: boolean): Promise<void> {
+    this.#knowPdfNight(book, optedOut);
     const key = PDF_NIGHT_PREFIX + book;
-    await (optedOut ? this.prefs.set(key, 'off') : this.prefs.remove(key));
+    const write = this.#writes.then(() => (optedOut ? this.prefs.set(key, 'off') : this.prefs.remove(key)));
+    this.#writes = write.catch(() => undefined);
+    return write;
+  }
+
+  #knowPdfNight(book: string, off: boolean): void {
+    if (this.pdfNightOff.value.get(book) === off) return;
+    this.pdfNightOff.update((now) => new Map(now).set(book, off));
   }
 }
 

@@ -1,8 +1,10 @@
 // Night pages: while the night theme is in force (data-theme="night" on <html>), the book's
 // pages are drawn light on dark, pictures kept as they are; one button switches that off for
 // this book, and the choice is kept per book (its address) across restarts.
-import { useEffect, useMemo, useState } from 'react';
-import { DisplayStore, DISPLAY_TEXTS } from '../comfort/displayChoices';
+import { useEffect } from 'react';
+import { displayStore } from '../comfort/display';
+import { DISPLAY_TEXTS } from '../comfort/displayChoices';
+import { useValue } from '../data/useObservable';
 import { useNightTheme } from './nightTheme';
 import { toast } from '../navigation/toast';
 import { log } from '../platform/log';
@@ -18,26 +20,19 @@ export interface PdfNight {
 /** Night pages for the book at `book` (its address). */
 export function usePdfNight(book: string): PdfNight {
   const night = useNightTheme();
-  const choices = useMemo(() => new DisplayStore(), []);
-  // Unknown until read: dark meanwhile, as most books are.
-  const [optedOut, setOptedOut] = useState<{ book: string; off: boolean } | undefined>(undefined);
+  // The app's one store: a choice made for this book shows in every view of it at once.
+  const choices = displayStore();
+  const known = useValue(choices.pdfNightOff);
   useEffect(() => {
-    let live = true;
-    void choices.pdfNightOptedOut(book).then((off) => {
-      if (live) setOptedOut((now) => (now?.book === book ? now : { book, off }));
-    });
-    return () => {
-      live = false;
-    };
+    void choices.pdfNightOptedOut(book);
   }, [book, choices]);
-  const off = optedOut?.book === book && optedOut.off;
+  // Unknown until read: dark meanwhile, as most books are.
+  const off = known.get(book) ?? false;
   return {
     night,
     dark: night && !off,
     toggle: () => {
-      const next = !off;
-      setOptedOut({ book, off: next });
-      choices.setPdfNightOptedOut(book, next).catch((error: unknown) => {
+      choices.setPdfNightOptedOut(book, !off).catch((error: unknown) => {
         log().error('Could not keep the night pages choice', error);
         toast.show(DISPLAY_TEXTS.notKept);
       });

@@ -7,6 +7,8 @@ import { goBack, NavigationService, toast } from '../navigation';
 import { installHttpClient } from '../platform/http';
 import { createFakeLog, installLog } from '../platform/log';
 import { createFakePreferences, installPreferences } from '../platform/preferences';
+import { installDisplayStore } from '../comfort/display';
+import { DisplayStore } from '../comfort/displayChoices';
 import { renderApp } from '../test/render';
 import { PinchPage } from './PinchPage';
 import { pdfBytes, routeClient, textPdf } from './testing';
@@ -27,6 +29,7 @@ const BOOK_B = 'http://books/b.pdf';
 
 beforeEach(() => {
   installPreferences(createFakePreferences({ languageCode: 'th' }));
+  installDisplayStore(new DisplayStore());
   installLog(createFakeLog());
   installHttpClient(routeClient({ [BOOK_A]: book(), [BOOK_B]: book() }));
 });
