@@ -1,17 +1,14 @@
 // The live television programme: one HLS stream in a 16:9 video view with its own controls,
 // skipping by 10 s, and the large "ย่อจอ" button that moves the picture into a floating window.
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { SkipIcon } from '../components/icons';
 import { settings } from '../config/settings';
 import { toast } from '../navigation';
 import { Screen } from '../navigation/Screen';
-import { video, type LiveVideo, type VideoState } from '../platform/video';
+import type { LiveVideo, VideoState } from '../platform/video';
 import { useLiveTv, waitsForPicture } from './useLiveTv';
 import './tv.css';
 import { LOADING_TEXT, RETRY_TEXT } from '../i18n/texts';
-
-// Fetch the HLS library while the screen slides in, not after.
-video().preload();
 
 export const TV_TITLE = 'โทรทัศน์Sarovinฯ';
 export const PIP_LABEL = 'ย่อจอ';
@@ -22,8 +19,21 @@ export const TV_FAILED_TEXT = 'เปิดสัญญาณโทรทัศ�
 export const TV_PIP_TEXT = 'กำลังเล่นในหน้าต่างย่อ';
 
 export function AutoFullscreenOrientationPage() {
-  const element = useRef<HTMLVideoElement>(null);
-  const { session, state, inPictureInPicture } = useLiveTv(element, settings.liveTvStreamUrl);
+  const box = useRef<HTMLDivElement>(null);
+  const { session, element, state, inPictureInPicture } = useLiveTv(box, settings.liveTvStreamUrl);
+
+  // The element may have been made by the tap, before this screen: it is dressed here.
+  useLayoutEffect(() => {
+    if (!element) return;
+    element.className = 'tv-video';
+    element.playsInline = true;
+    element.setAttribute('aria-label', TV_TITLE);
+    element.dataset.testid = 'tv-video';
+  }, [element]);
+  // A failed stream has nothing to play: the controls would only offer it.
+  useLayoutEffect(() => {
+    if (element) element.controls = state !== 'failed';
+  }, [element, state]);
 
   const _pictureInPicture = async () => {
     if (!session) return;
@@ -41,16 +51,8 @@ export function AutoFullscreenOrientationPage() {
           {PIP_LABEL}
         </button>
         <div className="tv-video-area">
-          <div className="tv-video-box">
-            {/* A failed stream has nothing to play: the controls would only offer it. */}
-            <video
-              ref={element}
-              className="tv-video"
-              controls={state !== 'failed'}
-              playsInline
-              aria-label={TV_TITLE}
-              data-testid="tv-video"
-            />
+          {/* The video element goes first in the box, before the overlay (useLiveTv). */}
+          <div className="tv-video-box" ref={box}>
             <Overlay state={state} inPictureInPicture={inPictureInPicture} onRetry={() => session?.reload()} />
           </div>
         </div>

@@ -1,40 +1,39 @@
-// The TV screen's one video session: opened when the screen opens, following the app's trips
-// to the background and full screen, released when it closes.
+// The TV screen's one video session: the one the tap started (tvHandoff.ts) or, when the tap
+// came before its code, one opened when the screen opens; its <video> placed in `box`, following
+// the app's trips to the background and full screen, released when the screen closes.
 import { useLayoutEffect, useState, type RefObject } from 'react';
 import { appLifecycle } from '../platform/lifecycle';
 import { log } from '../platform/log';
 import { network } from '../platform/network';
 import { orientation } from '../platform/orientation';
-import { video, type LiveVideo, type VideoState } from '../platform/video';
+import type { LiveVideo, VideoState } from '../platform/video';
+import { claimTv } from './tvHandoff';
+import { startTv } from './tvStart';
 
-/** Buffering of the programme's data source, as far as hls.js can express it. */
-const BUFFER_AHEAD_S = 25;
-const MAX_BUFFER_AHEAD_S = 6553.6;
-/** A pause this long lets go of the stream: play then starts it afresh at the live edge. */
-export const RELEASE_AFTER_PAUSE_MS = 30_000;
+export { RELEASE_AFTER_PAUSE_MS } from './tvStart';
 
 export interface LiveTv {
   session: LiveVideo | undefined;
+  element: HTMLVideoElement | undefined;
   state: VideoState;
   inPictureInPicture: boolean;
 }
 
-export function useLiveTv(element: RefObject<HTMLVideoElement | null>, url: string): LiveTv {
+export function useLiveTv(box: RefObject<HTMLElement | null>, url: string): LiveTv {
   const [session, setSession] = useState<LiveVideo>();
+  const [element, setElement] = useState<HTMLVideoElement>();
   const [state, setState] = useState<VideoState>('loading');
   const [inPip, setInPip] = useState(false);
   const [online, setOnline] = useState(() => network().isOnline());
 
-  // Before the first paint: the stream starts loading while the screen is still being drawn.
+  // Before the first paint: the element the tap made goes into the page within the same task
+  // (moved, not taken out for a moment: it plays on), or the stream starts loading now.
   useLayoutEffect(() => {
-    const el = element.current;
-    if (!el) return;
-    const s = video().openLive(el, url, {
-      autoplay: true,
-      bufferAheadSeconds: BUFFER_AHEAD_S,
-      maxBufferAheadSeconds: MAX_BUFFER_AHEAD_S,
-      releaseAfterPauseMs: RELEASE_AFTER_PAUSE_MS,
-    });
+    const place = box.current;
+    if (!place) return;
+    const { element: el, session: s } = claimTv(url) ?? startTv(url);
+    place.prepend(el);
+    setElement(el);
     setSession(s);
     setState(s.state);
     const offState = s.onState(setState);
@@ -74,10 +73,16 @@ export function useLiveTv(element: RefObject<HTMLVideoElement | null>, url: stri
       // Releasing first leaves full screen without its listener, so the rules of the screen
       // beneath (portrait up) are the last word on orientation.
       s.release();
+      el.remove();
     };
-  }, [element, url]);
+  }, [box, url]);
 
-  return { session, state: waitsForPicture(state) && !online ? 'failed' : state, inPictureInPicture: inPip };
+  return {
+    session,
+    element,
+    state: waitsForPicture(state) && !online ? 'failed' : state,
+    inPictureInPicture: inPip,
+  };
 }
 
 /** Whether the screen waits for the picture: the spinner. */
