@@ -1,6 +1,6 @@
 // The live television programme: one HLS stream in a 16:9 video view with its own controls,
 // skipping by 10 s, and the large "ย่อจอ" button that moves the picture into a floating window.
-import { useLayoutEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { SkipIcon } from '../components/icons';
 import { settings } from '../config/settings';
 import { toast } from '../navigation';
@@ -20,20 +20,7 @@ export const TV_PIP_TEXT = 'กำลังเล่นในหน้าต่�
 
 export function AutoFullscreenOrientationPage() {
   const box = useRef<HTMLDivElement>(null);
-  const { session, element, state, inPictureInPicture } = useLiveTv(box, settings.liveTvStreamUrl);
-
-  // The element may have been made by the tap, before this screen: it is dressed here.
-  useLayoutEffect(() => {
-    if (!element) return;
-    element.className = 'tv-video';
-    element.playsInline = true;
-    element.setAttribute('aria-label', TV_TITLE);
-    element.dataset.testid = 'tv-video';
-  }, [element]);
-  // A failed stream has nothing to play: the controls would only offer it.
-  useLayoutEffect(() => {
-    if (element) element.controls = state !== 'failed';
-  }, [element, state]);
+  const { session, state, inPictureInPicture } = useLiveTv(box, settings.liveTvStreamUrl, TV_TITLE);
 
   const _pictureInPicture = async () => {
     if (!session) return;

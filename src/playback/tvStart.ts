@@ -2,7 +2,7 @@
 // (tvHandoff.ts) or by the screen itself when the tap came before this code. The screen places
 // the element in its page and follows the session; both start the same way.
 import { settings } from '../config/settings';
-import { video, type LiveVideo, type LiveVideoOptions } from '../platform/video';
+import { createVideoElement, video, type LiveVideo, type LiveVideoOptions } from '../platform/video';
 
 /** Buffering of the programme's data source, as far as hls.js can express it. */
 const BUFFER_AHEAD_S = 25;
@@ -26,7 +26,6 @@ export interface StartedTv {
 
 /** Opens the live stream on a new element, playing as soon as it can. */
 export function startTv(url: string = settings.liveTvStreamUrl): StartedTv {
-  const element = document.createElement('video');
-  element.playsInline = true;
+  const element = createVideoElement();
   return { url, element, session: video().openLive(element, url, TV_OPTIONS) };
 }

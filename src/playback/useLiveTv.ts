@@ -1,7 +1,7 @@
 // The TV screen's one video session: the one the tap started (tvHandoff.ts) or, when the tap
 // came before its code, one opened when the screen opens; its <video> placed in `box`, following
 // the app's trips to the background and full screen, released when the screen closes.
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { appLifecycle } from '../platform/lifecycle';
 import { log } from '../platform/log';
 import { network } from '../platform/network';
@@ -14,26 +14,29 @@ export { RELEASE_AFTER_PAUSE_MS } from './tvStart';
 
 export interface LiveTv {
   session: LiveVideo | undefined;
-  element: HTMLVideoElement | undefined;
   state: VideoState;
   inPictureInPicture: boolean;
 }
 
-export function useLiveTv(box: RefObject<HTMLElement | null>, url: string): LiveTv {
+/** The stream of `url` in a <video> named `label`, placed first in `box`. */
+export function useLiveTv(box: RefObject<HTMLElement | null>, url: string, label: string): LiveTv {
   const [session, setSession] = useState<LiveVideo>();
-  const [element, setElement] = useState<HTMLVideoElement>();
+  const shownIn = useRef<HTMLVideoElement>(undefined);
   const [state, setState] = useState<VideoState>('loading');
   const [inPip, setInPip] = useState(false);
   const [online, setOnline] = useState(() => network().isOnline());
 
   // Before the first paint: the element the tap made goes into the page within the same task
-  // (moved, not taken out for a moment: it plays on), or the stream starts loading now.
+  // (it has been playing out of the page; coming in does not stop it), or the stream starts now.
   useLayoutEffect(() => {
     const place = box.current;
     if (!place) return;
     const { element: el, session: s } = claimTv(url) ?? startTv(url);
+    el.className = 'tv-video';
+    el.setAttribute('aria-label', label);
+    el.dataset.testid = 'tv-video';
     place.prepend(el);
-    setElement(el);
+    shownIn.current = el;
     setSession(s);
     setState(s.state);
     const offState = s.onState(setState);
@@ -75,14 +78,15 @@ export function useLiveTv(box: RefObject<HTMLElement | null>, url: string): Live
       s.release();
       el.remove();
     };
-  }, [box, url]);
+  }, [box, url, label]);
 
-  return {
-    session,
-    element,
-    state: waitsForPicture(state) && !online ? 'failed' : state,
-    inPictureInPicture: inPip,
-  };
+  const shown = waitsForPicture(state) && !online ? 'failed' : state;
+  // A failed stream has nothing to play: the controls would only offer it.
+  useLayoutEffect(() => {
+    if (shownIn.current) shownIn.current.controls = shown !== 'failed';
+  }, [shown]);
+
+  return { session, state: shown, inPictureInPicture: inPip };
 }
 
 /** Whether the screen waits for the picture: the spinner. */
