@@ -375,7 +375,12 @@ function listen(stack: LayerStack<Layer>): () => void {
     detail.register(10, (next) => {
       if (!stack.pop()) next();
     });
-    detail.register(-1, () => void appLifecycle().minimize());
+    detail.register(-1, () => {
+      // What the listener asked for and is still coming (its code, a tap's stream) is not opened
+      // behind their back: leaving goes past it.
+      moveOn();
+      void appLifecycle().minimize();
+    });
   };
   const onKey = (ev: KeyboardEvent) => {
     if (ev.key !== 'Escape' || ev.defaultPrevented || stack.top?.kind !== 'dialog') return;

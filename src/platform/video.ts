@@ -69,6 +69,13 @@ export function createFakeVideo(prepare: (driver: FakeLiveDriver) => void = () =
   return fake satisfies VideoFacility;
 }
 
+/** A <video> for the TV, made before the page it is shown in (the tap makes it). */
+export function createVideoElement(): HTMLVideoElement {
+  const el = document.createElement('video');
+  el.playsInline = true;
+  return el;
+}
+
 const slot = facility<VideoFacility>(() => createHtmlVideo());
 
 /** The video facility in force (a fake in tests). */

@@ -5,13 +5,10 @@ import { SkipIcon } from '../components/icons';
 import { settings } from '../config/settings';
 import { toast } from '../navigation';
 import { Screen } from '../navigation/Screen';
-import { video, type LiveVideo, type VideoState } from '../platform/video';
+import type { LiveVideo, VideoState } from '../platform/video';
 import { useLiveTv, waitsForPicture } from './useLiveTv';
 import './tv.css';
 import { LOADING_TEXT, RETRY_TEXT } from '../i18n/texts';
-
-// Fetch the HLS library while the screen slides in, not after.
-video().preload();
 
 export const TV_TITLE = 'โทรทัศน์Sarovinฯ';
 export const PIP_LABEL = 'ย่อจอ';
@@ -22,8 +19,8 @@ export const TV_FAILED_TEXT = 'เปิดสัญญาณโทรทัศ�
 export const TV_PIP_TEXT = 'กำลังเล่นในหน้าต่างย่อ';
 
 export function AutoFullscreenOrientationPage() {
-  const element = useRef<HTMLVideoElement>(null);
-  const { session, state, inPictureInPicture } = useLiveTv(element, settings.liveTvStreamUrl);
+  const box = useRef<HTMLDivElement>(null);
+  const { session, state, inPictureInPicture } = useLiveTv(box, settings.liveTvStreamUrl, TV_TITLE);
 
   const _pictureInPicture = async () => {
     if (!session) return;
@@ -41,16 +38,8 @@ export function AutoFullscreenOrientationPage() {
           {PIP_LABEL}
         </button>
         <div className="tv-video-area">
-          <div className="tv-video-box">
-            {/* A failed stream has nothing to play: the controls would only offer it. */}
-            <video
-              ref={element}
-              className="tv-video"
-              controls={state !== 'failed'}
-              playsInline
-              aria-label={TV_TITLE}
-              data-testid="tv-video"
-            />
+          {/* The video element goes first in the box, before the overlay (useLiveTv). */}
+          <div className="tv-video-box" ref={box}>
             <Overlay state={state} inPictureInPicture={inPictureInPicture} onRetry={() => session?.reload()} />
           </div>
         </div>

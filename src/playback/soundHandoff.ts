@@ -36,7 +36,10 @@ export function warmSound(): Promise<void> {
   return loading;
 }
 
-function whenIdle(fn: () => void): void {
+/** The player code, if it has come. */
+export const loadedKit = (): Kit | undefined => kit;
+
+export function whenIdle(fn: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 });
   else setTimeout(fn, 1000);
 }

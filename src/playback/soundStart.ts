@@ -13,6 +13,9 @@ import { ListeningSession, type TrackInfo } from './listeningSession';
 import { radioPlaylist, trackPlaylist } from './playlist';
 import type { PlayerOptions, PlayerStart } from './usePlayer';
 
+// The TV's start comes with the same code, fetched while idle.
+export { startTv } from './tvStart';
+
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** One start of a player. */

@@ -1,17 +1,16 @@
-// The TV screen's one video session: opened when the screen opens, following the app's trips
-// to the background and full screen, released when it closes.
-import { useLayoutEffect, useState, type RefObject } from 'react';
+// The TV screen's one video session: the one the tap started (tvHandoff.ts) or, when the tap
+// came before its code, one opened when the screen opens; its <video> placed in `box`, following
+// the app's trips to the background and full screen, released when the screen closes.
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { appLifecycle } from '../platform/lifecycle';
 import { log } from '../platform/log';
 import { network } from '../platform/network';
 import { orientation } from '../platform/orientation';
-import { video, type LiveVideo, type VideoState } from '../platform/video';
+import type { LiveVideo, VideoState } from '../platform/video';
+import { claimTv } from './tvHandoff';
+import { startTv } from './tvStart';
 
-/** Buffering of the programme's data source, as far as hls.js can express it. */
-const BUFFER_AHEAD_S = 25;
-const MAX_BUFFER_AHEAD_S = 6553.6;
-/** A pause this long lets go of the stream: play then starts it afresh at the live edge. */
-export const RELEASE_AFTER_PAUSE_MS = 30_000;
+export { RELEASE_AFTER_PAUSE_MS } from './tvStart';
 
 export interface LiveTv {
   session: LiveVideo | undefined;
@@ -19,22 +18,25 @@ export interface LiveTv {
   inPictureInPicture: boolean;
 }
 
-export function useLiveTv(element: RefObject<HTMLVideoElement | null>, url: string): LiveTv {
+/** The stream of `url` in a <video> named `label`, placed first in `box`. */
+export function useLiveTv(box: RefObject<HTMLElement | null>, url: string, label: string): LiveTv {
   const [session, setSession] = useState<LiveVideo>();
+  const shownIn = useRef<HTMLVideoElement>(undefined);
   const [state, setState] = useState<VideoState>('loading');
   const [inPip, setInPip] = useState(false);
   const [online, setOnline] = useState(() => network().isOnline());
 
-  // Before the first paint: the stream starts loading while the screen is still being drawn.
+  // Before the first paint: the element the tap made goes into the page within the same task
+  // (it has been playing out of the page; coming in does not stop it), or the stream starts now.
   useLayoutEffect(() => {
-    const el = element.current;
-    if (!el) return;
-    const s = video().openLive(el, url, {
-      autoplay: true,
-      bufferAheadSeconds: BUFFER_AHEAD_S,
-      maxBufferAheadSeconds: MAX_BUFFER_AHEAD_S,
-      releaseAfterPauseMs: RELEASE_AFTER_PAUSE_MS,
-    });
+    const place = box.current;
+    if (!place) return;
+    const { element: el, session: s } = claimTv(url) ?? startTv(url);
+    el.className = 'tv-video';
+    el.setAttribute('aria-label', label);
+    el.dataset.testid = 'tv-video';
+    place.prepend(el);
+    shownIn.current = el;
     setSession(s);
     setState(s.state);
     const offState = s.onState(setState);
@@ -74,10 +76,17 @@ export function useLiveTv(element: RefObject<HTMLVideoElement | null>, url: stri
       // Releasing first leaves full screen without its listener, so the rules of the screen
       // beneath (portrait up) are the last word on orientation.
       s.release();
+      el.remove();
     };
-  }, [element, url]);
+  }, [box, url, label]);
 
-  return { session, state: waitsForPicture(state) && !online ? 'failed' : state, inPictureInPicture: inPip };
+  const shown = waitsForPicture(state) && !online ? 'failed' : state;
+  // A failed stream has nothing to play: the controls would only offer it.
+  useLayoutEffect(() => {
+    if (shownIn.current) shownIn.current.controls = shown !== 'failed';
+  }, [shown]);
+
+  return { session, state: shown, inPictureInPicture: inPip };
 }
 
 /** Whether the screen waits for the picture: the spinner. */

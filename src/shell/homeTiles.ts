@@ -3,7 +3,7 @@ import { settings } from '../config/settings';
 import { openDialog, openScreen } from '../navigation';
 import { launchDirect } from '../components/launch';
 import { openWithSound } from '../playback/soundHandoff';
-import { loadHls } from '../platform/video/hls';
+import { openTv } from '../playback/tvHandoff';
 
 export interface HomeTile {
   image: string;
@@ -21,17 +21,9 @@ export function websiteUrl(): string {
 export const homeRows: HomeTile[][] = [
   [
     // tv.png is the radio tile and radio.png the TV tile: the pictures show what they open.
-    // The stream starts in the tap itself; the screen opens around it.
+    // The stream (sound or picture) starts in the tap itself; the screen opens around it.
     { image: 'assets/images/tv.png', label: 'ฟังวิทยุ', open: () => openWithSound('RadioPlayerPage') },
-    {
-      image: 'assets/images/radio.png',
-      label: 'ดูโทรทัศน์',
-      open: () => {
-        // The HLS library comes with the screen's code, not after it.
-        void loadHls().catch(() => undefined);
-        return openScreen('AutoFullscreenOrientationPage');
-      },
-    },
+    { image: 'assets/images/radio.png', label: 'ดูโทรทัศน์', open: openTv },
   ],
   [
     { image: 'assets/images/search.png', label: 'ค้นหาธรรมะ', open: () => openScreen('SearchPage') },

@@ -34,6 +34,8 @@ export function mediaSupport(element: HTMLVideoElement): MediaSupport {
 }
 
 let hlsModule: Promise<typeof Hls> | undefined;
+/** The library once it has come: an open then attaches in the same task, the tap's own. */
+let hlsLoaded: typeof Hls | undefined;
 /** Where the library's code failed to come from: Chromium keeps a failed import failed for that address. */
 let failedAddress: string | undefined;
 let attempts = 0;
@@ -45,7 +47,7 @@ export function loadHls(): Promise<typeof Hls> {
   const retry = failedAddress && `${failedAddress}${failedAddress.includes('?') ? '&' : '?'}retry=${++attempts}`;
   const load: Promise<{ default: typeof Hls }> = retry ? import(/* @vite-ignore */ retry) : import('hls.js/light');
   hlsModule = load.then(
-    (m) => m.default,
+    (m) => (hlsLoaded = m.default),
     (e: unknown) => {
       hlsModule = undefined; // a later open tries again, under a new address
       failedAddress = FAILED_IMPORT.exec(e instanceof Error ? e.message : String(e))?.[1] ?? failedAddress;
@@ -54,6 +56,9 @@ export function loadHls(): Promise<typeof Hls> {
   );
   return hlsModule;
 }
+
+/** The library, if it has already come. */
+export const loadedHls = (): typeof Hls | undefined => hlsLoaded;
 
 /**
  * hls.js's time limits, held to the app's load time limit. By its defaults a stalled manifest

@@ -14,6 +14,7 @@ import {
   FROZEN_AFTER_TARGET_DURATIONS,
   hlsLoadPolicies,
   livePlaylistWatch,
+  loadedHls,
   loadHls,
   mediaSupport,
   type VideoEngine,
@@ -89,6 +90,8 @@ export class VideoDriver implements MediaDriver {
       return;
     }
     this.#ready = false;
+    const here = loadedHls();
+    if (here) return this.#attach(here, url);
     loadHls().then(
       (H) => mine === this.#serial && this.#attach(H, url),
       (e: unknown) => this.#failSoon(mine, `the HLS library could not be loaded (${messageOf(e)})`),
@@ -101,7 +104,8 @@ export class VideoDriver implements MediaDriver {
   }
 
   play(): Promise<Error | undefined> {
-    if (this.#ready) return this.#media.play();
+    // Once hls.js holds the element, play() may come before the playlist: it starts with the data.
+    if (this.#ready || this.#hls) return this.#media.play();
     this.#deferred?.(undefined);
     return new Promise((resolve) => (this.#deferred = resolve));
   }
@@ -160,6 +164,10 @@ export class VideoDriver implements MediaDriver {
     });
     h.attachMedia(this.#el);
     h.loadSource(url);
+    // A play asked while the library came is asked of the element now, not after the playlist.
+    const start = this.#deferred;
+    this.#deferred = undefined;
+    if (start) void this.#media.play().then(start);
   }
 
   #config(): Partial<HlsConfig> {
