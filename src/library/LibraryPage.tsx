@@ -77,6 +77,9 @@ function Loading() {
   return <p className="library-empty" aria-busy="true" />;
 }
 
+/** Rows enough to fill a tall phone before the list has measured itself. */
+const FIRST_ROWS = 10;
+
 /** A long list drawn as it scrolls, with an optional row of actions above it. */
 interface ListContext {
   head?: ReactNode;
@@ -101,6 +104,8 @@ function List<T>({
       className="library-list"
       data={items}
       computeItemKey={(_, item) => keyOf(item)}
+      // A screenful drawn in the first render: without it the rows wait for a measuring frame.
+      initialItemCount={Math.min(items.length, FIRST_ROWS)}
       increaseViewportBy={300}
       components={LIST_PARTS}
       context={{ head }}
