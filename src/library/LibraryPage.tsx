@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useValue } from '../data/useObservable';
-import { toast } from '../navigation';
+import { showTab, toast } from '../navigation';
 import { showAlert } from '../navigation/Dialog';
 import { Screen } from '../navigation/Screen';
 import { keptFiles } from '../platform/keptFiles';
@@ -277,16 +277,17 @@ function FavouriteRow({ fav }: { fav: Favourite }) {
       </span>
     </>
   );
+  const item = fav.item;
+  // A station lives on the map tab: the stack goes back to the tabs, and the map shows it.
+  const open = () =>
+    item.kind === 'station'
+      ? void showTab('MapPage', { station: { name: item.name, lat: item.lat, lng: item.lng } })
+      : tapOpen(() => openFavourite(item));
   return (
     <div className="library-row">
-      {fav.item.kind === 'station' ? (
-        // A station lives on the map tab, which a screen cannot open: the row only names it.
-        <span className="library-row-main">{body}</span>
-      ) : (
-        <button type="button" className="library-row-main" onClick={() => tapOpen(() => openFavourite(fav.item))}>
-          {body}
-        </button>
-      )}
+      <button type="button" className="library-row-main" onClick={open}>
+        {body}
+      </button>
       <button
         type="button"
         className="library-row-side"
