@@ -25,6 +25,26 @@ const SECTIONS: SectionName[] = ['downloads', 'favourites', 'history', 'bookmark
 
 export function LibraryPage() {
   const [section, setSection] = useState<SectionName>('downloads');
+  // Once the first section is up and the device idle, the others are read (one at a time), so a
+  // tap on a section draws it from memory instead of waiting on a read of a thousand records.
+  useEffect(() => {
+    const kinds = ['favourites', 'history', 'bookmarks'] as const;
+    let id: number | undefined;
+    const next = (i: number) => {
+      const kind = kinds[i];
+      if (kind === undefined || typeof requestIdleCallback !== 'function') return;
+      id = requestIdleCallback(() => {
+        library()
+          .watch(kind)
+          .subscribe(() => undefined)();
+        next(i + 1);
+      });
+    };
+    next(0);
+    return () => {
+      if (id !== undefined) cancelIdleCallback(id);
+    };
+  }, []);
   return (
     <Screen title={LIBRARY_TEXTS.title} scrollY={false} contentClassName="library-content">
       <div className="library-page">
