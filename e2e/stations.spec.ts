@@ -203,6 +203,60 @@ test.describe('with the position allowed', () => {
   });
 });
 
+test.describe('a favourite station', () => {
+  test.use({ geolocation: ME, permissions: ['geolocation'] });
+
+  /** What is painted at the middle of the pill: part of the pill, not a screen still over it. */
+  const pillPainted = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.querySelector<HTMLElement>('[data-testid="station-pill"]')!;
+      const b = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2));
+    });
+
+  async function openFromLibrary(page: Page, name: string) {
+    await page.getByRole('button', { name: 'คลังของฉัน', exact: true }).click();
+    await page.getByRole('tab', { name: 'รายการโปรด', exact: true }).click();
+    await page.locator('.library-row-main').filter({ hasText: name }).click();
+  }
+
+  test('a tap on it in คลังของฉัน goes to the map tab, centred on the station with its pill, from any tab', async ({ page }) => {
+    const maeSai = stationNamed('วิทยุSarovin แม่สาย');
+    const centre = `${maeSai._lat.toFixed(5)},${maeSai._lng.toFixed(5)}`;
+    await openMap(page);
+    await settled(page, 10);
+    await page.getByRole('button', { name: 'ค้นหาสถานี' }).click();
+    await searchBox(page).fill('เชียงราย');
+    await searchBox(page).press('Enter');
+    await page.getByRole('button', { name: /^วิทยุSarovin แม่สาย/ }).click();
+    await expect(pill(page)).toContainText(title('วิทยุSarovin แม่สาย'));
+    await pill(page).getByRole('button', { name: 'เพิ่มในรายการโปรด' }).click();
+    await expect(pill(page).getByRole('button', { name: 'นำออกจากรายการโปรด' })).toBeVisible();
+
+    // From the home tab: the library closes, the map tab opens on the station.
+    await page.getByRole('tab', { name: 'หน้าหลัก' }).click();
+    await openFromLibrary(page, 'วิทยุSarovin แม่สาย');
+    await expect(page.getByRole('tab', { name: 'ที่ตั้งสถานี' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('.app-screen-title')).toHaveCount(0);
+    await expect(map(page)).toHaveAttribute('data-stations', String(STATIONS.length));
+    await settled(page, 15);
+    await expect(map(page)).toHaveAttribute('data-center', centre);
+    await expect(pill(page)).not.toHaveAttribute('inert', '');
+    await expect(pill(page)).toContainText(title('วิทยุSarovin แม่สาย'));
+    await expect.poll(() => pillPainted(page)).toBe(true);
+
+    // From the map tab itself, gone elsewhere on it meanwhile.
+    await page.getByRole('button', { name: 'ตำแหน่งของฉัน' }).click();
+    await settled(page, 16);
+    await openFromLibrary(page, 'วิทยุSarovin แม่สาย');
+    await expect(page.locator('.app-screen-title')).toHaveCount(0);
+    await settled(page, 15);
+    await expect(map(page)).toHaveAttribute('data-center', centre);
+    await expect(pill(page)).toContainText(title('วิทยุSarovin แม่สาย'));
+    await expect.poll(() => pillPainted(page)).toBe(true);
+  });
+});
+
 test.describe('at the town of a station', () => {
   const KK = stationNamed('วิทยุSarovin ขอนแก่น');
   test.use({ geolocation: { latitude: KK._lat, longitude: KK._lng }, permissions: ['geolocation'] });

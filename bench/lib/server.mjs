@@ -17,7 +17,16 @@ const TYPES = {
   '.svg': 'image/svg+xml',
   '.pdf': 'application/pdf',
   '.csv': 'text/csv; charset=utf-8',
+  '.mp3': 'audio/mpeg',
 };
+
+function safeDecode(path) {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
 
 /**
  * `overrides` maps a URL path to a body served in place of the demo's (a larger catalog, a long
@@ -35,10 +44,12 @@ export function serveStatic(root, { port = 0, overrides = {}, mounts = {}, onSer
       const start = Date.now();
       res.on('finish', () => onServed(new URL(req.url, 'http://x').pathname, start, Date.now()));
     }
-    const override = overrides[new URL(req.url, 'http://x').pathname];
+    const pathname = new URL(req.url, 'http://x').pathname;
+    // Keyed as sent or decoded: a track's address is escaped however its list wrote it.
+    const override = overrides[pathname] ?? overrides[safeDecode(pathname)];
     if (override) {
       res.writeHead(200, {
-        'Content-Type': TYPES[extname(new URL(req.url, 'http://x').pathname)] ?? TYPES['.csv'],
+        'Content-Type': TYPES[extname(pathname)] ?? TYPES['.csv'],
         'Content-Length': override.length,
         'Cache-Control': 'no-store',
       });

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useValue } from '../data/useObservable';
-import { toast } from '../navigation';
+import { showTab, toast } from '../navigation';
 import { showAlert } from '../navigation/Dialog';
 import { Screen } from '../navigation/Screen';
 import { keptFiles } from '../platform/keptFiles';
@@ -25,6 +25,26 @@ const SECTIONS: SectionName[] = ['downloads', 'favourites', 'history', 'bookmark
 
 export function LibraryPage() {
   const [section, setSection] = useState<SectionName>('downloads');
+  // Once the first section is up and the device idle, the others are read (one at a time), so a
+  // tap on a section draws it from memory instead of waiting on a read of a thousand records.
+  useEffect(() => {
+    const kinds = ['favourites', 'history', 'bookmarks'] as const;
+    let id: number | undefined;
+    const next = (i: number) => {
+      const kind = kinds[i];
+      if (kind === undefined || typeof requestIdleCallback !== 'function') return;
+      id = requestIdleCallback(() => {
+        library()
+          .watch(kind)
+          .subscribe(() => undefined)();
+        next(i + 1);
+      });
+    };
+    next(0);
+    return () => {
+      if (id !== undefined) cancelIdleCallback(id);
+    };
+  }, []);
   return (
     <Screen title={LIBRARY_TEXTS.title} scrollY={false} contentClassName="library-content">
       <div className="library-page">
@@ -77,6 +97,9 @@ function Loading() {
   return <p className="library-empty" aria-busy="true" />;
 }
 
+/** Rows enough to fill a tall phone before the list has measured itself. */
+const FIRST_ROWS = 10;
+
 /** A long list drawn as it scrolls, with an optional row of actions above it. */
 interface ListContext {
   head?: ReactNode;
@@ -101,6 +124,8 @@ function List<T>({
       className="library-list"
       data={items}
       computeItemKey={(_, item) => keyOf(item)}
+      // A screenful drawn in the first render: without it the rows wait for a measuring frame.
+      initialItemCount={Math.min(items.length, FIRST_ROWS)}
       increaseViewportBy={300}
       components={LIST_PARTS}
       context={{ head }}
@@ -272,16 +297,17 @@ function FavouriteRow({ fav }: { fav: Favourite }) {
       </span>
     </>
   );
+  const item = fav.item;
+  // A station lives on the map tab: the stack goes back to the tabs, and the map shows it.
+  const open = () =>
+    item.kind === 'station'
+      ? void showTab('MapPage', { station: { name: item.name, lat: item.lat, lng: item.lng } })
+      : tapOpen(() => openFavourite(item));
   return (
     <div className="library-row">
-      {fav.item.kind === 'station' ? (
-        // A station lives on the map tab, which a screen cannot open: the row only names it.
-        <span className="library-row-main">{body}</span>
-      ) : (
-        <button type="button" className="library-row-main" onClick={() => tapOpen(() => openFavourite(fav.item))}>
-          {body}
-        </button>
-      )}
+      <button type="button" className="library-row-main" onClick={open}>
+        {body}
+      </button>
       <button
         type="button"
         className="library-row-side"

@@ -16,6 +16,7 @@ export {
   type NavigatorHandle,
 } from './Navigator';
 export { placeNow, rootPlaceChanged, type Place } from './place';
+export { onTabAsked, showTab, takeTabArgs } from './tabs';
 export { LoadingHost, configLoading, loading, loadingConfig } from './loading';
 export { ToastHost, toast, type ToastAction } from './toast';
 // Screen and Dialog are imported from their own modules by the screens themselves, so the start
@@ -37,6 +38,7 @@ export {
   type ScreenRules,
   type ScreenTable,
   type TabName,
+  type TabArgs,
   type TabScreens,
   type TabTable,
 } from './registry';

@@ -25,6 +25,9 @@ export interface DialogResults {}
 /** The screens of the shell's tabs (no arguments). */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface TabScreens {}
+/** What another screen may ask a tab screen to show (`showTab`), by tab. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface TabArgs {}
 
 export type ScreenName = keyof ScreenArgs;
 export type DialogName = keyof DialogArgs;

@@ -10,7 +10,7 @@ import { links } from '../platform/links';
 import { log } from '../platform/log';
 import type { PdfController } from './pdfController';
 import type { PdfEngine, PdfMode } from './pdfEngine';
-import { downloadPdf, pdfFailureText } from './pdfLoad';
+import { loadBook, pdfFailureText } from './pdfLoad';
 import './reader.css';
 import './readerComfort.css';
 import { RETRY_TEXT } from '../i18n/texts';
@@ -61,7 +61,7 @@ export function PdfView({ url, mode, controller, onTap, label, tapHint, dark = f
         return m;
       });
       code.catch(() => {});
-      const bytes = await downloadPdf(url, {
+      const bytes = await loadBook(url, {
         signal: ac.signal,
         stallMs: settings.loadTimeoutMs,
         // Often enough for the ring; each telling redraws it while the screen opens.

@@ -1,7 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installLibrary, Library, LIBRARY_KINDS, LIBRARY_NAME, LIBRARY_VERSION } from '../library/library';
 import { ModuleLoadError } from '../navigation/loadModule';
 import { createFakeHttpClient, installHttpClient, NetworkError, type HttpClient } from '../platform/http';
-import { downloadPdf, NOT_PDF_TEXT, pdfFailureText } from './pdfLoad';
+import { createFakeKeptFiles, installKeptFiles, keptFileId } from '../platform/keptFiles';
+import { createFakeLog, installLog } from '../platform/log';
+import { createFakeRecords } from '../platform/records';
+import { downloadPdf, loadBook, NOT_PDF_TEXT, pdfFailureText } from './pdfLoad';
 
 const PDF = '%PDF-1.7\n1 0 obj<<>>endobj\n%%EOF';
 function serve(client: HttpClient) {
@@ -146,5 +150,69 @@ describe('failure texts', () => {
     expect(pdfFailureText(Object.assign(new Error('Invalid XRef stream header'), { name: 'UnknownErrorException' }))).toBe(
       NOT_PDF_TEXT,
     );
+  });
+});
+
+describe('a kept book', () => {
+  const BOOK = 'https://media.example/books/%E0%B8%98%E0%B8%A3%E0%B8%A3%E0%B8%A1.pdf';
+  const OTHER = 'https://media.example/books/other.pdf';
+  const KEPT_PDF = '%PDF-1.7\n% the copy on the device\n%%EOF';
+  const NETWORK_PDF = '%PDF-1.7\n% the copy on the server\n%%EOF';
+  let files: ReturnType<typeof createFakeKeptFiles>;
+
+  beforeEach(async () => {
+    installLog(createFakeLog());
+    const lib = new Library(createFakeRecords().open(LIBRARY_NAME, LIBRARY_KINDS, LIBRARY_VERSION));
+    installLibrary(lib);
+    files = createFakeKeptFiles();
+    installKeptFiles(files);
+    files.kept.set(keptFileId(BOOK), new TextEncoder().encode(KEPT_PDF));
+    await lib.downloads.put([
+      { id: keptFileId(BOOK), url: BOOK, title: 'ธรรม', kind: 'book', addedAt: 1, state: 'kept' },
+      { id: keptFileId(OTHER), url: OTHER, title: 'อื่น', kind: 'book', addedAt: 2, state: 'queued' },
+    ]);
+  });
+
+  /** The device's copies at their local addresses; the server only while `online`. */
+  function device(online: boolean, keptAnswer: string = KEPT_PDF) {
+    const client = createFakeHttpClient((url) => {
+      const text = url.startsWith('fake-kept:') ? keptAnswer : online ? NETWORK_PDF : undefined;
+      if (text === undefined) return Promise.reject(new NetworkError(`offline: ${url}`));
+      return Promise.resolve({
+        status: 200,
+        ok: true,
+        url,
+        contentType: 'application/pdf',
+        bytes: new TextEncoder().encode(text),
+      });
+    });
+    serve(client);
+    return client;
+  }
+  const open = (url: string, native: boolean) =>
+    loadBook(url, { signal: new AbortController().signal, stallMs: 30_000 }, native).then((b) => new TextDecoder().decode(b));
+
+  it('natively opens from the device with no request to the server, offline too', async () => {
+    const client = device(false);
+    expect(await open(BOOK, true)).toBe(KEPT_PDF);
+    expect(client.requests).toEqual([`fake-kept:${keptFileId(BOOK)}`]);
+  });
+
+  it.each([
+    ['natively, a book not all kept comes from the server', OTHER, true],
+    ['on the web the address stays (the service worker answers it)', BOOK, false],
+  ])('%s', async (_, url, native) => {
+    const client = device(true);
+    expect(await open(url, native)).toBe(NETWORK_PDF);
+    expect(client.requests).toEqual([url]);
+  });
+
+  it.each([
+    ['gone from the device since', () => files.damage(keptFileId(BOOK)), KEPT_PDF],
+    ['no longer a PDF on the device', () => undefined, '<html>cut</html>'],
+  ])('natively, a copy %s gives way to the server', async (_, harm, keptAnswer) => {
+    harm();
+    device(true, keptAnswer);
+    expect(await open(BOOK, true)).toBe(NETWORK_PDF);
   });
 });

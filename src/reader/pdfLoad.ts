@@ -1,7 +1,10 @@
 // Fetching a PDF into memory and the Thai words for what went wrong on the way to a page.
 import { ModuleLoadError } from '../navigation/loadModule';
 import { classifyFailure, failureReason } from '../data/remote';
+import { playableAddresses } from '../library/api';
 import { assertOk, http, TimeoutError } from '../platform/http';
+import { log } from '../platform/log';
+import { isNativePlatform } from '../platform/native';
 
 /** The bytes are something else than a PDF (an HTML error page, a picture). */
 export class NotPdfError extends Error {
@@ -81,6 +84,24 @@ export async function downloadPdf(
     clearTimeout(held);
     signal.removeEventListener('abort', onAbort);
   }
+}
+
+/**
+ * The book for the reader. Natively a kept book is read from its copy on the device (no service
+ * worker answers its address there); on the web the address stays, and the service worker answers
+ * it from the kept copy. A device copy that cannot be read, or is no PDF, gives way to the network.
+ */
+export async function loadBook(url: string, options: DownloadOptions, native: boolean = isNativePlatform()): Promise<Uint8Array> {
+  const [from = url] = await playableAddresses([url], native);
+  if (from !== url) {
+    try {
+      return await downloadPdf(from, options);
+    } catch (e) {
+      if (options.signal.aborted) throw e;
+      log().error(`The kept copy of ${url} could not be read, so it comes from the network`, e);
+    }
+  }
+  return downloadPdf(url, options);
 }
 
 export const PDF_NOT_FOUND_TEXT = 'ไม่พบเอกสารนี้บนเซิร์ฟเวอร์';

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type 
 import { DISPLAY_TEXTS } from '../comfort/displayChoices';
 import {
   loadScreenModule,
+  onTabAsked,
   openDialog,
   rootPlaceChanged,
   setRootRules,
@@ -58,7 +59,21 @@ function Banner() {
 
 export function MainTabPage() {
   const [selected, setSelected] = useState(0);
+  /** Counts the tabs asked for by other screens: the tab starts afresh even when already selected. */
+  const [asked, setAsked] = useState(0);
   const tab = tabs[selected] ?? HOME_TAB;
+
+  useEffect(
+    () =>
+      onTabAsked((name) => {
+        const index = tabs.findIndex((t) => t.screen === name);
+        if (index < 0) return;
+        rootPlaceChanged();
+        setSelected(index);
+        setAsked((n) => n + 1);
+      }),
+    [],
+  );
 
   // Layout effects run before the tab screen's own effects, so a screen's rule comes last.
   useLayoutEffect(() => {
@@ -107,7 +122,7 @@ export function MainTabPage() {
       </header>
       <main className="tab-body">
         {/* key: a tab's screen starts afresh each time its tab is selected */}
-        {tab.screen === 'home' ? <HomePage key={selected} /> : <TabScreen key={selected} name={tab.screen} />}
+        {tab.screen === 'home' ? <HomePage key={selected} /> : <TabScreen key={`${selected}:${asked}`} name={tab.screen} />}
       </main>
       <nav className="tab-bar" role="tablist" aria-label="เมนูหลัก" onKeyDown={_onTabKey}>
         {tabs.map((t, i) => (

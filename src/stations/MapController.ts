@@ -127,6 +127,10 @@ export class MapController {
   #destinationPinInfo: PinInformation | undefined;
   /** Circle ids for the life of the screen, never reset. */
   readonly #counter = new CircleCounter();
+  /** A station asked for as the map opened, shown once the stations are drawn. */
+  #asked: { name: string; lat: number; lng: number } | undefined;
+  /** The camera is on an asked-for station: the position coming in after loading leaves it there. */
+  #keepCamera = false;
 
   constructor(screen: MapScreen) {
     this.#screen = screen;
@@ -211,6 +215,28 @@ export class MapController {
     this.#showStation(station, origin, fromListener);
   }
 
+  /**
+   * Before `open`: shows this station with its pill, centred, once the stations are drawn (where
+   * the file has no station of that name, the camera still goes to its place).
+   */
+  showWhenDrawn(station: { name: string; lat: number; lng: number }): void {
+    this.#asked = station;
+    this.#keepCamera = true;
+  }
+
+  #showAsked(open: OpenMap): void {
+    const asked = this.#asked;
+    if (!asked) return;
+    this.#asked = undefined;
+    // Kept by the title its pill showed; a file that has renamed it still has it at its place.
+    const all = [...open.stations.values()];
+    const station =
+      all.find((s) => pinTitle(s) === asked.name || s._name === asked.name) ??
+      all.find((s) => Math.abs(s._lat - asked.lat) < 1e-6 && Math.abs(s._lng - asked.lng) < 1e-6);
+    if (station) this.selectStation(station._name);
+    this.#moveCamera(station ? { lat: station._lat, lng: station._lng } : asked, ZOOM_STATION);
+  }
+
   /** The search button: the list, and the station chosen there shown on the map. */
   async showSearch(): Promise<void> {
     const result = await this.#screen.openList(this.#lastSearch);
@@ -235,13 +261,14 @@ export class MapController {
       return;
     }
     this.#currentLocation = p;
+    const moveCamera = asked || !this.#keepCamera;
     open.me?.remove();
     // Beneath the station pins: at the listener's own town it lies on the nearest station's, and
     // a tap there is meant for the station.
     open.me = new FlatMarker([p.lat, p.lng], { icon: meIcon, alt: ME_TITLE, keyboard: true, zIndexOffset: -1000 })
       .bindPopup(textElement(ME_TITLE), { closeButton: false })
       .addTo(open.map);
-    this.#moveCamera(p, zoom);
+    if (moveCamera) this.#moveCamera(p, zoom);
   }
 
   #showStation(station: StationRecord, origin: LatLng, fromListener: boolean): void {
@@ -283,6 +310,7 @@ export class MapController {
     if (!open || !file || file === this.#drawn) return;
     this.#drawn = file;
     this.#drawStations(open, file);
+    this.#showAsked(open);
     // Once the stations are on screen: the tiles and borders only fill in behind them.
     afterNextFrame(() => this.#addTiles());
     whenIdle(() => this.#startBorders());
@@ -293,6 +321,8 @@ export class MapController {
   }
 
   #stationsFailed(failure: LoadFailure): void {
+    const open = this.#open;
+    if (open) this.#showAsked(open);
     this.#screen.tell(loadFailedMessage(failure), { label: RETRY_TEXT, run: () => void this.stations.retry() });
     this.#addTiles();
     this.#startBorders();

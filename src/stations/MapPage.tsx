@@ -3,7 +3,7 @@
 // renders and wires; MapController owns the map.
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useValue } from '../data/useObservable';
-import { openScreen, toast } from '../navigation';
+import { openScreen, takeTabArgs, toast } from '../navigation';
 import { NavigationIcon, SearchIcon } from '../components/icons';
 import { MapController } from './MapController';
 import { MapPinPillComponent, PILL_HIDDEN, PILL_SHOWN } from './MapPinPillComponent';
@@ -33,6 +33,8 @@ export default function MapPage() {
 
   // Before the first paint: the map is made in the task that shows the screen.
   useLayoutEffect(() => {
+    const asked = takeTabArgs('MapPage');
+    if (asked) controller.showWhenDrawn(asked.station);
     if (container.current) controller.open(container.current);
     return () => controller.close();
   }, [controller]);

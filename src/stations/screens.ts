@@ -13,6 +13,10 @@ declare module '../navigation/registry' {
   interface TabScreens {
     MapPage: void;
   }
+  interface TabArgs {
+    /** A station to show at once, centred with its pill (a favourite opened from the library). */
+    MapPage: { station: { name: string; lat: number; lng: number } };
+  }
 }
 
 export const stationScreens = defineScreens({
