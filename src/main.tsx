@@ -14,7 +14,8 @@ import { offlineSupport } from './platform/offline';
 import { watchSharedLinks } from './playback/sharedLinkStart';
 import { statusBar } from './platform/statusBar';
 import { MainProvider } from './shell/MainProvider';
-import { registerAll } from './shell/registry';
+import { preloadWhileIdle } from './shell/idlePreload';
+import { likelyNext, registerAll } from './shell/registry';
 import { mountRoot } from './shell/startup';
 
 export async function main(): Promise<void> {
@@ -33,6 +34,8 @@ export async function main(): Promise<void> {
     (m) => m.startLibrary(),
     () => undefined,
   );
+  // Then, while the page is idle, the code of the screens the home's tiles open.
+  preloadWhileIdle(likelyNext);
 }
 
 void main();

@@ -28,3 +28,18 @@ export const tabs: TabTable = { ...galleryTabs, ...contactTabs, ...stationTabs }
 export function registerAll(): void {
   installRegistry({ screens, dialogs, tabs });
 }
+
+/**
+ * The code of the home tiles' screens, the most opened first: fetched while idle after the start
+ * (main.tsx), so their taps find it in the page.
+ */
+export const likelyNext = [
+  screens.RadioPlayerPage,
+  screens.ListRadioPage,
+  screens.AutoFullscreenOrientationPage,
+  screens.GridListBookDemo,
+  screens.SearchPage,
+  screens.ImagePage,
+  screens.ClipPage,
+  dialogs.MP3DialogBox,
+].map((entry) => entry.load);
