@@ -28,6 +28,9 @@ export interface PreloadOptions {
   mayFetch?: () => boolean;
 }
 
+/** Marked on the page's timeline when the first preload starts. */
+export const PRELOAD_MARK = 'idle-preload';
+
 const mayFetchNow = () => isOnline() && !isLeanConnection();
 
 /**
@@ -50,6 +53,8 @@ export function preloadWhileIdle(
         stopped = true;
         return;
       }
+      // Where the start's own code ends for the bench's figure of the home's JavaScript.
+      if (next === 0 && typeof performance !== 'undefined') performance.mark(PRELOAD_MARK);
       const load = loaders[next++]!;
       let settled: Promise<unknown>;
       try {
