@@ -24,11 +24,13 @@ test('the live TV plays the demo stream by itself, skips back, and goes when the
 test('when the video library cannot be fetched, the screen says so and ลองใหม่ plays once the network is back', async ({
   page,
 }) => {
-  let refused = 0;
-  await page.route(/\/assets\/hls-[^/]*\.js/, (route) => (refused++ === 0 ? route.abort() : route.continue()));
+  // Refused until the screen has said so (the app may ask for it while idle before the tap too).
+  let refusing = true;
+  await page.route(/\/assets\/hls-[^/]*\.js/, (route) => (refusing ? route.abort() : route.continue()));
   await page.goto('./');
   await page.getByRole('button', { name: 'ดูโทรทัศน์' }).click();
   await expect(page.getByRole('alert')).toContainText('เปิดสัญญาณโทรทัศน์ไม่ได้');
+  refusing = false;
   await page.getByRole('button', { name: 'ลองใหม่' }).click();
   const video = page.getByTestId('tv-video');
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0);

@@ -31,11 +31,11 @@ export function registerAll(): void {
 
 /**
  * The code of the home tiles' screens, the most opened first: fetched while idle after the start
- * (main.tsx), so their taps find it in the page.
+ * (main.tsx), so their taps find it in the page. Not the archive's: measured, its opening from
+ * code in the page was one task of 80–95 ms against 49 with the code fetched on the tap.
  */
 export const likelyNext = [
   screens.RadioPlayerPage,
-  screens.ListRadioPage,
   screens.AutoFullscreenOrientationPage,
   screens.GridListBookDemo,
   screens.SearchPage,
