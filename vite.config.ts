@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { demoContent } from './demo/server.mjs';
 import { installQr } from './src/contact/installQr.ts';
+import { preloadWithoutStartChunks } from './scripts/modulePreload.mjs';
 import { prerenderHome } from './scripts/prerenderHome.mjs';
 import { securityHeadersPlugin } from './scripts/securityHeaders.mjs';
 
@@ -39,6 +40,9 @@ function ionicReactPureFactories(): Plugin {
   };
 }
 
+// main.tsx imports the library's start at once, before any tap can open a screen.
+const preload = preloadWithoutStartChunks(['src/library/start.ts']);
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -50,6 +54,7 @@ export default defineConfig({
     prerenderHome(),
     installQr(),
     ionicReactPureFactories(),
+    preload.plugin,
     // The service worker (src/sw/sw.ts) with the list of the app's files to keep; the app
     // registers it itself (src/platform/offline.ts) and keeps its own manifest in public/.
     VitePWA({
@@ -83,6 +88,8 @@ export default defineConfig({
     target: 'es2022',
     // Maps are made but named by no file, and moved to dist-maps/ (never served).
     sourcemap: 'hidden',
+    // A screen's chunk preloads only what the start page has not already loaded.
+    modulePreload: { resolveDependencies: preload.resolveDependencies },
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !SIDE_EFFECT_FREE.some((re) => re.test(id.replace(/\\/g, '/'))),

@@ -30,12 +30,16 @@ const OBSERVE = () => {
 /** The app has started once it has set the page's language from the stored preference. */
 const APP_STARTED = () => globalThis.document.documentElement.lang === 'th-TH';
 
+/** Marked by the app (src/shell/idlePreload.ts) when it starts fetching screens' code while idle. */
+const PRELOAD_MARK = 'idle-preload';
+
 async function measurePage({ page, cdp, url, ready }) {
-  let jsBytes = 0;
   const requests = new Map();
-  cdp.on('Network.responseReceived', (e) => requests.set(e.requestId, e.response.mimeType));
+  const jsBytes = new Map();
+  cdp.on('Network.responseReceived', (e) => requests.set(e.requestId, e.response));
   cdp.on('Network.loadingFinished', (e) => {
-    if (/javascript/.test(requests.get(e.requestId) ?? '')) jsBytes += e.encodedDataLength;
+    const r = requests.get(e.requestId);
+    if (r && /javascript/.test(r.mimeType)) jsBytes.set(r.url, (jsBytes.get(r.url) ?? 0) + e.encodedDataLength);
   });
   await page.addInitScript(OBSERVE);
   await page.goto(url, { waitUntil: 'load' });
@@ -43,13 +47,26 @@ async function measurePage({ page, cdp, url, ready }) {
   else await page.waitForFunction(ready, null, { timeout: 60_000 });
   // Quiet window so late long tasks, shifts and the final LCP candidate are recorded.
   await page.waitForTimeout(3000);
-  const m = await page.evaluate(() => {
+  const { idleUrls, ...m } = await page.evaluate((mark) => {
     const w = globalThis;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
     const tbt = w.__long.filter(([s]) => s >= fcp).reduce((a, [, d]) => a + Math.max(0, d - 50), 0);
-    return { fcp, lcp: w.__lcp, cls: w.__cls, tbt };
-  });
-  return { ...m, js: jsBytes };
+    // What was asked for from the first idle preload on is not the start's.
+    const from = performance.getEntriesByName(mark)[0]?.startTime ?? Infinity;
+    const idleUrls = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime >= from)
+      .map((e) => e.name);
+    return { fcp, lcp: w.__lcp, cls: w.__cls, tbt, idleUrls };
+  }, PRELOAD_MARK);
+  const idle = new Set(idleUrls);
+  let js = 0;
+  let idleJs = 0;
+  for (const [u, bytes] of jsBytes) {
+    if (idle.has(u)) idleJs += bytes;
+    else js += bytes;
+  }
+  return { ...m, js, idleJs };
 }
 
 async function measure(browser, url, ready, network) {
@@ -63,7 +80,7 @@ async function measure(browser, url, ready, network) {
 
 const summary = (runs) => {
   const pick = (k) => median(runs.map((r) => r[k]));
-  return { fcp: pick('fcp'), lcp: pick('lcp'), cls: pick('cls'), tbt: pick('tbt'), js: pick('js') };
+  return { fcp: pick('fcp'), lcp: pick('lcp'), cls: pick('cls'), tbt: pick('tbt'), js: pick('js'), idleJs: pick('idleJs') };
 };
 
 /** Runs the pages in turn, RUNS rounds, so a machine that slows down mid-run slows all alike. */
@@ -168,7 +185,8 @@ export async function run() {
         { name: `home: FCP / LCP / TBT (${profile})`, value: `${ms(a.fcp)} / ${ms(a.lcp)} / ${ms(a.tbt)}`, unit: 'ms' },
         { name: `home: largest contentful paint (${profile})`, value: a.lcp, unit: 'ms', target: network ? '≤ 2500' : undefined },
         { name: `home: cumulative layout shift (${profile})`, value: a.cls.toFixed(4), unit: '', target: '≤ 0.01' },
-        { name: `home: JS loaded, gzipped (${profile})`, value: kb(a.js), unit: 'KB', target: '≤ 144' },
+        { name: `home: JS of the start, gzipped (${profile})`, value: kb(a.js), unit: 'KB', target: '≤ 144' },
+        { name: `home: JS fetched while idle after the start, gzipped (${profile})`, value: kb(a.idleJs), unit: 'KB' },
         { name: `snapshot: FCP / LCP (${profile})`, value: `${ms(s.fcp)} / ${ms(s.lcp)}`, unit: 'ms' },
         { name: `ratio to snapshot: LCP (${profile})`, value: a.lcp / s.lcp, unit: '×', target: '≤ 1.15' },
         { name: `bare shell: FCP / LCP / TBT (${profile})`, value: `${ms(b.fcp)} / ${ms(b.lcp)} / ${ms(b.tbt)}`, unit: 'ms' },

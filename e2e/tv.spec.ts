@@ -48,7 +48,8 @@ test('the live TV plays the demo stream by itself, skips back, and goes when the
 test('when the video library cannot be fetched, the screen says so and ลองใหม่ plays once the network is back', async ({
   page,
 }) => {
-  // The library cannot be fetched (however often it is asked for) until the network is back.
+  // The library cannot be fetched (however often it is asked for, also while idle before the tap)
+  // until the network is back.
   let back = false;
   await page.route(/\/assets\/hls\.light-[^/]*\.js/, (route) => (back ? route.continue() : route.abort()));
   await page.goto('./');

@@ -7,7 +7,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './shell/fonts.css';
 import './shell/theme.css';
-import { configLoading } from './navigation';
+import { configLoading, loadModule } from './navigation';
 import { backgroundAudioSettings, initBackgroundAudio } from './platform/audio/backgroundAudio';
 import { createFetchClient, installHttpClient } from './platform/http';
 import { offlineSupport } from './platform/offline';
@@ -15,7 +15,8 @@ import { watchSharedLinks } from './playback/sharedLinkStart';
 import { warmSoundWhenIdle } from './playback/soundHandoff';
 import { statusBar } from './platform/statusBar';
 import { MainProvider } from './shell/MainProvider';
-import { registerAll } from './shell/registry';
+import { preloadWhileIdle } from './shell/idlePreload';
+import { likelyNext, registerAll } from './shell/registry';
 import { mountRoot } from './shell/startup';
 
 export async function main(): Promise<void> {
@@ -36,6 +37,9 @@ export async function main(): Promise<void> {
     (m) => m.startLibrary(),
     () => undefined,
   );
+  // Then, while the page is idle, the code of the screens the home's tiles open; through the
+  // navigator's loader, which keeps what came, so such a screen opens even offline.
+  preloadWhileIdle(likelyNext.map((load) => () => loadModule(load)));
 }
 
 void main();

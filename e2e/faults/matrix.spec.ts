@@ -654,7 +654,12 @@ const galleryPage: Journey = {
 const lazyScreenCode: Journey = {
   path: '/assets/ListRadioPage-',
   bytes: 200,
-  open: ({ page }) => home(page),
+  async open({ page }) {
+    // A connection that asks for little data: the app fetches no screen's code while idle, so the
+    // fault meets the tap's own load (e2e/idle-code.spec.ts has the preload's faults).
+    await page.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true } }));
+    await home(page);
+  },
   load: ({ page }) => tile(page, 'ฟังย้อนหลัง').click(),
   // Code that is gone (a newer version was deployed: missing, or the start page in its place)
   // needs the page reloaded, and so does code that came broken (the page keeps it), though no

@@ -147,6 +147,9 @@ async function open<R>(
   let Component: ComponentType<object>;
   try {
     ({ default: Component } = await loadScreenModule(load));
+    // Code already in the page (fetched while idle) comes in the tap's own task: the screen is
+    // drawn in a task of its own, so the tap's handler and the drawing are not one long task.
+    await nextTask();
   } catch (e) {
     release();
     if (place.current) reportOpenFailure(request, e);
@@ -281,6 +284,18 @@ function giveFocus(el: HTMLElement): void {
   el.focus({ preventScroll: true });
   if (document.activeElement === el && (!el.shadowRoot || el.shadowRoot.activeElement)) return;
   el.shadowRoot?.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+}
+
+/** Resolves in a task after the current one (a message: no timer clamp, and no test clock holds it). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
 }
 
 /** Runs `run` in a task of its own once the next frame has been painted; returns what cancels it. */

@@ -28,3 +28,18 @@ export const tabs: TabTable = { ...galleryTabs, ...contactTabs, ...stationTabs }
 export function registerAll(): void {
   installRegistry({ screens, dialogs, tabs });
 }
+
+/**
+ * The code of the home tiles' screens, the most opened first: fetched while idle after the start
+ * (main.tsx), so their taps find it in the page. Not the archive's: measured, its opening from
+ * code in the page was one task of 80–95 ms against 49 with the code fetched on the tap.
+ */
+export const likelyNext = [
+  screens.RadioPlayerPage,
+  screens.AutoFullscreenOrientationPage,
+  screens.GridListBookDemo,
+  screens.SearchPage,
+  screens.ImagePage,
+  screens.ClipPage,
+  dialogs.MP3DialogBox,
+].map((entry) => entry.load);
