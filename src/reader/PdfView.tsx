@@ -1,5 +1,5 @@
 // The PDF view of the readers: downloads the file into memory (with its progress), opens it with
-// the pdf.js engine (loaded on demand), and shows a progress ring while the document loads and a
+// the pdf.js engine (loaded on demand; the book closed last is kept parsed a while), and shows a progress ring while the document loads and a
 // page draws, or the reason in Thai, centred, with a retry, when loading failed. Screens drive it
 // through their PdfController and never touch pdf.js.
 import { useLayoutEffect, useRef, useState } from 'react';
@@ -9,7 +9,8 @@ import { loadModule } from '../navigation/loadModule';
 import { links } from '../platform/links';
 import { log } from '../platform/log';
 import type { PdfController } from './pdfController';
-import type { PdfEngine, PdfMode } from './pdfEngine';
+import { DocShelf } from './docShelf';
+import type { OpenDocument, PdfEngine, PdfMode } from './pdfEngine';
 import { downloadPdf, pdfFailureText } from './pdfLoad';
 import './reader.css';
 import './readerComfort.css';
@@ -19,6 +20,19 @@ import { RETRY_TEXT } from '../i18n/texts';
 const loadEngine = () => import('./pdfEngine');
 
 export const LOADING_LABEL = 'กำลังโหลดเอกสาร';
+
+/**
+ * The book closed last stays parsed a while (pdf.js's document and its hold on the worker), so
+ * opening it again draws page 1 without downloading and parsing it anew. One at a time: a long
+ * book's parsed state weighs several megabytes.
+ */
+const KEEP_MS = 120_000;
+const shelf = new DocShelf<OpenDocument>({ limit: 1, keepMs: KEEP_MS, release: (d) => d.release() });
+// A phone short of memory closes apps in the background first: nothing is kept there.
+if (typeof document !== 'undefined')
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') shelf.clear();
+  });
 
 /** How often the ring follows the download at the most (milliseconds). */
 const PROGRESS_MS = 100;
@@ -61,27 +75,42 @@ export function PdfView({ url, mode, controller, onTap, label, tapHint, dark = f
         return m;
       });
       code.catch(() => {});
-      const bytes = await downloadPdf(url, {
-        signal: ac.signal,
-        stallMs: settings.loadTimeoutMs,
-        // Often enough for the ring; each telling redraws it while the screen opens.
-        progressMs: PROGRESS_MS,
-        onProgress: (share) => {
-          if (!ac.signal.aborted) controller.loading(share === undefined ? undefined : Math.round(share * 100) / 100);
-        },
-      });
+      let opened = shelf.take(url);
+      if (!opened) {
+        const bytes = await downloadPdf(url, {
+          signal: ac.signal,
+          stallMs: settings.loadTimeoutMs,
+          // Often enough for the ring; each telling redraws it while the screen opens.
+          progressMs: PROGRESS_MS,
+          onProgress: (share) => {
+            if (!ac.signal.aborted) controller.loading(share === undefined ? undefined : Math.round(share * 100) / 100);
+          },
+        });
+        opened = await (await code).loadDocument(bytes, ac.signal);
+      }
       const { openPdf } = await code;
-      engine = await openPdf(
-        el,
-        bytes,
-        mode,
-        {
-          onView: (page, rendered) => controller.viewed(page, rendered),
-          onExternalLink: (href) => void links().open(href),
-          onTap: () => tap.current?.(),
-        },
-        ac.signal,
-      );
+      const doc = opened;
+      if (ac.signal.aborted) {
+        // Left while the viewer's code came: the document is kept for the next opening.
+        shelf.put(url, doc);
+        return;
+      }
+      try {
+        engine = openPdf(
+          el,
+          doc,
+          mode,
+          {
+            onView: (page, rendered) => controller.viewed(page, rendered),
+            onExternalLink: (href) => void links().open(href),
+            onTap: () => tap.current?.(),
+          },
+          (d) => shelf.put(url, d),
+        );
+      } catch (e) {
+        doc.release();
+        throw e;
+      }
       controller.opened(engine, engine.pageCount);
     })()
       .catch((error: unknown) => {
@@ -95,7 +124,7 @@ export function PdfView({ url, mode, controller, onTap, label, tapHint, dark = f
         releaseWorker = undefined;
       });
     return () => {
-      // Leaving aborts the download and releases the document and its worker.
+      // Leaving aborts the download; the document is kept a while for the next opening.
       ac.abort();
       releaseWorker?.();
       releaseWorker = undefined;
