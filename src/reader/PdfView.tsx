@@ -3,15 +3,14 @@
 // page draws, or the reason in Thai, centred, with a retry, when loading failed. Screens drive it
 // through their PdfController and never touch pdf.js.
 import { useLayoutEffect, useRef, useState } from 'react';
-import { settings } from '../config/settings';
 import { useValue } from '../data/useObservable';
 import { loadModule } from '../navigation/loadModule';
 import { links } from '../platform/links';
 import { log } from '../platform/log';
 import type { PdfController } from './pdfController';
-import { DocShelf } from './docShelf';
-import type { OpenDocument, PdfEngine, PdfMode } from './pdfEngine';
-import { downloadPdf, pdfFailureText } from './pdfLoad';
+import { downloadBook, shelf } from './bookStart';
+import type { PdfEngine, PdfMode } from './pdfEngine';
+import { pdfFailureText } from './pdfLoad';
 import './reader.css';
 import './readerComfort.css';
 import { RETRY_TEXT } from '../i18n/texts';
@@ -20,22 +19,6 @@ import { RETRY_TEXT } from '../i18n/texts';
 const loadEngine = () => import('./pdfEngine');
 
 export const LOADING_LABEL = 'กำลังโหลดเอกสาร';
-
-/**
- * The book closed last stays parsed a while (pdf.js's document and its hold on the worker), so
- * opening it again draws page 1 without downloading and parsing it anew. One at a time: a long
- * book's parsed state weighs several megabytes.
- */
-const KEEP_MS = 120_000;
-const shelf = new DocShelf<OpenDocument>({ limit: 1, keepMs: KEEP_MS, release: (d) => d.release() });
-// A phone short of memory closes apps in the background first: nothing is kept there.
-if (typeof document !== 'undefined')
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') shelf.clear();
-  });
-
-/** How often the ring follows the download at the most (milliseconds). */
-const PROGRESS_MS = 100;
 
 interface Props {
   /** The PDF: a network address, or a packaged asset path ("assets/history.pdf"). */
@@ -77,14 +60,9 @@ export function PdfView({ url, mode, controller, onTap, label, tapHint, dark = f
       code.catch(() => {});
       let opened = shelf.take(url);
       if (!opened) {
-        const bytes = await downloadPdf(url, {
-          signal: ac.signal,
-          stallMs: settings.loadTimeoutMs,
+        const bytes = await downloadBook(url, ac.signal, (share) => {
           // Often enough for the ring; each telling redraws it while the screen opens.
-          progressMs: PROGRESS_MS,
-          onProgress: (share) => {
-            if (!ac.signal.aborted) controller.loading(share === undefined ? undefined : Math.round(share * 100) / 100);
-          },
+          if (!ac.signal.aborted) controller.loading(share === undefined ? undefined : Math.round(share * 100) / 100);
         });
         opened = await (await code).loadDocument(bytes, ac.signal);
       }

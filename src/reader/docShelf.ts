@@ -24,6 +24,10 @@ export class DocShelf<T> {
     return this.#kept.size;
   }
 
+  has(key: string): boolean {
+    return this.#kept.has(key);
+  }
+
   /** Keeps `item` under `key`; one kept there before, and the oldest beyond the limit, are freed. */
   put(key: string, item: T): void {
     const before = this.#kept.get(key);

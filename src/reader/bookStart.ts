@@ -1,0 +1,86 @@
+// A book's file, asked for in the tap on its tile (before its screen renders), and the book
+// closed last, kept parsed. Neither imports pdf.js: the book grid loads this with the app.
+import { settings } from '../config/settings';
+import { DocShelf } from './docShelf';
+import { downloadPdf } from './pdfLoad';
+import type { OpenDocument } from './pdfEngine';
+
+/**
+ * The book closed last stays parsed a while (pdf.js's document and its hold on the worker), so
+ * opening it again draws page 1 without downloading and parsing it anew. One at a time: a long
+ * book's parsed state weighs several megabytes.
+ */
+const KEEP_MS = 120_000;
+export const shelf = new DocShelf<OpenDocument>({ limit: 1, keepMs: KEEP_MS, release: (d) => d.release() });
+
+/** How often the ring follows the download at the most (milliseconds). */
+export const PROGRESS_MS = 100;
+/** A download started by a tap whose screen never took it is dropped after this long. */
+const UNTAKEN_MS = 10_000;
+
+interface Started {
+  url: string;
+  bytes: Promise<Uint8Array>;
+  stop: AbortController;
+  share: number | undefined;
+  tell?: (share: number | undefined) => void;
+  expiry: ReturnType<typeof setTimeout>;
+}
+let started: Started | undefined;
+
+const drop = (s: Started) => {
+  clearTimeout(s.expiry);
+  s.stop.abort();
+  if (started === s) started = undefined;
+};
+
+// A phone short of memory closes apps in the background first: nothing is kept there.
+if (typeof document !== 'undefined')
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') shelf.clear();
+  });
+
+/** Starts downloading the book at `url` now (a tap on it), unless it is kept parsed or on its way. */
+export function startBook(url: string): void {
+  if (shelf.has(url) || started?.url === url) return;
+  if (started) drop(started);
+  const stop = new AbortController();
+  const s: Started = {
+    url,
+    stop,
+    share: undefined,
+    bytes: downloadPdf(url, {
+      signal: stop.signal,
+      stallMs: settings.loadTimeoutMs,
+      progressMs: PROGRESS_MS,
+      onProgress: (share) => {
+        s.share = share;
+        s.tell?.(share);
+      },
+    }),
+    expiry: setTimeout(() => drop(s), UNTAKEN_MS),
+  };
+  s.bytes.catch(() => {});
+  started = s;
+}
+
+/**
+ * The bytes of the book at `url`: the download a tap started if there is one (the caller takes it
+ * over: `signal` stops it, `onProgress` follows it), or a new one.
+ */
+export function downloadBook(
+  url: string,
+  signal: AbortSignal,
+  onProgress: (share: number | undefined) => void,
+): Promise<Uint8Array> {
+  const s = started;
+  if (s?.url === url && !s.stop.signal.aborted) {
+    started = undefined;
+    clearTimeout(s.expiry);
+    signal.addEventListener('abort', () => s.stop.abort(signal.reason), { once: true });
+    s.tell = onProgress;
+    if (s.share !== undefined) onProgress(s.share);
+    return s.bytes;
+  }
+  return downloadPdf(url, { signal, stallMs: settings.loadTimeoutMs, progressMs: PROGRESS_MS, onProgress });
+}
