@@ -84,3 +84,9 @@ export function downloadBook(
   }
   return downloadPdf(url, { signal, stallMs: settings.loadTimeoutMs, progressMs: PROGRESS_MS, onProgress });
 }
+
+/** Lets go of every kept book and a download no screen took (tests start each from nothing). */
+export function forgetBooks(): void {
+  shelf.clear();
+  if (started) drop(started);
+}
