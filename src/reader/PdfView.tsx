@@ -8,15 +8,12 @@ import { loadModule } from '../navigation/loadModule';
 import { links } from '../platform/links';
 import { log } from '../platform/log';
 import type { PdfController } from './pdfController';
-import { downloadBook, shelf } from './bookStart';
+import { loadEngine, openBook, shelf } from './bookStart';
 import type { PdfEngine, PdfMode } from './pdfEngine';
 import { pdfFailureText } from './pdfLoad';
 import './reader.css';
 import './readerComfort.css';
 import { RETRY_TEXT } from '../i18n/texts';
-
-/** One loader for every view, so its code, once loaded, opens views offline too. */
-const loadEngine = () => import('./pdfEngine');
 
 export const LOADING_LABEL = 'กำลังโหลดเอกสาร';
 
@@ -58,16 +55,13 @@ export function PdfView({ url, mode, controller, onTap, label, tapHint, dark = f
         return m;
       });
       code.catch(() => {});
-      let opened = shelf.take(url);
-      if (!opened) {
-        const bytes = await downloadBook(url, ac.signal, (share) => {
+      const doc =
+        shelf.take(url) ??
+        (await openBook(url, ac.signal, (share) => {
           // Often enough for the ring; each telling redraws it while the screen opens.
           if (!ac.signal.aborted) controller.loading(share === undefined ? undefined : Math.round(share * 100) / 100);
-        });
-        opened = await (await code).loadDocument(bytes, ac.signal);
-      }
+        }));
       const { openPdf } = await code;
-      const doc = opened;
       if (ac.signal.aborted) {
         // Left while the viewer's code came: the document is kept for the next opening.
         shelf.put(url, doc);

@@ -1,6 +1,8 @@
-// A book's file, asked for in the tap on its tile (before its screen renders), and the book
-// closed last, kept parsed. Neither imports pdf.js: the book grid loads this with the app.
+// A book's file, asked for and parsed from the tap on its tile (before its screen renders), and
+// the book closed last, kept parsed. pdf.js is loaded on demand: the book grid loads this with
+// the app.
 import { settings } from '../config/settings';
+import { loadModule } from '../navigation/loadModule';
 import { DocShelf } from './docShelf';
 import { downloadPdf } from './pdfLoad';
 import type { OpenDocument } from './pdfEngine';
@@ -13,6 +15,15 @@ import type { OpenDocument } from './pdfEngine';
 const KEEP_MS = 120_000;
 export const shelf = new DocShelf<OpenDocument>({ limit: 1, keepMs: KEEP_MS, release: (d) => d.release() });
 
+/** One loader for every view, so its code, once loaded, opens views offline too. */
+export const loadEngine = () => import('./pdfEngine');
+
+/** The document at `url`, downloaded (`signal` stops it) and parsed. */
+function fetchDocument(url: string, signal: AbortSignal, onProgress: (share: number | undefined) => void): Promise<OpenDocument> {
+  const bytes = downloadPdf(url, { signal, stallMs: settings.loadTimeoutMs, progressMs: PROGRESS_MS, onProgress });
+  return bytes.then(async (b) => (await loadModule(loadEngine)).loadDocument(b, signal));
+}
+
 /** How often the ring follows the download at the most (milliseconds). */
 export const PROGRESS_MS = 100;
 /** A download started by a tap whose screen never took it is dropped after this long. */
@@ -20,7 +31,7 @@ const UNTAKEN_MS = 10_000;
 
 interface Started {
   url: string;
-  bytes: Promise<Uint8Array>;
+  opened: Promise<OpenDocument>;
   stop: AbortController;
   share: number | undefined;
   tell?: (share: number | undefined) => void;
@@ -31,6 +42,11 @@ let started: Started | undefined;
 const drop = (s: Started) => {
   clearTimeout(s.expiry);
   s.stop.abort();
+  // Parsed already, it is nobody's.
+  s.opened.then(
+    (d) => d.release(),
+    () => undefined,
+  );
   if (started === s) started = undefined;
 };
 
@@ -40,7 +56,7 @@ if (typeof document !== 'undefined')
     if (document.visibilityState === 'hidden') shelf.clear();
   });
 
-/** Starts downloading the book at `url` now (a tap on it), unless it is kept parsed or on its way. */
+/** Starts downloading and parsing the book at `url` now (a tap on it), unless it is kept parsed or on its way. */
 export function startBook(url: string): void {
   if (shelf.has(url) || started?.url === url) return;
   if (started) drop(started);
@@ -49,30 +65,25 @@ export function startBook(url: string): void {
     url,
     stop,
     share: undefined,
-    bytes: downloadPdf(url, {
-      signal: stop.signal,
-      stallMs: settings.loadTimeoutMs,
-      progressMs: PROGRESS_MS,
-      onProgress: (share) => {
-        s.share = share;
-        s.tell?.(share);
-      },
+    opened: fetchDocument(url, stop.signal, (share) => {
+      s.share = share;
+      s.tell?.(share);
     }),
     expiry: setTimeout(() => drop(s), UNTAKEN_MS),
   };
-  s.bytes.catch(() => {});
+  s.opened.catch(() => {});
   started = s;
 }
 
 /**
- * The bytes of the book at `url`: the download a tap started if there is one (the caller takes it
- * over: `signal` stops it, `onProgress` follows it), or a new one.
+ * The book at `url`, parsed: the one a tap started if there is one (the caller takes it over:
+ * `signal` stops it, `onProgress` follows its download), or one fetched now.
  */
-export function downloadBook(
+export function openBook(
   url: string,
   signal: AbortSignal,
   onProgress: (share: number | undefined) => void,
-): Promise<Uint8Array> {
+): Promise<OpenDocument> {
   const s = started;
   if (s?.url === url && !s.stop.signal.aborted) {
     started = undefined;
@@ -80,9 +91,9 @@ export function downloadBook(
     signal.addEventListener('abort', () => s.stop.abort(signal.reason), { once: true });
     s.tell = onProgress;
     if (s.share !== undefined) onProgress(s.share);
-    return s.bytes;
+    return s.opened;
   }
-  return downloadPdf(url, { signal, stallMs: settings.loadTimeoutMs, progressMs: PROGRESS_MS, onProgress });
+  return fetchDocument(url, signal, onProgress);
 }
 
 /** Lets go of every kept book and a download no screen took (tests start each from nothing). */
