@@ -9,7 +9,7 @@ import { nextTask } from '../test/wait';
 import { NOT_PDF_TEXT } from './pdfLoad';
 import { PinchPage, SAVE_NOT_READY_TEXT } from './PinchPage';
 import { savedPageKey } from './savedPages';
-import { forgetBooks } from './bookStart';
+import { forgetBooks, startBook } from './bookStart';
 import { answer, BOOK_TITLE, BOOK_URL, numberedPdf, pdfBytes, realFile, routeClient, stalled, type Handler } from './testing';
 
 let prefs: ReturnType<typeof createFakePreferences>;
@@ -119,6 +119,15 @@ describe('PinchPage', () => {
       Reflect.deleteProperty(document, 'visibilityState');
     });
     expect(client.requests.filter((u) => u === BOOK_URL)).toHaveLength(2);
+  });
+
+  it('a book whose download the tap started opens from that download, not a second one', async () => {
+    const client = serve({ [BOOK_URL]: realFile(BOOK_URL) });
+    startBook(BOOK_URL);
+    const s = await open();
+    await loaded(s);
+    await expect.element(counter(s)).toHaveTextContent('1/5');
+    expect(client.requests.filter((u) => u === BOOK_URL)).toHaveLength(1);
   });
 
   it('a long book draws page 1 before any other page is made, and keeps only the pages near the one read', async () => {
