@@ -111,7 +111,7 @@ describe('GridListBookDemo', () => {
     });
     const s = await openGrid();
     await expect.element(s.getByRole('button', { name: 'ศีล - 1' })).toBeVisible();
-    s.getByRole('button', { name: 'ศีล - 1' }).element().click();
+    (s.getByRole('button', { name: 'ศีล - 1' }).element() as HTMLElement).click();
     // Still inside the tap: no screen has been drawn yet, and the file is on its way.
     expect(document.querySelector('[data-testid=reader]')).toBeNull();
     expect(asked).toContain(`${settings.imageBaseUrl}/images/EBOOKPDF/${encodeURIComponent('ศีล')}.pdf`);
