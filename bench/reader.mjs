@@ -73,6 +73,13 @@ async function firstPage(browser, url, cpu = 4) {
   const cold = await openBook(page);
   await back(page);
   await page.waitForTimeout(400);
+  // The reader keeps the book closed last parsed, and lets it go when the app is hidden: hidden
+  // for a moment, so this opening downloads and parses the bytes again.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    delete document.visibilityState;
+  });
   const warm = await openBook(page);
   await context.close();
   return { cold, warm };

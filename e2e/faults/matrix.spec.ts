@@ -301,13 +301,15 @@ const bookList: Journey = {
 };
 
 const FIRST_BOOK = 'ความสุขที่แท้จริง';
+const WARM_BOOK = 'ทาน ศีล ภาวนา';
 const pdfAlert = (page: Page) => top(page).getByRole('alert');
 const pdfDownload: Journey = {
   path: '/demo/images/images/EBOOKPDF/',
   bytes: 2_000,
   open: ({ page }) => openLibrary(page),
   async warm({ page }) {
-    await tile(page, `${FIRST_BOOK} - 0`).click();
+    // Another book: the reader keeps the one closed last, which would then open without the network.
+    await tile(page, `${WARM_BOOK} - 1`).click();
     await expect(top(page).getByTestId('pdf-view')).toHaveAttribute('data-rendered', 'true');
     await back(page);
     await expect(titleOf(page)).toHaveText('หนังสือธรรม');

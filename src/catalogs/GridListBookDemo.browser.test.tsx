@@ -7,6 +7,7 @@ import { createFakeLog, installLog } from '../platform/log';
 import { renderApp } from '../test/render';
 import { nextTask } from '../test/wait';
 import { bookListUrl } from './bookList';
+import { forgetBooks } from '../reader/bookStart';
 import { GridListBookDemo } from './GridListBookDemo';
 
 const LIST = bookListUrl(settings.catalogBaseUrl);
@@ -63,6 +64,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   toast.dismiss();
+  forgetBooks();
 });
 
 async function openGrid() {
@@ -96,6 +98,24 @@ describe('GridListBookDemo', () => {
     await expect
       .element(s.getByTestId('reader'))
       .toHaveTextContent(`${settings.imageBaseUrl}/images/EBOOKPDF/${encodeURIComponent('ถาม-ตอบ #1')}.pdf|ถาม-ตอบ #1`);
+  });
+
+  it('the tap on a book asks for its file before the reader’s screen is drawn', async () => {
+    const asked: string[] = [];
+    const list = listServer(() => ({ body: 'ทาน.png\r\nศีล.png\r\n' }));
+    installHttpClient({
+      get: (url, o) => {
+        asked.push(url);
+        return url === LIST ? list.get(url, o) : new Promise<HttpResponse>(() => {});
+      },
+    });
+    const s = await openGrid();
+    await expect.element(s.getByRole('button', { name: 'ศีล - 1' })).toBeVisible();
+    (s.getByRole('button', { name: 'ศีล - 1' }).element() as HTMLElement).click();
+    // Still inside the tap: no screen has been drawn yet, and the file is on its way.
+    expect(document.querySelector('[data-testid=reader]')).toBeNull();
+    expect(asked).toContain(`${settings.imageBaseUrl}/images/EBOOKPDF/${encodeURIComponent('ศีล')}.pdf`);
+    await expect.element(s.getByTestId('reader')).toBeVisible();
   });
 
   it('a search shows the matching books with their own covers; an empty search shows all again', async () => {

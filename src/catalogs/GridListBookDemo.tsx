@@ -16,7 +16,7 @@ import { Screen } from '../navigation/Screen';
 import { toast } from '../navigation/toast';
 import { assertOk, decodeUtf8Strict, http } from '../platform/http';
 import { log } from '../platform/log';
-import { prepareReader } from '../reader/api';
+import { prepareReader, startBook } from '../reader/api';
 import { BookCorner } from '../library/api';
 import { bookListUrl, bookPdfUrl, isWholeBookList, parseBookList, searchBooks } from './bookList';
 import './bookGrid.css';
@@ -100,7 +100,10 @@ export function GridListBookDemo() {
 const Frame = memo(Screen);
 
 const _open = (photo: Photo) => {
-  void openScreen('PinchPage', { pdfUrl: bookPdfUrl(settings.imageBaseUrl, photo.title), title: photo.title });
+  const pdfUrl = bookPdfUrl(settings.imageBaseUrl, photo.title);
+  // The file is on its way before the reader's screen renders.
+  startBook(pdfUrl);
+  void openScreen('PinchPage', { pdfUrl, title: photo.title });
 };
 
 function BooksBody({ books, retry }: { books: Remote<Books>; retry: () => void }) {

@@ -1,27 +1,21 @@
 // The PDF view of the readers: downloads the file into memory (with its progress), opens it with
-// the pdf.js engine (loaded on demand), and shows a progress ring while the document loads and a
+// the pdf.js engine (loaded on demand; the book closed last is kept parsed a while), and shows a progress ring while the document loads and a
 // page draws, or the reason in Thai, centred, with a retry, when loading failed. Screens drive it
 // through their PdfController and never touch pdf.js.
 import { useLayoutEffect, useRef, useState } from 'react';
-import { settings } from '../config/settings';
 import { useValue } from '../data/useObservable';
 import { loadModule } from '../navigation/loadModule';
 import { links } from '../platform/links';
 import { log } from '../platform/log';
 import type { PdfController } from './pdfController';
+import { loadEngine, openBook, shelf } from './bookStart';
 import type { PdfEngine, PdfMode } from './pdfEngine';
-import { loadBook, pdfFailureText } from './pdfLoad';
+import { pdfFailureText } from './pdfLoad';
 import './reader.css';
 import './readerComfort.css';
 import { RETRY_TEXT } from '../i18n/texts';
 
-/** One loader for every view, so its code, once loaded, opens views offline too. */
-const loadEngine = () => import('./pdfEngine');
-
 export const LOADING_LABEL = 'กำลังโหลดเอกสาร';
-
-/** How often the ring follows the download at the most (milliseconds). */
-const PROGRESS_MS = 100;
 
 interface Props {
   /** The PDF: a network address, or a packaged asset path ("assets/history.pdf"). */
@@ -61,27 +55,34 @@ export function PdfView({ url, mode, controller, onTap, label, tapHint, dark = f
         return m;
       });
       code.catch(() => {});
-      const bytes = await loadBook(url, {
-        signal: ac.signal,
-        stallMs: settings.loadTimeoutMs,
-        // Often enough for the ring; each telling redraws it while the screen opens.
-        progressMs: PROGRESS_MS,
-        onProgress: (share) => {
+      const doc =
+        shelf.take(url) ??
+        (await openBook(url, ac.signal, (share) => {
+          // Often enough for the ring; each telling redraws it while the screen opens.
           if (!ac.signal.aborted) controller.loading(share === undefined ? undefined : Math.round(share * 100) / 100);
-        },
-      });
+        }));
       const { openPdf } = await code;
-      engine = await openPdf(
-        el,
-        bytes,
-        mode,
-        {
-          onView: (page, rendered) => controller.viewed(page, rendered),
-          onExternalLink: (href) => void links().open(href),
-          onTap: () => tap.current?.(),
-        },
-        ac.signal,
-      );
+      if (ac.signal.aborted) {
+        // Left while the viewer's code came: the document is kept for the next opening.
+        shelf.put(url, doc);
+        return;
+      }
+      try {
+        engine = openPdf(
+          el,
+          doc,
+          mode,
+          {
+            onView: (page, rendered) => controller.viewed(page, rendered),
+            onExternalLink: (href) => void links().open(href),
+            onTap: () => tap.current?.(),
+          },
+          (d) => shelf.put(url, d),
+        );
+      } catch (e) {
+        doc.release();
+        throw e;
+      }
       controller.opened(engine, engine.pageCount);
     })()
       .catch((error: unknown) => {
@@ -95,7 +96,7 @@ export function PdfView({ url, mode, controller, onTap, label, tapHint, dark = f
         releaseWorker = undefined;
       });
     return () => {
-      // Leaving aborts the download and releases the document and its worker.
+      // Leaving aborts the download; the document is kept a while for the next opening.
       ac.abort();
       releaseWorker?.();
       releaseWorker = undefined;

@@ -9,6 +9,7 @@ import { nextTask } from '../test/wait';
 import { NOT_PDF_TEXT } from './pdfLoad';
 import { PinchPage, SAVE_NOT_READY_TEXT } from './PinchPage';
 import { savedPageKey } from './savedPages';
+import { forgetBooks, startBook } from './bookStart';
 import { answer, BOOK_TITLE, BOOK_URL, numberedPdf, pdfBytes, realFile, routeClient, stalled, type Handler } from './testing';
 
 let prefs: ReturnType<typeof createFakePreferences>;
@@ -24,6 +25,7 @@ beforeEach(() => {
   installPreferences(prefs);
   installLog(createFakeLog());
   installHttpClient(routeClient({}));
+  forgetBooks();
 });
 afterEach(() => {
   toast.dismiss();
@@ -90,6 +92,42 @@ describe('PinchPage', () => {
     await expect.element(counter(s)).toHaveTextContent('1/5');
     await userEvent.click(button(s, 'ไปที่หน้า 3'));
     await expect.element(counter(s)).toHaveTextContent('3/5');
+  });
+
+  it('a book closed and opened again shows page 1 without downloading it again; after the app was hidden it downloads anew', async () => {
+    const client = serve({ [BOOK_URL]: realFile(BOOK_URL) });
+    const s = await open();
+    await loaded(s);
+    const reopen = async (meanwhile = () => {}) => {
+      goBack();
+      await expect.element(counter(s)).not.toBeInTheDocument();
+      meanwhile();
+      void nav().push(() => <PinchPage pdfUrl={BOOK_URL} title={BOOK_TITLE} />);
+      await loaded(s);
+      await expect.element(counter(s)).toHaveTextContent('1/5');
+    };
+    await reopen();
+    expect(client.requests.filter((u) => u === BOOK_URL)).toHaveLength(1);
+    await userEvent.click(button(s, 'หน้าถัดไป'));
+    await expect.element(counter(s)).toHaveTextContent('2/5');
+    await loaded(s);
+
+    // Sent to the background with the book closed, the app lets the kept book go.
+    await reopen(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+      Reflect.deleteProperty(document, 'visibilityState');
+    });
+    expect(client.requests.filter((u) => u === BOOK_URL)).toHaveLength(2);
+  });
+
+  it('a book whose download the tap started opens from that download, not a second one', async () => {
+    const client = serve({ [BOOK_URL]: realFile(BOOK_URL) });
+    startBook(BOOK_URL);
+    const s = await open();
+    await loaded(s);
+    await expect.element(counter(s)).toHaveTextContent('1/5');
+    expect(client.requests.filter((u) => u === BOOK_URL)).toHaveLength(1);
   });
 
   it('a long book draws page 1 before any other page is made, and keeps only the pages near the one read', async () => {

@@ -4,6 +4,7 @@ import { preferences } from '../platform/preferences';
 import { SAVED_PAGE_PREFIX, savedPageKey, writeSavedPage } from './savedPages';
 
 export { readSavedPage, savedPageKey, writeSavedPage } from './savedPages';
+export { startBook } from './bookStart';
 
 export interface SavedPage {
   title: string;

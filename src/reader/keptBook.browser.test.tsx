@@ -10,6 +10,7 @@ import { createFakeLog, installLog } from '../platform/log';
 import { createFakePreferences, installPreferences } from '../platform/preferences';
 import { createFakeRecords } from '../platform/records';
 import { renderApp } from '../test/render';
+import { forgetBooks } from './bookStart';
 import { PinchPage } from './PinchPage';
 import { BOOK_TITLE, BOOK_URL, numberedPdf, realFile, routeClient } from './testing';
 
@@ -17,6 +18,8 @@ let files: ReturnType<typeof createFakeKeptFiles>;
 let lib: Library;
 
 beforeEach(async () => {
+  // The book closed last stays parsed (also one the last test closed on its way out).
+  forgetBooks();
   // The app runs as in a native shell.
   vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
   installPreferences(createFakePreferences({ languageCode: 'th' }));

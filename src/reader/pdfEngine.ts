@@ -64,11 +64,15 @@ const ZOOM_REDRAW_MS = 300;
 /** A scroll counts as ended when no scroll event came for this long (where scrollend is missing). */
 const GLIDE_QUIET_MS = 150;
 
-/** A document opened from bytes (which pdf.js takes over); `release` frees it and its hold on the worker. */
-async function loadDocument(
-  bytes: Uint8Array,
-  signal: AbortSignal,
-): Promise<{ doc: PDFDocumentProxy; first: PDFPageProxy; release: () => void }> {
+/** A document parsed by pdf.js with its first page; `release` frees it and its hold on the worker. */
+export interface OpenDocument {
+  readonly doc: PDFDocumentProxy;
+  readonly first: PDFPageProxy;
+  release(): void;
+}
+
+/** Parses a document from bytes (which pdf.js takes over). */
+export async function loadDocument(bytes: Uint8Array, signal: AbortSignal): Promise<OpenDocument> {
   const task = getDocument({ data: bytes, worker: takeWorker(), isEvalSupported: false, enableXfa: false, stopAtErrors: false });
   let released = false;
   const release = () => {
@@ -91,21 +95,20 @@ async function loadDocument(
 }
 
 /**
- * Opens the document from bytes (which pdf.js takes over) into `container`, an absolutely
- * positioned element holding an empty `div.pdfViewer`. Resolves once the pages are laid out
- * (page 1 is being drawn by then).
+ * Shows a parsed document in `container`, an absolutely positioned element holding an empty
+ * `div.pdfViewer`; page 1 is being drawn when this returns. `letGo` is called once with the
+ * document when the view is destroyed (to free it, or keep it for another view).
  */
-export async function openPdf(
+export function openPdf(
   container: HTMLDivElement,
-  bytes: Uint8Array,
+  opened: OpenDocument,
   mode: PdfMode,
   events: EngineEvents,
-  signal: AbortSignal,
-): Promise<PdfEngine> {
+  letGo: (opened: OpenDocument) => void = (o) => o.release(),
+): PdfEngine {
   const viewerEl = container.querySelector<HTMLDivElement>('.pdfViewer');
   if (!viewerEl) throw new Error('PdfView container lacks its .pdfViewer');
-  const { doc, first, release } = await loadDocument(bytes, signal);
-  return new DocumentView(container, viewerEl, doc, first, mode, events, release);
+  return new DocumentView(container, viewerEl, opened.doc, opened.first, mode, events, () => letGo(opened));
 }
 
 /** The open document in its pages: wires the pages' and the fingers' events to the rules. */
@@ -204,7 +207,7 @@ class DocumentView implements PdfEngine {
     this.#resize.disconnect();
     this.#pages.destroy();
     this.#linkService.setDocument(null, null);
-    // Frees the document's memory and ends its worker.
+    // The document is freed, or kept for the book's next opening.
     this.release();
   }
 
