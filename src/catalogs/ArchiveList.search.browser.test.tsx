@@ -49,6 +49,25 @@ describe('ListRadioPage searches and loads', () => {
     await expect.element(tile(screen, 'Camps')).toBeVisible();
   });
 
+  it('while the catalog comes, a turning ring is painted in the middle of the list, then the groups', async () => {
+    const client = installHeldClient();
+    const screen = await openArchive('ListRadioPage');
+    const pending = await request(client, 0);
+    const ring = screen.getByRole('status').getByLabelText('กำลังโหลด');
+    await expect.element(ring).toBeVisible();
+    const box = ring.element().getBoundingClientRect();
+    const list = document.querySelector('.archive-body')!.getBoundingClientRect();
+    expect(Math.abs(box.left + box.width / 2 - (list.left + list.width / 2))).toBeLessThan(2);
+    // What is painted at its rim (the circle's stroke, not an empty box) is the ring.
+    const rim = document.elementFromPoint(box.left + box.width / 2, box.top + 2.5);
+    expect(rim?.closest('.archive-spinner')).toBe(ring.element());
+    expect(getComputedStyle(rim!).stroke).not.toBe('none');
+    expect(ring.element().getAnimations().some((a) => a.playState === 'running')).toBe(true);
+    pending.answer(CATALOG);
+    await expect.element(tile(screen, 'Camps')).toBeVisible();
+    await expect.element(screen.getByRole('status')).not.toBeInTheDocument();
+  });
+
   it('when an older search answers last, the list still shows the newer one', async () => {
     const { client, screen } = await openLoaded('ListRadioPage');
     await submitSearch(screen, 't3');

@@ -45,8 +45,11 @@ export function ArchiveList({ title, variant, onTrackTap, trackFontSize, continu
   // takes longer to come. Whole, not in slices: a catalog that came meanwhile waits for no frame.
   const [listReady, setListReady] = useState(false);
   useEffect(() => {
-    const task = setTimeout(() => setListReady(true));
-    return () => clearTimeout(task);
+    // A message, not a timer: a timer may be held back (a nested one, a page in the background).
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => setListReady(true);
+    channel.port2.postMessage(null);
+    return () => channel.port1.close();
   }, []);
   const rows = useMemo(() => archiveRows(archive.groups, expanded), [archive.groups, expanded]);
 
