@@ -9,6 +9,7 @@ import { createFetchClient, installHttpClient } from '../platform/http';
 import { nextTask } from '../test/wait';
 import {
   CATALOG,
+  csv,
   installHeldClient,
   loadsEnded,
   openArchive,
@@ -66,6 +67,28 @@ describe('ListRadioPage searches and loads', () => {
     pending.answer(CATALOG);
     await expect.element(tile(screen, 'Camps')).toBeVisible();
     await expect.element(screen.getByRole('status')).not.toBeInTheDocument();
+  });
+
+  it('search results start at the top, not where the previous list was scrolled to', async () => {
+    const groups = Array.from({ length: 60 }, (_, i) => `${i + 1},Group ${i + 1},t${i + 1}.mp3,,x`);
+    const long = csv('0,Camps,Camp 2,c.mp3,x', ...groups);
+    const { client, screen } = await openLoaded('ListRadioPage', long);
+    const list = () => document.querySelector<HTMLElement>('.archive-list')!;
+    const far = tile(screen, 'Group 40');
+    for (let top = 0; far.query() === null && top < list().scrollHeight; top += 300) {
+      list().scrollTo({ top });
+      await new Promise(requestAnimationFrame);
+    }
+    far.element().scrollIntoView({ block: 'center' });
+    expect(list().scrollTop).toBeGreaterThan(1000);
+    await submitSearch(screen, 't3');
+    // Every group whose track holds "t3": Group 3 and Group 30 to 39.
+    (await request(client, 1)).answer(long);
+    await expect.element(tile(screen, 'Group 40')).not.toBeInTheDocument();
+    await expect.element(tile(screen, 'Group 3')).toBeVisible();
+    const first = tile(screen, 'Group 3').element().getBoundingClientRect();
+    const top = list().getBoundingClientRect().top;
+    expect(document.elementFromPoint(first.left + first.width / 2, top + 10)?.closest('button')).toBe(tile(screen, 'Group 3').element());
   });
 
   it('when an older search answers last, the list still shows the newer one', async () => {
