@@ -63,7 +63,12 @@ describe('ListRadioPage searches and loads', () => {
     const rim = document.elementFromPoint(box.left + box.width / 2, box.top + 2.5);
     expect(rim?.closest('.archive-spinner')).toBe(ring.element());
     expect(getComputedStyle(rim!).stroke).not.toBe('none');
-    expect(ring.element().getAnimations().some((a) => a.playState === 'running')).toBe(true);
+    expect(
+      ring
+        .element()
+        .getAnimations()
+        .some((a) => a.playState === 'running'),
+    ).toBe(true);
     pending.answer(CATALOG);
     await expect.element(tile(screen, 'Camps')).toBeVisible();
     await expect.element(screen.getByRole('status')).not.toBeInTheDocument();
@@ -88,7 +93,9 @@ describe('ListRadioPage searches and loads', () => {
     await expect.element(tile(screen, 'Group 3')).toBeVisible();
     const first = tile(screen, 'Group 3').element().getBoundingClientRect();
     const top = list().getBoundingClientRect().top;
-    expect(document.elementFromPoint(first.left + first.width / 2, top + 10)?.closest('button')).toBe(tile(screen, 'Group 3').element());
+    expect(document.elementFromPoint(first.left + first.width / 2, top + 10)?.closest('button')).toBe(
+      tile(screen, 'Group 3').element(),
+    );
   });
 
   it('when an older search answers last, the list still shows the newer one', async () => {
