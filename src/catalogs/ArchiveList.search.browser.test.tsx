@@ -9,6 +9,7 @@ import { createFetchClient, installHttpClient } from '../platform/http';
 import { nextTask } from '../test/wait';
 import {
   CATALOG,
+  csv,
   installHeldClient,
   loadsEnded,
   openArchive,
@@ -47,6 +48,54 @@ describe('ListRadioPage searches and loads', () => {
     (await request(client, 3)).answer(CATALOG);
     await expect.element(tile(screen, 'Morning  Talks')).toBeVisible();
     await expect.element(tile(screen, 'Camps')).toBeVisible();
+  });
+
+  it('while the catalog comes, a turning ring is painted in the middle of the list, then the groups', async () => {
+    const client = installHeldClient();
+    const screen = await openArchive('ListRadioPage');
+    const pending = await request(client, 0);
+    const ring = screen.getByRole('status').getByLabelText('กำลังโหลด');
+    await expect.element(ring).toBeVisible();
+    const box = ring.element().getBoundingClientRect();
+    const list = document.querySelector('.archive-body')!.getBoundingClientRect();
+    expect(Math.abs(box.left + box.width / 2 - (list.left + list.width / 2))).toBeLessThan(2);
+    // What is painted at its rim (the circle's stroke, not an empty box) is the ring.
+    const rim = document.elementFromPoint(box.left + box.width / 2, box.top + 2.5);
+    expect(rim?.closest('.archive-spinner')).toBe(ring.element());
+    expect(getComputedStyle(rim!).stroke).not.toBe('none');
+    expect(
+      ring
+        .element()
+        .getAnimations()
+        .some((a) => a.playState === 'running'),
+    ).toBe(true);
+    pending.answer(CATALOG);
+    await expect.element(tile(screen, 'Camps')).toBeVisible();
+    await expect.element(screen.getByRole('status')).not.toBeInTheDocument();
+  });
+
+  it('search results start at the top, not where the previous list was scrolled to', async () => {
+    const groups = Array.from({ length: 60 }, (_, i) => `${i + 1},Group ${i + 1},t${i + 1}.mp3,,x`);
+    const long = csv('0,Camps,Camp 2,c.mp3,x', ...groups);
+    const { client, screen } = await openLoaded('ListRadioPage', long);
+    const list = () => document.querySelector<HTMLElement>('.archive-list')!;
+    const far = tile(screen, 'Group 40');
+    for (let top = 0; far.query() === null && top < list().scrollHeight; top += 300) {
+      list().scrollTo({ top });
+      await new Promise(requestAnimationFrame);
+    }
+    far.element().scrollIntoView({ block: 'center' });
+    expect(list().scrollTop).toBeGreaterThan(1000);
+    await submitSearch(screen, 't3');
+    // Every group whose track holds "t3": Group 3 and Group 30 to 39.
+    (await request(client, 1)).answer(long);
+    await expect.element(tile(screen, 'Group 40')).not.toBeInTheDocument();
+    await expect.element(tile(screen, 'Group 3')).toBeVisible();
+    const first = tile(screen, 'Group 3').element().getBoundingClientRect();
+    const top = list().getBoundingClientRect().top;
+    expect(document.elementFromPoint(first.left + first.width / 2, top + 10)?.closest('button')).toBe(
+      tile(screen, 'Group 3').element(),
+    );
   });
 
   it('when an older search answers last, the list still shows the newer one', async () => {

@@ -1,8 +1,7 @@
 // The screen both archive lists share: search field, the group cards that open to sub-groups and
 // tracks, and the scroll thumb. The two screens differ in catalog variant, title and whether a
 // track row opens the player.
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { createElement, memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { ChevronDownIcon } from '../components/icons';
 import { ScrollThumb } from '../components/ScrollThumb';
@@ -18,10 +17,6 @@ import './catalogs.css';
 import { ContinueRow } from './ContinueRow';
 import { dropCatalogWorker, prepareCatalogWorker, type CatalogGroups, type CatalogVariant } from './trackCatalog';
 import { useArchive, type Archive } from './useArchive';
-
-// Ionic's spinner element itself (the start code holds it): its React wrapper would bring the
-// wrapper module, with every component the screens use, into the opening of the list.
-defineSpinner();
 
 const NOTHING_FOUND_TEXT = 'ไม่พบรายการ';
 const FIRST_LOAD_FAILED_TEXT = 'โหลดรายการไม่สำเร็จ';
@@ -45,6 +40,17 @@ export function ArchiveList({ title, variant, onTrackTap, trackFontSize, continu
   const archive = useArchive(variant);
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // The virtual list is set up in a task of its own, just after the screen's opening one: set up
+  // in the opening it would make the tap's longest task half as long again, and the catalog
+  // takes longer to come. Whole, not in slices: a catalog that came meanwhile waits for no frame.
+  const [listReady, setListReady] = useState(false);
+  useEffect(() => {
+    // A message, not a timer: a timer may be held back (a nested one, a page in the background).
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => setListReady(true);
+    channel.port2.postMessage(null);
+    return () => channel.port1.close();
+  }, []);
   const rows = useMemo(() => archiveRows(archive.groups, expanded), [archive.groups, expanded]);
 
   const toggle = useCallback((key: string) => {
@@ -59,9 +65,10 @@ export function ArchiveList({ title, variant, onTrackTap, trackFontSize, continu
   const savedCopy = (archive.state.data as CatalogGroups | undefined)?.savedCopy;
 
   // New results start at the top, not at the offset the previous list was scrolled to.
+  // An empty list had no offset to undo (and scrolling would force a layout in the first draw).
   const shownGroups = useRef(archive.groups);
   useEffect(() => {
-    if (shownGroups.current !== archive.groups) scroller?.scrollTo({ top: 0 });
+    if (shownGroups.current !== archive.groups && shownGroups.current.length > 0) scroller?.scrollTo({ top: 0 });
     shownGroups.current = archive.groups;
   }, [archive.groups, scroller]);
 
@@ -98,16 +105,18 @@ export function ArchiveList({ title, variant, onTrackTap, trackFontSize, continu
       }
     >
       <div className="archive-body">
-        <Virtuoso
-          className="ion-content-scroll-host archive-list"
-          data={rows}
-          computeItemKey={rowKey}
-          // No rows drawn ahead of the screen: the catalog's first draw lays out only what shows.
-          components={listParts}
-          context={context}
-          scrollerRef={_scrollerRef}
-          itemContent={_itemContent}
-        />
+        {listReady ? (
+          <Virtuoso
+            className="ion-content-scroll-host archive-list"
+            data={rows}
+            computeItemKey={rowKey}
+            // No rows drawn ahead of the screen: the catalog's first draw lays out only what shows.
+            components={listParts}
+            context={context}
+            scrollerRef={_scrollerRef}
+            itemContent={_itemContent}
+          />
+        ) : null}
         <ScrollThumb scroller={scroller} />
         {rows.length === 0 ? <EmptyState archive={archive} /> : null}
       </div>
@@ -117,6 +126,8 @@ export function ArchiveList({ title, variant, onTrackTap, trackFontSize, continu
 
 function prepareArchive(): void {
   prepareCatalogWorker();
+  // In the render, before this screen is in the page: the styles are still clean, so the read
+  // forces no work.
   void document.fonts?.load(`700 17px ${getComputedStyle(document.body).fontFamily}`).catch(() => undefined);
 }
 
@@ -148,7 +159,10 @@ function EmptyState({ archive }: { archive: Archive }) {
   }
   return (
     <div className="archive-empty" role="status">
-      {createElement('ion-spinner', { name: 'crescent', className: 'archive-spinner', 'aria-label': LOADING_TEXT })}
+      {/* A plain ring: starting a web component here would cost the opening task its styling. */}
+      <svg className="archive-spinner" viewBox="0 0 32 32" role="img" aria-label={LOADING_TEXT}>
+        <circle cx="16" cy="16" r="13" />
+      </svg>
     </div>
   );
 }
