@@ -92,6 +92,8 @@ export async function downloadPdf(
  * it from the kept copy. A device copy that cannot be read, or is no PDF, gives way to the network.
  */
 export async function loadBook(url: string, options: DownloadOptions, native: boolean = isNativePlatform()): Promise<Uint8Array> {
+  // On the web the request goes out at once (within a tap), the service worker answering for a kept copy.
+  if (!native) return downloadPdf(url, options);
   const [from = url] = await playableAddresses([url], native);
   if (from !== url) {
     try {
