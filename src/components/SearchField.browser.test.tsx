@@ -60,7 +60,7 @@ describe('search field', () => {
 
   // The label sits in the outline at every text size: clear of the line the field's text is
   // painted on (its em box, centred in the field) and not out over the bar's top.
-  it.each(['round', 'large'].flatMap((look) => [100, 125, 150, 200].map((percent) => [look, percent] as const)))(
+  it.each((['round', 'large'] as const).flatMap((look) => [100, 125, 150, 200].map((percent) => [look, percent] as const)))(
     '%s look: the label clears the field text and stays on its bar, text at %i per cent',
     async (look, percent) => {
       const root = document.documentElement;
