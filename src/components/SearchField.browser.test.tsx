@@ -57,4 +57,31 @@ describe('search field', () => {
       expect(input.getAttribute('enterkeyhint')).toBe('search');
     },
   );
+
+  // The label sits in the outline at every text size: clear of the line the field's text is
+  // painted on (its em box, centred in the field) and not out over the bar's top.
+  it.each((['round', 'large'] as const).flatMap((look) => [100, 125, 150, 200].map((percent) => [look, percent] as const)))(
+    '%s look: the label clears the field text and stays on its bar, text at %i per cent',
+    async (look, percent) => {
+      const root = document.documentElement;
+      root.setAttribute('data-font-scale', String(percent));
+      root.style.setProperty('--app-font-scale', String(percent / 100));
+      try {
+        const screen = await render(<SearchField onSubmit={() => {}} look={look} />);
+        const input = screen.getByRole('textbox', { name: 'Search' }).element() as HTMLInputElement;
+        const label = input.parentElement!.querySelector('.search-field-label')!;
+        const bar = input.closest('form')!.getBoundingClientRect();
+        const field = input.getBoundingClientRect();
+        const size = parseFloat(getComputedStyle(input).fontSize);
+        const textTop = field.top + (field.height - size) / 2;
+        const box = label.getBoundingClientRect();
+        expect(box.bottom).toBeLessThanOrEqual(textTop);
+        expect(box.top).toBeGreaterThanOrEqual(bar.top);
+        expect(parseFloat(getComputedStyle(label).fontSize)).toBe(13 * (percent / 100));
+      } finally {
+        root.removeAttribute('data-font-scale');
+        root.style.removeProperty('--app-font-scale');
+      }
+    },
+  );
 });

@@ -153,6 +153,22 @@ describe('finding a word in PDFs made for the purpose', () => {
     expect(paintedAt(mark)).toBe(mark);
   });
 
+  it('a match pages away: the book turns to it and draws it, and none of the pages it passed', async () => {
+    const url = 'http://books/far.pdf';
+    const pages: TestPage[] = Array.from({ length: 12 }, (_, i) => ({ lines: [{ text: `page ${i + 1}`, x: 40, y: 540 }] }));
+    pages[9]!.lines!.push({ text: 'Dhamma', x: 100, y: 300, size: 40 });
+    serve({ [url]: pdfBytes(textPdf(pages)) });
+    const s = await openBook('ไกล', url);
+    await find(s, 'dhamma');
+    await expect.element(s.getByTestId('page-counter')).toHaveTextContent('10/12');
+    const drawn = () =>
+      [...document.querySelectorAll('.pdf-slot')].flatMap((slot, i) => (slot.querySelector('canvas') ? [i + 1] : []));
+    // The page landed on, then the one after it, as after any turn.
+    await expect.poll(drawn).toEqual([1, 2, 10, 11]);
+    await expect.poll(() => currentMarks().length).toBe(1);
+    expect(paintedAt(currentMarks()[0]!)).toBe(currentMarks()[0]);
+  });
+
   it('a book whose text lost its Thai marks finds the word approximately and says why', async () => {
     const url = 'http://books/lost.pdf';
     // What a font without character maps leaves of Thai: the letters, none of the marks

@@ -121,6 +121,8 @@ class DocumentView implements PdfEngine {
   #fitScale = 1;
   #destroyed = false;
   #animation = 0;
+  /** An animated move past pages on the way (a found word far off): those are not drawn. */
+  #passing = false;
   #frame = 0;
   #glide: GlideState<Move> = rules.NO_GLIDE;
   #quiet: ReturnType<typeof setTimeout> | undefined;
@@ -290,6 +292,9 @@ class DocumentView implements PdfEngine {
     }
     const from = { left: c.scrollLeft, top: c.scrollTop };
     const start = performance.now();
+    // Drawing each page that flies by would crowd the move's frames on a modest phone; the
+    // pages are taken in view again when it lands (settle).
+    this.#passing = Math.abs(page - this.#pages.current) > 1;
     // Snapping would pull every step of the move back to the nearest page.
     c.style.setProperty('scroll-snap-type', 'none');
     const step = (now: number) => {
@@ -310,6 +315,7 @@ class DocumentView implements PdfEngine {
   #stopAnimation(): void {
     cancelAnimationFrame(this.#animation);
     this.#animation = 0;
+    this.#passing = false;
     this.container.style.removeProperty('scroll-snap-type');
   }
 
@@ -327,6 +333,7 @@ class DocumentView implements PdfEngine {
       if (this.#frame === 0)
         this.#frame = requestAnimationFrame(() => {
           this.#frame = 0;
+          if (this.#passing && this.#animation !== 0) return;
           this.#pages.update();
           this.#report();
         });
