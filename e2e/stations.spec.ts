@@ -173,6 +173,8 @@ test.describe('with the position allowed', () => {
     await page.getByRole('button', { name: 'ค้นหาสถานี' }).click();
     await expect(page.getByText('รายชื่อสถานีวิทยุ')).toBeVisible();
     await expect(cards(page).first()).toHaveText(/^วิทยุSarovin ขอนแก่น \(16\.04 km\)$/);
+    // The list may draw its first card a frame before the rest.
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(3);
     const shown = (await cards(page).allTextContents()).map((t) => Number(/\(([\d.]+) km\)$/.exec(t)?.[1]));
     expect(shown.length).toBeGreaterThan(3);
     expect(shown).toEqual([...shown].sort((x, y) => x - y));

@@ -85,12 +85,21 @@ function soundMoving(sound: HandedSound, ms: number): Promise<void> {
     };
     const cancel = timeouts().after(ms, finish);
     void sound.asked.then(() => {
-      const moving = (s: PlayerState | undefined) =>
-        !s?.playing || s.processingState === 'ready' || s.processingState === 'completed';
-      if (moving(player.playerState.value)) return finish();
-      off = player.playerState.subscribe((s) => {
-        if (moving(s)) finish();
-      });
+      const gaveUp = (s: PlayerState | undefined) => !s?.playing || s.processingState === 'completed';
+      // Ready is not yet sounding: the element starts its clock on the main thread, which the
+      // screen's first render would hold up. The screen waits for the position to move.
+      const from = player.position.value;
+      const offs: Array<() => void> = [];
+      off = () => offs.forEach((o) => o());
+      if (gaveUp(player.playerState.value)) return finish();
+      offs.push(
+        player.playerState.subscribe((s) => {
+          if (gaveUp(s)) finish();
+        }),
+        player.position.subscribe((p) => {
+          if (p !== from && player.playerState.value?.processingState === 'ready') finish();
+        }),
+      );
     });
   });
 }
