@@ -104,6 +104,22 @@ function soundMoving(sound: HandedSound, ms: number): Promise<void> {
   });
 }
 
+/**
+ * In a tap's handler: runs `forget` when the listener moves on from `place` (back, another tab)
+ * before the screen the tap opens has come. The screen's own push moves on too, one entry deeper
+ * than the tap's: that one takes over what the tap started.
+ */
+export function onLeftBeforeScreen(place: ReturnType<typeof placeNow>, forget: () => void): void {
+  const depth = entryDepthOf(history.state);
+  place.signal.addEventListener(
+    'abort',
+    () => {
+      if (entryDepthOf(history.state) !== depth + 1) forget();
+    },
+    { once: true },
+  );
+}
+
 /** The open in progress: a second tap meanwhile is the same tap. */
 let opening: Promise<unknown> | undefined;
 
@@ -118,7 +134,6 @@ export function openWithSound<K extends Sounding>(
 ): Promise<unknown> {
   if (opening) return opening;
   const place = placeNow();
-  const depth = entryDepthOf(history.state);
   const screenArgs = args[0] as ScreenArgs[K];
   const sound = startFor(name, screenArgs);
   if (sound) {
@@ -135,16 +150,8 @@ export function openWithSound<K extends Sounding>(
   };
   const open = () => (openScreenFrom as (p: typeof place, n: K, ...a: unknown[]) => Promise<unknown>)(place, name, ...args);
   if (!sound) return open();
-  // The listener moved on (back, another tab) before the screen came: its sound stops at once,
-  // not when its code arrives. The screen's own push moves on too, one entry deeper: that one
-  // takes the sound over.
-  place.signal.addEventListener(
-    'abort',
-    () => {
-      if (entryDepthOf(history.state) !== depth + 1) forget();
-    },
-    { once: true },
-  );
+  // Back or another tab before the screen came: the sound stops at once, not when its code arrives.
+  onLeftBeforeScreen(place, forget);
   const opened = (opening = soundMoving(sound, SOUND_FIRST_MS).then(() => {
     opening = undefined;
     return open();

@@ -5,11 +5,10 @@
 // fetched while idle with the radio's, soundHandoff.ts) the screen starts the stream itself.
 // Small on purpose: the home screen carries it.
 import { openScreen, openScreenFrom, placeNow } from '../navigation';
-import { entryDepthOf } from '../navigation/layerStack';
 import { timeouts } from '../platform/timer';
 import { loadHls } from '../platform/video/hls';
 import type { VideoState } from '../platform/video/liveSession';
-import { loadedKit } from './soundHandoff';
+import { loadedKit, onLeftBeforeScreen } from './soundHandoff';
 import type { StartedTv } from './tvStart';
 
 /** How long the screen waits for the picture before it opens anyway (a slow line). */
@@ -48,7 +47,6 @@ export function openTv(): Promise<unknown> {
     return openScreen('AutoFullscreenOrientationPage');
   }
   const place = placeNow();
-  const depth = entryDepthOf(history.state);
   const tv = kit.startTv();
   waiting?.session.release();
   waiting = tv;
@@ -57,15 +55,8 @@ export function openTv(): Promise<unknown> {
     waiting = undefined;
     tv.session.release();
   };
-  // Back (or another tab) before the screen came stops the stream at once; the screen's own push
-  // moves on too, one entry deeper, and that one takes the stream over.
-  place.signal.addEventListener(
-    'abort',
-    () => {
-      if (entryDepthOf(history.state) !== depth + 1) forget();
-    },
-    { once: true },
-  );
+  // Back or another tab before the screen came stops the stream at once.
+  onLeftBeforeScreen(place, forget);
   const opened = (opening = pictureMoving(tv, TV_PICTURE_FIRST_MS).then(() => {
     opening = undefined;
     return openScreenFrom(place, 'AutoFullscreenOrientationPage');
